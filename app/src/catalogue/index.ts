@@ -1,0 +1,192 @@
+import { computed, reactive } from 'vue'
+import { catalogueSearch, noCondition } from '../exchange/conditions'
+import { KEY, POLL_LIMIT } from '../exchange/keys'
+import { asNumber, asText, replyMember, asArray, asRecord } from '../exchange/reply'
+import { checkNetwork, isLoggedIn } from '../exchange/session'
+import { chooseService, columnsOf, type ServiceColumns } from '../exchange/service'
+import type { Completion } from '../platform/types'
+import type { ScreenContext } from '../ui/context'
+
+// The home screen: start-up, the catalogue with its two category grids, the carousel, the
+// search box and the ways into the service list, the user centre and a service's notice.
+
+export const APP_BLUE = '#0080FF'
+export const CAROUSEL_PERIOD_MS = 3000
+export const GRID_LIMIT = 6
+export const VEHICLE_TYPE = 999
+export const EVERYDAY_TYPE = 888
+export const VEHICLE_LABEL = '车辆服务'
+export const EVERYDAY_LABEL = '生活常用'
+
+/** Screens created hidden at start, in this order. */
+export const PRELOADED = ['reg', 'login', 'xieyi', 'user', 'soyou', 'usermessages', 'recharge', 'lishidingdan', 'dinggou', 'guanyu', 'jianyi', 'chaxunxieyi'] as const
+
+export interface GridItem {
+  tag: number
+  name: string
+  img: string
+}
+
+/** Header positions designed for a 320-wide screen, scaled to the window. */
+export function headerLayout(width: number) {
+  const at = (d: number) => (d / 320) * width
+  return {
+    iconLeft: at(5),
+    labelLeft: at(35),
+    firstLabelWidth: at(241),
+    secondLabelWidth: at(160),
+    moreLeft: at(290),
+    moreWidth: at(25),
+  }
+}
+
+export function createIndex(ctx: ScreenContext) {
+  const { store, dialogs, screens } = ctx
+  const state = reactive({
+    ready: false,
+    /** The catalogue reply text the screen holds: the previous run's until the new one arrives. */
+    catalogueText: store.read(KEY.dataType) as string | undefined,
+    columns: [] as ServiceColumns[],
+    vehicleGrid: [] as GridItem[],
+    everydayGrid: [] as GridItem[],
+    search: '',
+    /** Bumped whenever the search box should lose the focus. */
+    blurSearch: 0,
+    carousel: ['images/v2.png', 'images/v1.png'],
+    carouselPeriod: 0,
+  })
+  const layout = computed(() => headerLayout(ctx.viewport.width))
+  const gridColumns = computed(() => (ctx.viewport.width >= 600 ? 4 : 3))
+
+  const catalogueLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
+  const searchOp = ctx.operation((c) => 网络操作2_发送完毕(c))
+
+  function 主窗口_创建完毕() {
+    ctx.platform.device.setStatusBarColor(APP_BLUE)
+    store.save(KEY.ms, POLL_LIMIT)
+    store.save(KEY.url, ctx.hosts.mainServer)
+    state.columns = []
+    for (const name of PRELOADED) screens.preload(name)
+    catalogueLoad.send(ctx.commands.yingyong(noCondition))
+    state.carouselPeriod = CAROUSEL_PERIOD_MS
+    state.ready = true
+  }
+
+  /** Another screen switched back here. */
+  function 主窗口_切换完毕() {
+    store.remove(KEY.sodata)
+    checkNetwork(ctx.platform.network, dialogs)
+  }
+
+  function 网络操作1_发送完毕(c: Completion) {
+    const member = replyMember('yingyong', c)
+    if (!member) return
+    state.catalogueText = c.text
+    store.save(KEY.dataType, c.text)
+    const vehicle: GridItem[] = []
+    const everyday: GridItem[] = []
+    const columns: ServiceColumns[] = []
+    asArray(member.data).forEach((value, n) => {
+      const record = asRecord(value) ?? {}
+      const cols = columnsOf(record)
+      columns.push(cols)
+      const type = asNumber(record.type)
+      const item = { tag: n, name: cols.name, img: asText(record.img) }
+      if (type === VEHICLE_TYPE && vehicle.length < GRID_LIMIT) vehicle.push(item)
+      if (type === EVERYDAY_TYPE && everyday.length < GRID_LIMIT) everyday.push(item)
+    })
+    state.columns = columns
+    state.vehicleGrid = vehicle
+    state.everydayGrid = everyday
+  }
+
+  /** Opens the service at a position of the catalogue reply: its notice, or login first. */
+  function openService(position: number) {
+    if (!isLoggedIn(store)) {
+      screens.switchTo('login')
+      return
+    }
+    const service = state.columns[position]
+    if (!service) return
+    chooseService(store, service)
+    screens.switchTo('chaxunxieyi')
+  }
+
+  function gridTapped(tag: number) {
+    openService(tag)
+  }
+
+  function carouselTapped(index: number) {
+    if (index === 0) {
+      // With no catalogue yet there is no first service to open.
+      if (state.columns.length > 0) openService(0)
+    } else {
+      dialogs.message('欢迎您使用查询平台', '确认')
+    }
+  }
+
+  function headerTapped(section: 1 | 2) {
+    store.save(KEY.typeId, section === 1 ? '999' : '888')
+    store.save(KEY.typename, section === 1 ? VEHICLE_LABEL : EVERYDAY_LABEL)
+    screens.switchTo('soyou')
+  }
+
+  function leftIconTapped() {
+    store.save(KEY.typeId, '000')
+    if (state.catalogueText !== undefined) store.save(KEY.sodata, state.catalogueText)
+    store.save(KEY.typename, '所有服务')
+    screens.switchTo('soyou')
+  }
+
+  function rightIconTapped() {
+    if (!checkNetwork(ctx.platform.network, dialogs)) return
+    if (isLoggedIn(store)) {
+      screens.switchTo('user')
+      return
+    }
+    dialogs.confirm('您还未登录,现在去登录？', ['放弃', '去登录'], (index) => {
+      if (index === 1) screens.switchTo('login')
+    })
+  }
+
+  function 搜索框_按下某键(code: number) {
+    if (code !== 13) return
+    if (state.search === '') {
+      dialogs.notice('请输入搜索的关键字')
+      return
+    }
+    dialogs.showWaiting('搜索中')
+    searchOp.send(ctx.commands.yingyong(catalogueSearch(state.search)))
+  }
+
+  function 网络操作2_发送完毕(c: Completion) {
+    state.search = ''
+    state.blurSearch++
+    dialogs.closeWaiting()
+    if (!replyMember('yingyong', c)) return
+    store.save(KEY.typeId, '000')
+    store.save(KEY.sodata, c.text)
+    store.save(KEY.typename, '搜索结果')
+    screens.switchTo('soyou')
+  }
+
+  主窗口_创建完毕()
+
+  return {
+    state,
+    layout,
+    gridColumns,
+    shown: ctx.guard(主窗口_切换完毕),
+    主窗口_切换完毕: ctx.guard(主窗口_切换完毕),
+    网络操作1_发送完毕,
+    网络操作2_发送完毕,
+    gridTapped: ctx.guard(gridTapped),
+    carouselTapped: ctx.guard(carouselTapped),
+    headerTapped: ctx.guard(headerTapped),
+    leftIconTapped: ctx.guard(leftIconTapped),
+    rightIconTapped: ctx.guard(rightIconTapped),
+    搜索框_按下某键: ctx.guard(搜索框_按下某键),
+  }
+}
+
+export type IndexModel = ReturnType<typeof createIndex>

@@ -1,0 +1,25 @@
+// Base64 of texts over UTF-8, one codec both ways. Decoding never throws: text that is not
+// Base64 decodes to the empty text.
+
+export function encodeText(text: string): string {
+  const bytes = new TextEncoder().encode(text)
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  }
+  return btoa(binary)
+}
+
+const utf8 = new TextDecoder('utf-8')
+
+export function decodeText(base64: string): string {
+  let binary: string
+  try {
+    binary = atob(base64.replace(/\s+/g, ''))
+  } catch {
+    return ''
+  }
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return utf8.decode(bytes)
+}

@@ -1,0 +1,50 @@
+import type { SettingsStore } from '../platform/types'
+import { KEY } from './keys'
+import { asArray, asRecord, asText, decoded, parseJson, replyMember, type Member } from './reply'
+
+// Service records of a catalogue reply and the chosen-service keys.
+
+export interface ServiceColumns {
+  name: string
+  price: string
+  uhtml: string
+  state: string
+  description: string
+  number: string
+}
+
+/** The records of a stored or fresh `yingyong` reply text; [] when it does not read. */
+export function catalogueRecords(replyText: string | undefined): Member[] | null {
+  if (replyText === undefined) return null
+  const member = replyMember('yingyong', { ok: true, text: replyText })
+  if (!member) return null
+  return asArray(member.data).map((r) => asRecord(r) ?? {})
+}
+
+export function columnsOf(record: Member): ServiceColumns {
+  return {
+    name: decoded(record.Projectname),
+    price: asText(record.price),
+    uhtml: asText(record.uhtml),
+    state: asText(record.status),
+    description: decoded(record.explain),
+    number: asText(record.projectnumber),
+  }
+}
+
+/** Writes the six chosen-service keys, in their order, from one service's columns. */
+export function chooseService(store: SettingsStore, s: ServiceColumns): void {
+  store.save(KEY.appnames, s.name)
+  store.save(KEY.appdianshu, s.price)
+  store.save(KEY.appshuoming, s.description)
+  store.save(KEY.apphtml, s.uhtml)
+  store.save(KEY.projectnumber, s.number)
+  store.save(KEY.status, s.state)
+}
+
+/** A `uhtml` page file name names its screen without the file suffix. */
+export function screenOfPage(uhtml: string): string {
+  return uhtml.replace(/\.[A-Za-z0-9]+$/, '')
+}
+
+export { parseJson }

@@ -1,0 +1,78 @@
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
+import type { Dialogs } from '../types'
+
+// Vant's dialog and toasts with the app's conventions: boxes titled "提示", confirm boxes that
+// answer the 0-based index of the tapped button, and a waiting indicator and transient notices
+// that never replace each other. A box replaced by another, or dismissed by the back key,
+// leaves no pending handler behind.
+
+const PRIMARY = '#0080FF'
+const PLAIN = '#323233'
+const DISMISSIVE = new Set(['放弃', '取消'])
+
+allowMultipleToast(true)
+
+let openToken = 0
+let boxOpen = false
+let waiting: { close(): void } | null = null
+
+function nextBox(): number {
+  if (boxOpen) closeDialog()
+  boxOpen = true
+  return ++openToken
+}
+
+function settle(token: number, then?: () => void) {
+  if (token !== openToken) return
+  boxOpen = false
+  then?.()
+}
+
+export const browserDialogs: Dialogs = {
+  message(text, button = '确认') {
+    const token = nextBox()
+    showDialog({ title: '提示', message: text, confirmButtonText: button, confirmButtonColor: PRIMARY, className: 'telvio-box' })
+      .then(() => settle(token), () => settle(token))
+  },
+  confirm(text, buttons, answer, options) {
+    const token = nextBox()
+    // Buttons stand left to right in the order they were named; the dismissive one is plain.
+    showConfirmDialog({
+      title: '提示',
+      message: text,
+      cancelButtonText: buttons[0],
+      confirmButtonText: buttons[1],
+      cancelButtonColor: DISMISSIVE.has(buttons[0]) ? PLAIN : PRIMARY,
+      confirmButtonColor: DISMISSIVE.has(buttons[1]) ? PLAIN : PRIMARY,
+      className: options?.inScreen ? 'telvio-box telvio-box--in-screen' : 'telvio-box',
+      teleport: 'body',
+    }).then(
+      () => settle(token, () => answer(1)),
+      () => settle(token, () => answer(0)),
+    )
+  },
+  notice(text) {
+    showToast({ message: text, duration: 2000, position: 'middle', className: 'telvio-notice' })
+  },
+  showWaiting(text) {
+    waiting?.close()
+    waiting = showLoadingToast({ message: text, duration: 0, forbidClick: true, className: 'telvio-waiting' })
+  },
+  closeWaiting() {
+    waiting?.close()
+    waiting = null
+  },
+  alert(text) {
+    const token = nextBox()
+    showDialog({ message: text, confirmButtonColor: PRIMARY, className: 'telvio-box' }).then(() => settle(token), () => settle(token))
+  },
+  dismiss() {
+    if (!boxOpen) return false
+    openToken++
+    boxOpen = false
+    closeDialog()
+    return true
+  },
+}

@@ -1,0 +1,137 @@
+// The facilities the app needs of the phone. Each has a browser adapter (browser/) and an
+// in-memory fake (fake/) that tests drive.
+
+/** The end of one request: ok with the reply body, or not ok with a short error kind. */
+export interface Completion {
+  ok: boolean
+  text: string
+}
+
+export type Charset = 'utf-8' | 'gbk'
+
+export interface RequestOptions {
+  timeoutMs: number
+  charset?: Charset
+}
+
+export interface Http {
+  /** POST a text body as it stands; exactly one completion follows, never an exception. */
+  post(url: string, body: string, options: RequestOptions, done: (c: Completion) => void): void
+  /** GET an address with an optional query text (without the leading "?"). */
+  get(url: string, query: string, options: RequestOptions, done: (c: Completion) => void): void
+}
+
+/** Synchronous persistent string store; reading an absent key gives undefined. */
+export interface SettingsStore {
+  save(key: string, value: string): void
+  read(key: string): string | undefined
+  remove(key: string): void
+}
+
+export interface NetworkStatus {
+  /** Connection type; 1 means no connection. */
+  connectionType(): number
+}
+
+export interface ConfirmOptions {
+  /** Shown inside the screen rather than as the system's box (same title, text and buttons). */
+  inScreen?: boolean
+}
+
+export interface Dialogs {
+  /** Message box titled "提示" with one button. */
+  message(text: string, button?: string): void
+  /** Confirm box titled "提示"; answers the 0-based index of the tapped button. */
+  confirm(text: string, buttons: readonly [string, string], answer: (index: number) => void, options?: ConfirmOptions): void
+  /** Transient notice that disappears by itself. */
+  notice(text: string): void
+  /** Waiting indicator with a short text; one at a time. */
+  showWaiting(text: string): void
+  closeWaiting(): void
+  /** Plain alert without a title. */
+  alert(text: string): void
+  /** Closes an open message or confirm box without answering it; true when one was open. */
+  dismiss(): boolean
+}
+
+export interface Timers {
+  /** Starts a repeating timer; the returned function stops it. */
+  every(periodMs: number, tick: () => void): () => void
+  /** One-shot delay, for the app's own housekeeping (not used by screen behaviour). */
+  after(delayMs: number, fire: () => void): () => void
+}
+
+export interface Device {
+  vendor(): string
+  /** Hands a number to the phone's dialler. */
+  dial(number: string): void
+  /** Opens an address in the browser outside the app. */
+  openExternal(url: string): void
+  /** Colours the status bar (theme colour on the web). */
+  setStatusBarColor(color: string): void
+}
+
+export type BarcodeFormat = 'qr_code' | 'ean_13' | 'ean_8' | 'code_39' | 'code_93' | 'code_128'
+
+export interface ScanSession {
+  cancel(): void
+}
+
+export interface BarcodeScanner {
+  /**
+   * Starts scanning on a video element with the accepted formats. `onCode` is called for the
+   * first decoded code; `onError` when the camera cannot be used (permission refused, none).
+   */
+  start(
+    area: HTMLVideoElement | null,
+    formats: readonly BarcodeFormat[],
+    onCode: (format: string, text: string) => void,
+    onError: (reason: string) => void,
+  ): ScanSession
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string }
+
+export interface WeChatLogin {
+  listServices(done: (result: Outcome<string[]>) => void): void
+  /** Authorises, fetches the profile as JSON text, then signs out of the authorisation again. */
+  login(done: (result: Outcome<string>) => void): void
+}
+
+export interface PaymentChannel {
+  id: string
+  description: string
+}
+
+export interface Payment {
+  listChannels(done: (result: Outcome<PaymentChannel[]>) => void): void
+  pay(channel: PaymentChannel, orderInfo: string, done: (result: Outcome<true>) => void): void
+}
+
+export interface LocalTime {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+export interface Clock {
+  now(): LocalTime
+  /** Random whole number from min to max, both included. */
+  randomInt(min: number, max: number): number
+}
+
+export interface Platform {
+  http: Http
+  settings: SettingsStore
+  network: NetworkStatus
+  dialogs: Dialogs
+  timers: Timers
+  device: Device
+  scanner: () => Promise<BarcodeScanner>
+  wechat: WeChatLogin
+  payment: Payment
+  clock: Clock
+}

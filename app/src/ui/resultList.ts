@@ -1,0 +1,31 @@
+// Rows of a result screen as data: a screen's model computes them, ResultList draws them.
+
+export type BadgeStyle = 'plain' | 'blue' | 'blue-outline' | 'red' | 'phone'
+
+export interface Badge {
+  style: BadgeStyle
+  text: string
+}
+
+export interface ResultRow {
+  /** The row's text; "\n" breaks the row into lines. */
+  text: string
+  badge?: Badge
+  /** The badge reacts to a tap (hotline, seller, report). */
+  tappable?: boolean
+  /** Row text set in the accent colour (seller rows). */
+  accent?: boolean
+  arrow?: boolean
+}
+
+export interface ResultSection {
+  label?: string
+  /** A Vant icon name shown before the label. */
+  icon?: string
+  visible?: boolean
+  rows: ResultRow[]
+}
+
+export function row(text: string, style?: BadgeStyle, value?: string): ResultRow {
+  return style === undefined ? { text } : { text, badge: { style, text: value ?? '' } }
+}

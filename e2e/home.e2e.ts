@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test'
+
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
+const service = (n: number, name: string, type: number) => ({
+  Projectname: b64(name), type, img: 'images/t1.png', price: '1', uhtml: 'guishudi.html', status: '0', explain: b64('说明'), projectnumber: String(2000 + n),
+})
+
+test('the home screen loads the catalogue into both grids; a tap while logged out opens login', async ({ page }) => {
+  const bodies: string[] = []
+  const catalogue = { yingyong: { status: 0, data: [service(0, '驾驶证查询', 999), service(1, '违章查询', 999), service(2, '其他', 777), service(3, '快递查询', 888)] } }
+  await page.route(/127\.0\.0\.1:\d+\/$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+    bodies.push(route.request().postData() ?? '')
+    await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(catalogue) })
+  })
+  await page.goto('./')
+  await expect(page.getByRole('heading', { name: 'Telvio平台' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '车辆服务' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '生活常用' })).toBeVisible()
+  await expect(page.getByPlaceholder('项目标题(例如：驾驶证)')).toBeVisible()
+  const grids = page.locator('.home__grid')
+  await expect(grids.nth(0)).toContainText('驾驶证查询')
+  await expect(grids.nth(0)).toContainText('违章查询')
+  await expect(grids.nth(1)).toContainText('快递查询')
+  await expect(grids.nth(1)).not.toContainText('其他')
+  expect(bodies[0]).toBe('{"yingyong":{"term":"","sort":""}}')
+
+  await grids.nth(1).getByText('快递查询').click()
+  await expect(page.locator('[data-screen="login"]').first()).toBeVisible()
+  await expect(page.locator('.van-dialog')).toHaveCount(0)
+})

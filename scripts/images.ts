@@ -1,0 +1,56 @@
+// The app's pictures as SVG. Each renders at its width and height into images/<name>.png.
+export interface ImageSource {
+  name: string
+  width: number
+  height: number
+  svg: string
+}
+
+const BLUE = '#0080FF'
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+
+const banner = (name: string, from: string, to: string, title: string, sub: string, art: string): ImageSource => ({
+  name,
+  width: 640,
+  height: 260,
+  svg: svg(640, 260, `
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+    <rect width="640" height="260" fill="url(#g)"/>
+    <circle cx="560" cy="40" r="120" fill="#fff" opacity="0.08"/>
+    <circle cx="600" cy="240" r="90" fill="#fff" opacity="0.08"/>
+    <text x="44" y="118" font-family="Noto Sans CJK SC, sans-serif" font-size="44" font-weight="700" fill="#fff">${title}</text>
+    <text x="46" y="166" font-family="Noto Sans CJK SC, sans-serif" font-size="24" fill="#fff" opacity="0.9">${sub}</text>
+    ${art}`),
+})
+
+const icon = (name: string, color: string, glyph: string): ImageSource => ({
+  name,
+  width: 50,
+  height: 50,
+  svg: svg(50, 50, `<rect x="1" y="1" width="48" height="48" rx="12" fill="${color}"/>${glyph}`),
+})
+
+export const IMAGES: ImageSource[] = [
+  banner('v2', '#0080FF', '#00B4FF', '车辆服务一站查', '驾驶证 · 行驶证 · 违章 · 维修记录',
+    `<g transform="translate(430 96)" fill="none" stroke="#fff" stroke-width="8" stroke-linejoin="round" stroke-linecap="round">
+       <path d="M10 70 L30 20 H130 L150 70 Z"/><rect x="0" y="70" width="160" height="40" rx="10"/>
+       <circle cx="36" cy="112" r="14" fill="#fff"/><circle cx="124" cy="112" r="14" fill="#fff"/></g>`),
+  banner('v1', '#1E5BFF', '#7B4DFF', '欢迎使用Telvio', '快递 · 书号 · 归属地 · 邮编 · 区号',
+    `<g transform="translate(450 70)" fill="none" stroke="#fff" stroke-width="8" stroke-linejoin="round">
+       <rect x="0" y="20" width="130" height="110" rx="12"/><path d="M0 58 H130 M65 20 V130"/><path d="M40 20 L65 0 L90 20"/></g>`),
+  icon('t1', BLUE, `<g fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round">
+       <path d="M11 29 L15 18 H35 L39 29 Z"/><rect x="9" y="29" width="32" height="9" rx="3"/></g>
+       <circle cx="16" cy="38" r="3.5" fill="#fff"/><circle cx="34" cy="38" r="3.5" fill="#fff"/>`),
+  icon('t2', '#FF8A00', `<g fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round">
+       <path d="M11 22 L25 11 L39 22 V39 H11 Z"/><path d="M21 39 V28 H29 V39"/></g>`),
+  {
+    name: 'logo',
+    width: 192,
+    height: 192,
+    svg: svg(192, 192, `<rect width="192" height="192" rx="42" fill="${BLUE}"/>
+      <circle cx="84" cy="84" r="42" fill="none" stroke="#fff" stroke-width="14"/>
+      <path d="M114 114 L148 148" stroke="#fff" stroke-width="16" stroke-linecap="round"/>
+      <path d="M66 84 H102 M84 66 V102" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`),
+  },
+]

@@ -1,0 +1,23 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// The client lives in app/; the static build lands in dist/ at the repository root.
+export default defineConfig({
+  root: fileURLToPath(new URL('./app', import.meta.url)),
+  base: './',
+  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [
+    vue(),
+    // Vant components and their styles are imported per component, never the whole stylesheet.
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  build: {
+    outDir: process.env.TELVIO_OUT_DIR ?? fileURLToPath(new URL('./dist', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+  },
+  server: { port: 5173 },
+})
