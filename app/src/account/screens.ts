@@ -1,6 +1,5 @@
 import type { AppScreenDef } from '../app'
-import { placeholder } from '../ui/placeholder'
+import { centreScreens } from './centreScreens'
+import { loginScreens } from './loginScreens'
 
-export const accountScreens: AppScreenDef[] = [
-  'login', 'reg', 'xieyi', 'user', 'usermessages', 'recharge', 'lishidingdan', 'dinggou', 'guanyu', 'jianyi',
-].map(placeholder)
+export const accountScreens: AppScreenDef[] = [...loginScreens, ...centreScreens]
