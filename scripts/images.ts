@@ -20,7 +20,7 @@ const banner = (name: string, from: string, to: string, title: string, sub: stri
     <circle cx="560" cy="40" r="120" fill="#fff" opacity="0.08"/>
     <circle cx="600" cy="240" r="90" fill="#fff" opacity="0.08"/>
     <text x="44" y="118" font-family="Noto Sans CJK SC, sans-serif" font-size="44" font-weight="700" fill="#fff">${title}</text>
-    <text x="46" y="166" font-family="Noto Sans CJK SC, sans-serif" font-size="24" fill="#fff" opacity="0.9">${sub}</text>
+    <text x="46" y="166" font-family="Noto Sans CJK SC, sans-serif" font-size="21" fill="#fff" opacity="0.92">${sub}</text>
     ${art}`),
 })
 
@@ -33,11 +33,11 @@ const icon = (name: string, color: string, glyph: string): ImageSource => ({
 
 export const IMAGES: ImageSource[] = [
   banner('v2', '#0080FF', '#00B4FF', '车辆服务一站查', '驾驶证 · 行驶证 · 违章 · 维修记录',
-    `<g transform="translate(430 96)" fill="none" stroke="#fff" stroke-width="8" stroke-linejoin="round" stroke-linecap="round">
+    `<g transform="translate(462 112) scale(0.85)" fill="none" stroke="#fff" stroke-width="8" stroke-linejoin="round" stroke-linecap="round">
        <path d="M10 70 L30 20 H130 L150 70 Z"/><rect x="0" y="70" width="160" height="40" rx="10"/>
        <circle cx="36" cy="112" r="14" fill="#fff"/><circle cx="124" cy="112" r="14" fill="#fff"/></g>`),
   banner('v1', '#1E5BFF', '#7B4DFF', '欢迎使用Telvio', '快递 · 书号 · 归属地 · 邮编 · 区号',
-    `<g transform="translate(450 70)" fill="none" stroke="#fff" stroke-width="8" stroke-linejoin="round">
+    `<g transform="translate(470 80) scale(0.9)" fill="none" stroke="#fff" stroke-width="8" stroke-linejoin="round">
        <rect x="0" y="20" width="130" height="110" rx="12"/><path d="M0 58 H130 M65 20 V130"/><path d="M40 20 L65 0 L90 20"/></g>`),
   icon('t1', BLUE, `<g fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round">
        <path d="M11 29 L15 18 H35 L39 29 Z"/><rect x="9" y="29" width="32" height="9" rx="3"/></g>
