@@ -1,0 +1,245 @@
+import { asArray, asRecord, asText, decoded, type Member } from '../exchange/reply'
+import { row, type ResultRow, type ResultSection } from '../ui/resultList'
+
+// The rows of the vehicle result screens, computed from the switch parameter. Each builder
+// returns every section with its label; a parameter that is no record (the order history passes
+// the empty text for an order still without result) gives the labels and no rows.
+
+export type SectionBuilder = (param: unknown) => ResultSection[]
+
+/** The service entry under a result key of a whole result record, or null for no record. */
+function entryOf(param: unknown, key: string): { entry: Member; data: Member } | null {
+  const record = asRecord(param)
+  if (!record) return null
+  const entry = asRecord(record[key]) ?? {}
+  return { entry, data: asRecord(entry.data) ?? {} }
+}
+
+const plain = (label: string, value: unknown): ResultRow => row(label, 'plain', asText(value))
+const blue = (label: string, value: unknown): ResultRow => row(label, 'blue', asText(value))
+
+/** `jiashizhengxiangqing`: the entry's `data` of a driving-licence check. */
+export const licenceSections: SectionBuilder = (param) => {
+  const d = asRecord(param)
+  const fileNo = d ? asText(d.fileNo) : ''
+  return [{
+    rows: d
+      ? [
+          plain('驾驶证号码:', d.licenseNo),
+          plain('累计扣分:', d.score),
+          plain('驾驶证类型:', d.type),
+          plain('档案编号:', fileNo === '' ? d.licenseNo : fileNo),
+          plain('有效期起始:', d.yxqs),
+          plain('发证日期:', d.issueDate),
+          plain('证件到期:', d.expiryDate),
+          row('证件当前状态:', 'blue', decoded(d.status)),
+        ]
+      : [],
+  }]
+}
+
+/** `xszdingdan`: the entry's `data` of a driving-permit check. */
+export const permitSections: SectionBuilder = (param) => {
+  const d = asRecord(param)
+  const check = asRecord(d?.checkResult) ?? {}
+  const q = asRecord(d?.queryInfo) ?? {}
+  return [
+    {
+      label: '行驶证信息',
+      icon: 'card',
+      rows: d
+        ? [
+            blue('号牌类型验证结果:', check.plateType),
+            blue('车牌验证结果:', check.plateNumber),
+            plain('出厂日期:', q.ppsDate),
+            plain('车架号:', q.vin),
+            plain('核定载客数:', q.passengers),
+            plain('初次登记日期:', q.firstIssueDate),
+            plain('强制报废日期:', q.retirementDate),
+            plain('车辆类型:', q.vehicleType),
+            blue('车辆状态:', q.vehicleStatus),
+            plain('发动机号:', q.engineNumber),
+            // The vehicle model in place of a second vehicle-type row.
+            plain('车辆型号:', q.vehicleModelc),
+            blue('使用性质:', q.useType),
+          ]
+        : [],
+    },
+    {
+      label: '车辆信息',
+      icon: 'logistics',
+      rows: d
+        ? [
+            plain('品牌名称:', q.brandName),
+            plain('总质量(KG):', q.crossWeight),
+            blue('车身颜色:', q.bodyColor),
+            plain('轴距:', q.wheelBase),
+            plain('后轮距:', q.rearTread),
+            plain('前轮距:', q.frontTread),
+            plain('整备质量:', q.curbWeight),
+            plain('轴数:', q.shaft),
+          ]
+        : [],
+    },
+  ]
+}
+
+/** `vindingdan`: the entry's `data` of a VIN lookup. */
+export const vinSections: SectionBuilder = (param) => {
+  const d = asRecord(param)
+  return [
+    {
+      label: '车架号车型',
+      icon: 'logistics',
+      rows: d ? asArray(d.carlist).map((model) => row(asText(asRecord(model)?.name))) : [],
+    },
+    {
+      label: '车架号详情',
+      icon: 'edit',
+      rows: d
+        ? [
+            plain('车架号:', d.vin),
+            blue('厂家名称:', d.manufacturer),
+            plain('品牌:', d.brand),
+            plain('车型:', d.cartype),
+            plain('名称:', d.name),
+            plain('年款:', d.yeartype),
+            plain('排放标准:', d.environmentalstandards),
+            plain('油耗:', d.comfuelconsumption),
+            plain('发动机:', d.engine),
+            plain('变速箱:', d.gearbox),
+            plain('驱动方式:', d.drivemode),
+            plain('车身形式:', d.carbody),
+            plain('前轮胎尺寸:', d.fronttiresize),
+            plain('后轮胎尺寸:', d.reartiresize),
+          ]
+        : [],
+    },
+  ]
+}
+
+/** `chephxiangqing`: the whole result record of a plate-and-engine match. */
+export const plateSections: SectionBuilder = (param) => {
+  const r = entryOf(param, 'cardno')
+  const rows = r
+    ? [
+        row('状态', 'plain', decoded(r.entry.msg)),
+        plain('车牌属地:', r.data.lsprefix),
+        plain('号码:', r.data.lsnum),
+        plain('类型:', r.data.lstype),
+        blue('验证结果:', r.data.verifymsg),
+        plain('违章条数:', r.data.illegalnum),
+      ]
+    : []
+  // The rows carry a disclosure arrow; tapping them does nothing.
+  return [{ label: '车牌与发动机号匹配验证信息如下：', rows: rows.map((x) => ({ ...x, arrow: true })) }]
+}
+
+function violationText(v: Member): string {
+  const fee = asText(v.fee)
+  return [
+    '·' + asText(v.vioDate),
+    '',
+    '·扣分：' + asText(v.vioScore) + '   罚款：' + asText(v.fine),
+    '·违章地：' + asText(v.address),
+    '·' + asText(v.vioName),
+    '·滞纳金：' + (fee === '' ? '无' : fee),
+    '·违章单号：' + asText(v.vioId),
+  ].join('\n')
+}
+
+/** `wzcxxiangqing`: the whole result record of a violation query. */
+export const violationSections: SectionBuilder = (param) => {
+  const r = entryOf(param, 'wzcar')
+  const violations = r ? asArray(r.data.data).map((v) => asRecord(v) ?? {}) : []
+  const count = violations.length
+  return [
+    {
+      label: '  ·违章结果信息：',
+      rows: r
+        ? [
+            blue('状态', r.data.description),
+            row('所在区域', 'plain', asText(r.data.provinceName) + asText(r.data.cityName)),
+            row('违章数', count > 0 ? 'red' : 'plain', String(count)),
+          ]
+        : [],
+    },
+    { label: '  ·违章详情记录：', visible: count > 0, rows: violations.map((v) => row(violationText(v))) },
+  ]
+}
+
+/** `jiaszkfxiangqing`: the whole result record of a licence-points query. */
+export const pointsSections: SectionBuilder = (param) => {
+  const r = entryOf(param, 'jszkf')
+  return [{
+    label: '  ·驾驶证扣分结果：',
+    rows: r
+      ? [row('状态', 'plain', decoded(r.entry.msg)), blue('扣分', r.data.score), plain('订单号', r.entry.oder)]
+      : [],
+  }]
+}
+
+/** Every white-space character, full-width blanks included. */
+const BLANKS = /[\p{White_Space}\uFEFF]/gu
+
+const withoutBlanks = (value: unknown): string => asText(value).replace(BLANKS, '')
+
+/** A flag is "否" when it is 0 or "0", "是" in red otherwise; a missing flag shows empty. */
+function yesNo(label: string, flag: unknown): ResultRow {
+  if (flag === undefined || flag === null) return row(label, 'plain', '')
+  return flag === 0 || flag === '0' ? row(label, 'plain', '否') : row(label, 'red', '是')
+}
+
+function repairText(r: Member): string {
+  const parts = asText(r.materal)
+  return [
+    '·' + asText(r.repairDate),
+    '·公里数：' + asText(r.mileage),
+    '·更换配件：' + (parts === '' ? '无' : parts),
+    '·维修详情：' + asText(r.content),
+  ].join('\n')
+}
+
+/** `weixiuxiangqing`: the whole result record of a maintenance-record order. */
+export const reportSections: SectionBuilder = (param) => {
+  const r = entryOf(param, 'carbg')
+  const d = r?.data ?? {}
+  const records = asArray(d.normalRepairRecords).map((x) => asRecord(x) ?? {})
+  return [
+    {
+      label: '->车辆详情信息',
+      rows: r
+        ? [
+            row('品牌: ' + asText(d.brand)),
+            row(asText(d.modelName)),
+            row(asText(d.seriesName)),
+            row('车架号:' + asText(d.vin)),
+            row('厂商:', 'plain', withoutBlanks(d.manufacturer)),
+            row('生产年份:', 'plain', withoutBlanks(d.makeDate)),
+            row('变速箱类型:', 'plain', withoutBlanks(d.transmissionType)),
+            row('排量:', 'plain', withoutBlanks(d.displacement)),
+            row('排放标准:', 'plain', withoutBlanks(d.effluentStandard)),
+          ]
+        : [],
+    },
+    {
+      label: '->重大事件描述',
+      rows: r
+        ? [
+            yesNo('是否火烧:', d.carFireFlag),
+            yesNo('是否泡水:', d.carWaterFlag),
+            yesNo('重要组成部件维修:', d.carComponentRecordsFlag),
+            yesNo('结构件维修:', d.carConstructRecordsFlag),
+            yesNo('外观覆盖件维修:', d.carOutsideRecordsFlag),
+            yesNo('调整公里数:', d.mileageIsNormalFlag),
+            plain('最后一次保养:', d.lastMainTainTime),
+            plain('每年保养次数:', d.mainTainTimes),
+            plain('最后一次维修时间:', d.lastRepairTime),
+            plain('每年行驶公里数(供参考):', d.mileageEveryYear),
+            plain('公里数(仅供参考):', d.mileageEstimate),
+          ]
+        : [],
+    },
+    { label: '->车辆详细维修记录', visible: records.length > 0, rows: records.map((x) => row(repairText(x))) },
+  ]
+}
