@@ -53,4 +53,17 @@ export const IMAGES: ImageSource[] = [
       <path d="M114 114 L148 148" stroke="#fff" stroke-width="16" stroke-linecap="round"/>
       <path d="M66 84 H102 M84 66 V102" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`),
   },
+  {
+    // The login screen's WeChat button: two chat bubbles on a green disc, drawn at twice its size.
+    name: 'wechat',
+    width: 128,
+    height: 128,
+    svg: svg(128, 128, `<circle cx="64" cy="64" r="63" fill="#1AAD19"/>
+      <ellipse cx="52" cy="54" rx="30" ry="25" fill="#fff"/>
+      <path d="M34 72 L30 86 L46 77 Z" fill="#fff"/>
+      <circle cx="42" cy="48" r="4" fill="#1AAD19"/><circle cx="62" cy="48" r="4" fill="#1AAD19"/>
+      <ellipse cx="80" cy="77" rx="25" ry="21" fill="#fff" stroke="#1AAD19" stroke-width="4"/>
+      <path d="M94 92 L99 103 L86 96 Z" fill="#fff"/>
+      <circle cx="72" cy="73" r="3.5" fill="#1AAD19"/><circle cx="88" cy="73" r="3.5" fill="#1AAD19"/>`),
+  },
 ]
