@@ -66,4 +66,27 @@ export const IMAGES: ImageSource[] = [
       <path d="M94 92 L99 103 L86 96 Z" fill="#fff"/>
       <circle cx="72" cy="73" r="3.5" fill="#1AAD19"/><circle cx="88" cy="73" r="3.5" fill="#1AAD19"/>`),
   },
+  // Home-screen icons of the installed app (manifest.webmanifest).
+  appIcon('icon-192', 192, false),
+  appIcon('icon-512', 512, false),
+  appIcon('icon-maskable-512', 512, true),
 ]
+
+/**
+ * The logo drawn at any size. The maskable one fills its square and keeps the magnifier inside
+ * the central safe circle, so a launcher may crop it to any shape.
+ */
+function appIcon(name: string, size: number, maskable: boolean): ImageSource {
+  const glyph = `<circle cx="84" cy="84" r="42" fill="none" stroke="#fff" stroke-width="14"/>
+      <path d="M114 114 L148 148" stroke="#fff" stroke-width="16" stroke-linecap="round"/>
+      <path d="M66 84 H102 M84 66 V102" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`
+  const shrink = maskable ? 0.8 : 1
+  return {
+    name,
+    width: size,
+    height: size,
+    svg: svg(size, size, `<g transform="scale(${size / 192})">
+      <rect width="192" height="192" rx="${maskable ? 0 : 42}" fill="${BLUE}"/>
+      <g transform="translate(96 96) scale(${shrink}) translate(-96 -96)">${glyph}</g></g>`),
+  }
+}
