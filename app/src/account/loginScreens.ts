@@ -1,4 +1,10 @@
 import type { AppScreenDef } from '../app'
-import { placeholder } from '../ui/placeholder'
+import { createLogin } from './login'
+import { createReg } from './reg'
+import { createXieyi } from './xieyi'
 
-export const loginScreens: AppScreenDef[] = ['login', 'reg', 'xieyi'].map(placeholder)
+export const loginScreens: AppScreenDef[] = [
+  { name: 'login', create: createLogin, view: () => import('./Login.vue') },
+  { name: 'reg', create: createReg, view: () => import('./Reg.vue') },
+  { name: 'xieyi', create: createXieyi, view: () => import('./Xieyi.vue') },
+]

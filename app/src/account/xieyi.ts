@@ -1,0 +1,53 @@
+import { computed, reactive } from 'vue'
+import type { Completion } from '../platform/types'
+import { COMMAND_TIMEOUT_MS, type ScreenContext } from '../ui/context'
+
+// The registration agreement: a plain text file of the text-file host, fetched once when the
+// screen is created and shown as text.
+
+export const AGREEMENT_PATH = '/regxieyi.txt'
+/** The frame leaves this much of the window to the button below it. */
+export const FRAME_MARGIN = 40
+
+export type AgreementState = 'loading' | 'ready' | 'failed'
+
+export function createXieyi(ctx: ScreenContext) {
+  const state = reactive({
+    text: '',
+    load: 'loading' as AgreementState,
+  })
+  const frameHeight = computed(() => Math.max(0, ctx.viewport.height - FRAME_MARGIN))
+  const fetchAgreement = ctx.operation((c) => 网络操作1_发送完毕(c))
+
+  function 用户注册协议_创建完毕() {
+    fetchAgreement.get(ctx.hosts.textHost + AGREEMENT_PATH, '', COMMAND_TIMEOUT_MS)
+  }
+
+  function 网络操作1_发送完毕(c: Completion) {
+    if (!c.ok) {
+      state.load = 'failed'
+      return
+    }
+    state.text = c.text
+    state.load = 'ready'
+  }
+
+  /** "<我已阅读>" and the back icon both return to the screen that opened the agreement. */
+  function back() {
+    ctx.screens.back()
+  }
+
+  用户注册协议_创建完毕()
+
+  return {
+    state,
+    frameHeight,
+    // Fetched once at creation; a show changes nothing.
+    shown: undefined,
+    网络操作1_发送完毕,
+    阅读按钮_被单击: ctx.guard(back),
+    back: ctx.guard(back),
+  }
+}
+
+export type XieyiModel = ReturnType<typeof createXieyi>
