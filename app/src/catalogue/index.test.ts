@@ -43,7 +43,7 @@ describe('the catalogue grids', () => {
       service(9, '888'),
       service(10, 888),
     ]
-    app.http.reply(catalogue(records))
+    app.http.reply(catalogue(records), 'yingyong')
     const home = app.model<IndexModel>('index')
     expect(home.state.vehicleGrid.map((g) => g.tag)).toEqual([0, 1, 2, 3, 4, 5])
     expect(home.state.everydayGrid.map((g) => [g.tag, g.name])).toEqual([[9, '服务9'], [10, '服务10']])
@@ -68,7 +68,7 @@ describe('the catalogue grids', () => {
     [{ ok: true, text: '{"yingyong":"x"}' }],
   ])('a failed load %j leaves grids empty and data_type unchanged', (c) => {
     const app = fakeApp({ settings: { data_type: 'OLD' } })
-    app.http.next().complete(c)
+    app.http.next('yingyong').complete(c)
     const home = app.model<IndexModel>('index')
     expect(home.state.vehicleGrid).toEqual([])
     expect(app.store.read('data_type')).toBe('OLD')
@@ -76,7 +76,7 @@ describe('the catalogue grids', () => {
 
   it('a tap while logged out opens login without a message; the carousel opens position 0', () => {
     const app = fakeApp()
-    app.http.reply(catalogue([service(0, 888), service(1, 999)]))
+    app.http.reply(catalogue([service(0, 888), service(1, 999)]), 'yingyong')
     const home = app.model<IndexModel>('index')
     home.gridTapped(1)
     expect(app.front).toBe('login')
@@ -123,11 +123,11 @@ describe('search and the title icons', () => {
   it('a failed search closes the indicator, empties the box and saves nothing', () => {
     const app = fakeApp()
     const home = app.model<IndexModel>('index')
-    app.http.reply('{"yingyong":{"data":[]}}')
+    app.http.reply('{"yingyong":{"data":[]}}', 'yingyong')
     home.state.search = 'x'
     home.搜索框_按下某键(13)
     const before = app.store.writes.length
-    app.http.fail()
+    app.http.fail('timeout', 'yingyong')
     expect([app.dialogs.waiting, home.state.search, app.store.writes.length, app.front]).toEqual([null, '', before, 'index'])
   })
 
