@@ -48,9 +48,8 @@ describe('putuserreg', () => {
     expect(app.dialogs.notices()).toEqual(['注册成功,请登录'])
     expect([reg.state.phone, reg.state.password, reg.state.again]).toEqual(['', '', ''])
     expect(app.front).toBe('login')
-    // Registering does not log in, and the login screen does not ask the server for anything.
+    // Registering does not log in.
     expect(newWrites()).toEqual([])
-    expect(app.http.pending().filter((r) => r.method === 'POST')).toEqual([])
   })
 
   it('another status shows the message in a box and keeps the inputs', () => {

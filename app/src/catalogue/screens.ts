@@ -1,9 +1,10 @@
 import type { AppScreenDef } from '../app'
-import { placeholder } from '../ui/placeholder'
+import { createChaxunxieyi } from './chaxunxieyi'
 import { createIndex } from './index'
+import { createSoyou } from './soyou'
 
 export const catalogueScreens: AppScreenDef[] = [
   { name: 'index', create: createIndex, view: () => import('./Index.vue') },
-  placeholder('soyou'),
-  placeholder('chaxunxieyi'),
+  { name: 'soyou', create: createSoyou, view: () => import('./Soyou.vue') },
+  { name: 'chaxunxieyi', create: createChaxunxieyi, view: () => import('./Chaxunxieyi.vue') },
 ]
