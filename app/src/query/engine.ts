@@ -1,0 +1,236 @@
+import { reactive } from 'vue'
+import { oneOrder } from '../exchange/conditions'
+import { KEY, POLL_LIMIT } from '../exchange/keys'
+import { asArray, asRecord, asText, messageOf, parseJson, replyMember, statusOf } from '../exchange/reply'
+import type { Completion } from '../platform/types'
+import type { ScreenContext } from '../ui/context'
+import type { QueryProfile } from './profiles'
+
+// The submit-and-poll engine that every query screen runs with its profile: state gate, fill-in
+// checks, confirmation, validation, submission, then one poll of the order every tick until the
+// result, the no-result answer or the time-out.
+
+export const POLL_INTERVAL_MS = 2000
+
+export const CAPTION_QUERY = '查 询'
+export const CAPTION_MAINTENANCE = '本服务维护中..'
+export const MAINTENANCE_MESSAGE = '本服务维护中,请稍后使用!'
+export const CONFIRM_QUESTION = '是否确认信息正确,提交查询？'
+export const TIMEOUT_MESSAGE = '查询超时,请稍后到我的订单中查看结果！'
+export const SUBMITTING = '提交中'
+export const QUERYING = '查询中'
+
+/** Status codes of a submission and of a service entry. */
+const ACCEPTED = 0
+const NOT_ENOUGH_POINTS = -6
+const NO_RESULT = 1004
+
+export interface QueryScreenSpec {
+  /**
+   * Fill-in checks in order; shows its own notice or message on the first failure; true when all
+   * pass. A screen that must look something up first (the postcode screen's region table) may
+   * answer with a promise.
+   */
+  fillIn(): boolean | Promise<boolean>
+  /** Validation after "确认": the message for the box, or null when it passes. */
+  validate(): string | null
+  /** The content text, built from the inputs exactly as typed. */
+  content(): string
+  /** Empties the screen's inputs when a result arrives (and resets e.g. a picker). */
+  clear(): void
+  /** Status 0 of submitquery, with the decoded msg: false skips polling; absent means poll. */
+  accepted?(msg: string): boolean
+  /** The points box inside the screen instead of the system's. */
+  pointsBoxInScreen?: boolean
+}
+
+export type QueryPhase = 'idle' | 'submitting' | 'polling'
+
+export interface QueryState {
+  serviceNumber: string
+  serviceState: string | undefined
+  caption: string
+  phase: QueryPhase
+  orderNumber: string
+  countdown: number
+}
+
+/**
+ * The countdown start: the setting `ms` when it holds a whole number, else the built-in poll
+ * limit (60), so an absent, empty or garbled setting can never make a run endless or instant.
+ */
+export function pollLimit(stored: string | undefined): number {
+  const text = (stored ?? '').trim()
+  return /^-?\d+$/.test(text) ? Number(text) : Number(POLL_LIMIT)
+}
+
+export function runQuery(ctx: ScreenContext, profile: QueryProfile, spec: QueryScreenSpec) {
+  const { store, dialogs, screens } = ctx
+  const state = reactive<QueryState>({
+    serviceNumber: '',
+    serviceState: undefined,
+    caption: CAPTION_QUERY,
+    phase: 'idle',
+    orderNumber: '',
+    countdown: 0,
+  })
+  let stopTimer: (() => void) | null = null
+
+  const submission = ctx.operation((c) => 网络操作1_发送完毕(c))
+  const polls = ctx.operation((c) => 网络操作2_发送完毕(c))
+
+  function shown() {
+    state.serviceNumber = store.read(KEY.projectnumber) ?? ''
+    state.serviceState = store.read(KEY.status)
+    state.caption = state.serviceState === '1' ? CAPTION_MAINTENANCE : CAPTION_QUERY
+  }
+
+  function t1_被单击() {
+    // Only a service that says "0" takes queries; an absent or unknown state refuses too.
+    if (state.serviceState !== '0') {
+      dialogs.message(MAINTENANCE_MESSAGE)
+      return
+    }
+    const passed = spec.fillIn()
+    if (passed === true) askConfirmation()
+    else if (passed !== false) passed.then(ctx.guard((ok: boolean) => { if (ok) askConfirmation() }), () => {})
+  }
+
+  function askConfirmation() {
+    dialogs.confirm(CONFIRM_QUESTION, ['确认', '放弃'], ctx.guard(对话框1_询问框被单击))
+  }
+
+  function 对话框1_询问框被单击(index: number) {
+    if (index === 0) 提交查询信息()
+  }
+
+  function 提交查询信息() {
+    const refusal = spec.validate()
+    if (refusal !== null) {
+      dialogs.message(refusal)
+      return
+    }
+    提交查询(spec.content())
+  }
+
+  function 提交查询(content: string) {
+    dialogs.showWaiting(SUBMITTING)
+    state.phase = 'submitting'
+    submission.send(ctx.commands.submitquery(state.serviceNumber, content))
+  }
+
+  /** Where the screen stands once a submission is settled: an earlier run may still be polling. */
+  function settle() {
+    state.phase = stopTimer ? 'polling' : 'idle'
+  }
+
+  function 网络操作1_发送完毕(c: Completion) {
+    dialogs.closeWaiting()
+    const reply = replyMember('submitquery', c)
+    if (!reply) {
+      settle()
+      return
+    }
+    const status = statusOf(reply)
+    const msg = messageOf(reply)
+    if (status === ACCEPTED) {
+      // Only an accepted submission names a new order; a refusal leaves a running poll alone.
+      state.orderNumber = asText(reply.oder)
+      if (spec.accepted && !spec.accepted(msg)) {
+        settle()
+        return
+      }
+      循环获取()
+      return
+    }
+    settle()
+    if (status === NOT_ENOUGH_POINTS) {
+      dialogs.confirm(msg, ['放弃', '购买点数'], ctx.guard(对话框2_询问框被单击), { inScreen: spec.pointsBoxInScreen === true })
+    } else {
+      dialogs.message(msg)
+    }
+  }
+
+  function 对话框2_询问框被单击(index: number) {
+    if (index === 1) screens.switchTo('recharge')
+  }
+
+  function 循环获取() {
+    state.countdown = pollLimit(store.read(KEY.ms))
+    dialogs.showWaiting(QUERYING)
+    stopPolling()
+    stopTimer = ctx.timers.every(POLL_INTERVAL_MS, ctx.guard(时钟1_周期事件))
+    state.phase = 'polling'
+  }
+
+  function stopPolling() {
+    stopTimer?.()
+    stopTimer = null
+  }
+
+  /** Ends the running run, if any: its indicator closes and its timer stops. */
+  function endRun() {
+    if (!stopTimer) return
+    dialogs.closeWaiting()
+    stopPolling()
+    if (state.phase === 'polling') state.phase = 'idle'
+  }
+
+  function 时钟1_周期事件() {
+    获取订单信息()
+    state.countdown -= 1
+    if (state.countdown <= 0) {
+      endRun()
+      dialogs.message(TIMEOUT_MESSAGE)
+    }
+  }
+
+  function 获取订单信息() {
+    polls.send(ctx.commands.orderlist(oneOrder(state.orderNumber)))
+  }
+
+  function 网络操作2_发送完毕(c: Completion) {
+    const reply = replyMember('orderlist', c)
+    if (!reply) return
+    const row = asRecord(asArray(reply.data)[0])
+    if (!row) return
+    // A reply about an earlier order (answered after a newer submission) must not end this run.
+    if (row.projectnumber !== undefined && asText(row.projectnumber) !== state.orderNumber) return
+    const text = asText(row.Interface_text)
+    if (text === '') return
+    const record = asRecord(parseJson(text))
+    const entry = record ? asRecord(record[profile.resultKey]) : null
+    if (!record || !entry) return
+    const status = statusOf(entry)
+    if (status === ACCEPTED) {
+      endRun()
+      spec.clear()
+      screens.switchTo(profile.resultScreen, profile.pass === 'data' ? entry.data : record)
+    } else if (status === NO_RESULT) {
+      endRun()
+      dialogs.message(profile.noResultText ?? messageOf(entry))
+    }
+  }
+
+  function backTapped() {
+    screens.switchTo('index')
+  }
+
+  return {
+    state,
+    shown: ctx.guard(shown),
+    t1_被单击: ctx.guard(t1_被单击),
+    对话框1_询问框被单击: ctx.guard(对话框1_询问框被单击),
+    提交查询信息: ctx.guard(提交查询信息),
+    提交查询: ctx.guard(提交查询),
+    网络操作1_发送完毕: ctx.guard(网络操作1_发送完毕),
+    对话框2_询问框被单击: ctx.guard(对话框2_询问框被单击),
+    循环获取: ctx.guard(循环获取),
+    时钟1_周期事件: ctx.guard(时钟1_周期事件),
+    获取订单信息: ctx.guard(获取订单信息),
+    网络操作2_发送完毕: ctx.guard(网络操作2_发送完毕),
+    backTapped: ctx.guard(backTapped),
+  }
+}
+
+export type QueryEngine = ReturnType<typeof runQuery>
