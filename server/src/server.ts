@@ -1,7 +1,22 @@
-import Fastify from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
+import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { answer, type CommandContext } from './commands/context'
+import { isCommand, runCommand } from './commands'
+import { registerFiles } from './files/routes'
+import { registerPayment, signingKey } from './files/payment'
+import { registerWeChat } from './files/wechat'
+import { STATUS } from './protocol/codes'
+import { parseEnvelope, replyText } from './protocol/envelope'
+import { createLoginLimiter } from './security/loginLimiter'
+import { loadSecret } from './security/secret'
+import { openDatabase, type Db } from './store/database'
 
-// Placeholder of the local platform server: serves the built app; the main server is not running.
+// The local platform server: the main server on one port (`POST /` with a command envelope) and
+// on the second port the text-file host, the payment endpoint, the simulated WeChat and Alipay
+// endpoints, the pictures and the built app.
 
 export interface ServerOptions {
   host: string
@@ -12,15 +27,131 @@ export interface ServerOptions {
   resultDelayMs: number
   corsOrigins: string[]
   log?: boolean
+  /** Points of a new account; 30 unless set. */
+  startPoints?: number
+  /** Host name put into icon and picture addresses; by default the bind host, or a LAN address when bound to all. */
+  publicHost?: string
+  /** The clock, for tests. */
+  now?: () => number
 }
 
 export interface RunningServer {
   close(): Promise<void>
 }
 
+export interface Servers {
+  main: FastifyInstance
+  files: FastifyInstance
+  db: Db
+  close(): Promise<void>
+}
+
+/** Largest request body of a command; a command is a few short fields. */
+const MAIN_BODY_LIMIT = 64 * 1024
+const FILE_BODY_LIMIT = 4 * 1024
+const TEXT = 'text/plain; charset=utf-8'
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]'])
+
+function lanAddress(): string {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address
+  }
+  return '127.0.0.1'
+}
+
+export function publicHostOf(options: Pick<ServerOptions, 'host' | 'publicHost'>): string {
+  if (options.publicHost) return options.publicHost
+  return WILDCARD_HOSTS.has(options.host) ? lanAddress() : options.host
+}
+
+/** Method, path without query, status and time: nothing of a body, a key or a password. */
+function addAccessLog(app: FastifyInstance, label: string): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    const path = request.url.split('?')[0]
+    console.log(`${label} ${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`)
+    done()
+  })
+}
+
+function prepare(app: FastifyInstance, label: string, log: boolean, bodyLimit: number): void {
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) => done(null, body))
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (code === 500 && log) console.error(`${label} error: ${error.message ?? 'unknown'}`)
+    return reply.code(code).type(TEXT).send(code === 413 ? '请求过大' : code === 500 ? '服务器错误' : '请求有误')
+  })
+  if (log) addAccessLog(app, label)
+}
+
+export async function buildServers(options: ServerOptions): Promise<Servers> {
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 })
+  const secret = loadSecret(options.dataDir)
+  const db = openDatabase(options.dataDir)
+  const now = options.now ?? Date.now
+  const log = options.log ?? false
+  const fileBase = `http://${publicHostOf(options)}:${options.filePort}`
+  const context: CommandContext = {
+    db,
+    now,
+    resultDelayMs: options.resultDelayMs,
+    startPoints: options.startPoints ?? 30,
+    fileBase,
+    limiter: createLoginLimiter(),
+  }
+
+  const main = Fastify({ logger: false, bodyLimit: MAIN_BODY_LIMIT })
+  prepare(main, 'main', log, MAIN_BODY_LIMIT)
+  await main.register(cors, { origin: options.corsOrigins, methods: ['POST'] })
+  main.get('/', async (_request, reply) => reply.type(TEXT).send('Telvio 主服务器:请以 POST 发送命令。'))
+  main.post('/', async (request, reply) => {
+    const envelope = parseEnvelope(typeof request.body === 'string' ? request.body : '')
+    reply.header('cache-control', 'no-store')
+    if (!envelope || !isCommand(envelope.name)) return reply.code(400).type(TEXT).send('无法识别的命令')
+    try {
+      const encoded = await runCommand(envelope.name, envelope.fields, context)
+      return reply.type(encoded.contentType).send(encoded.body)
+    } catch (error) {
+      if (log) console.error(`main ${envelope.name} failed: ${error instanceof Error ? error.message : 'unknown'}`)
+      return reply.type(TEXT).send(replyText(envelope.name, answer(STATUS.serverError, '服务器繁忙,请稍后再试')))
+    }
+  })
+
+  const files = Fastify({ logger: false, bodyLimit: FILE_BODY_LIMIT })
+  prepare(files, 'files', log, FILE_BODY_LIMIT)
+  await files.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'] })
+  registerFiles(files, db)
+  registerPayment(files, db, signingKey(secret), now)
+  registerWeChat(files, db, secret, fileBase, now)
+  if (existsSync(options.appDir)) {
+    await files.register(fastifyStatic, { root: options.appDir, index: 'index.html' })
+  } else {
+    files.get('/', async (_request, reply) => reply.type(TEXT).send('应用尚未构建:请先运行 npm run build。'))
+  }
+
+  return {
+    main,
+    files,
+    db,
+    async close() {
+      await Promise.allSettled([main.close(), files.close()])
+      db.close()
+    },
+  }
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const files = Fastify({ logger: false })
-  await files.register(fastifyStatic, { root: options.appDir })
-  await files.listen({ host: options.host, port: options.filePort })
-  return { close: () => files.close() }
+  const servers = await buildServers(options)
+  try {
+    await servers.main.listen({ host: options.host, port: options.mainPort })
+    await servers.files.listen({ host: options.host, port: options.filePort })
+  } catch (error) {
+    await servers.close()
+    throw error
+  }
+  return { close: () => servers.close() }
 }

@@ -1,0 +1,89 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { NO_RESULT, CLEAN_PLATE } from '../server/src/providers/noResult'
+
+// Helpers for browser tests against the local server that the harness starts for this run.
+
+export { NO_RESULT, CLEAN_PLATE }
+
+const mainPort = Number(process.env.E2E_PORT ?? 18698)
+
+export const mainUrl = (): string => `http://127.0.0.1:${mainPort}`
+export const fileUrl = (): string => `http://127.0.0.1:${mainPort + 1}`
+
+export const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64')
+export const fromB64 = (text: string): string => Buffer.from(text, 'base64').toString('utf8')
+
+export type Reply = Record<string, unknown>
+
+/** Sends one command and gives the member of its reply envelope (`orderlist` is read as GBK). */
+export async function command(request: APIRequestContext, name: string, fields: Record<string, string>): Promise<Reply> {
+  const response = await request.post(mainUrl() + '/', {
+    data: JSON.stringify({ [name]: fields }),
+    headers: { 'content-type': 'text/plain;charset=UTF-8' },
+  })
+  if (!response.ok()) throw new Error(`${name}: HTTP ${response.status()} ${await response.text()}`)
+  const text = new TextDecoder(name === 'orderlist' ? 'gbk' : 'utf-8').decode(await response.body())
+  return (JSON.parse(text) as Record<string, Reply>)[name]
+}
+
+export interface TestUser {
+  phone: string
+  password: string
+  userkey: string
+}
+
+let serial = 0
+
+function freshPhone(): string {
+  // 199 numbers with the process id and a counter: unique across the workers of one run.
+  const tail = (process.pid % 10000) * 10000 + ((serial++ * 7919 + Date.now()) % 10000)
+  return '199' + String(tail).padStart(8, '0')
+}
+
+/** Points of the account behind a user key. */
+export async function pointsOf(request: APIRequestContext, userkey: string): Promise<number> {
+  const reply = await command(request, 'getusermsg', { userkey })
+  return Number((reply.data as Reply).money)
+}
+
+/**
+ * Registers a fresh mainland mobile number and logs it in. With `points`, the balance is brought
+ * down to that amount by placing orders of priced services (they show in the order history).
+ */
+export async function newUser(request: APIRequestContext, options: { points?: number } = {}): Promise<TestUser> {
+  const password = 'pass123456'
+  let phone = freshPhone()
+  for (let tries = 0; ; tries++) {
+    const reg = await command(request, 'putuserreg', { phone, password, model: 'Playwright' })
+    if (Number(reg.status) === 0) break
+    if (tries > 20) throw new Error(`registration failed: ${fromB64(String(reg.msg))}`)
+    phone = freshPhone()
+  }
+  const login = await command(request, 'putonglogin', { phone, password })
+  if (Number(login.status) !== 0) throw new Error(`login failed: ${fromB64(String(login.msg))}`)
+  const userkey = String(login.userkey)
+  if (options.points !== undefined) await drainTo(request, userkey, options.points)
+  return { phone, password, userkey }
+}
+
+async function drainTo(request: APIRequestContext, userkey: string, target: number): Promise<void> {
+  const catalogue = await command(request, 'yingyong', { term: '', sort: '' })
+  const priced = (catalogue.data as Reply[])
+    .map((s) => ({ number: String(s.projectnumber), price: Number(s.price) }))
+    .filter((s) => s.price > 0)
+    .sort((a, b) => b.price - a.price)
+  let balance = await pointsOf(request, userkey)
+  if (target > balance) throw new Error(`cannot raise the balance from ${balance} to ${target}`)
+  while (balance > target) {
+    const service = priced.find((s) => s.price <= balance - target)
+    if (!service) throw new Error(`no service fits the remaining ${balance - target} points`)
+    const reply = await command(request, 'submitquery', { userkey, typenumber: service.number, content: b64('LFV2A21K8J3012345') })
+    if (Number(reply.status) !== 0) throw new Error(`draining failed: ${fromB64(String(reply.msg))}`)
+    balance -= service.price
+  }
+}
+
+/** Stores the user key in the app's settings store before the page loads. */
+export async function loginAs(page: Page, userkey: string): Promise<void> {
+  await page.addInitScript((key) => window.localStorage.setItem('telvio:userkey', key), userkey)
+}

@@ -1,0 +1,35 @@
+import { encodeGbkJson, replyText, type Fields } from '../protocol/envelope'
+import { getusermsg, putonglogin, putuserreg, wxloginuser } from './accounts'
+import { yingyong } from './catalogue'
+import type { CommandContext, CommandHandler } from './context'
+import { question } from './feedback'
+import { orderlist, submitquery } from './orders'
+import { getdenomination, rechargelist, sqrecharge } from './points'
+
+export const COMMANDS: Readonly<Record<string, CommandHandler>> = {
+  yingyong,
+  submitquery,
+  orderlist,
+  putonglogin,
+  wxloginuser,
+  putuserreg,
+  getusermsg,
+  getdenomination,
+  sqrecharge,
+  rechargelist,
+  question,
+}
+
+export const isCommand = (name: string): boolean => Object.hasOwn(COMMANDS, name)
+
+export interface EncodedReply {
+  body: Buffer
+  contentType: string
+}
+
+/** Runs a command and encodes its reply envelope: GBK for `orderlist`, UTF-8 for all others. */
+export async function runCommand(name: string, fields: Fields, context: CommandContext): Promise<EncodedReply> {
+  const reply = replyText(name, await COMMANDS[name](fields, context))
+  if (name === 'orderlist') return { body: encodeGbkJson(reply), contentType: 'text/plain; charset=GBK' }
+  return { body: Buffer.from(reply, 'utf8'), contentType: 'text/plain; charset=utf-8' }
+}

@@ -1,0 +1,104 @@
+import { randomInt } from 'node:crypto'
+import { b64, fromB64 } from '../protocol/base64'
+import { MAINTENANCE_SERVICE } from '../catalogue/services'
+import { STATUS } from '../protocol/codes'
+import { parseOrderTerm } from '../protocol/conditions'
+import { textFields } from '../protocol/envelope'
+import { timeText } from '../providers/random'
+import { settleOrders } from '../orders/settle'
+import { sql, type Db } from '../store/database'
+import { callingUser, LOGIN_AGAIN } from './accounts'
+import { answer, iconUrl, type CommandHandler } from './context'
+
+const MAX_CONTENT = 200
+
+/** A new order number: the local time to the second and six random digits. */
+function newOrderNumber(db: Db, now: number): string {
+  const stamp = timeText(new Date(now)).replace(/\D/g, '')
+  for (;;) {
+    const candidate = stamp + String(randomInt(0, 1000000)).padStart(6, '0')
+    if (!sql(db, 'SELECT 1 FROM orders WHERE oder = ?').get(candidate)) return candidate
+  }
+}
+
+export const submitquery: CommandHandler = (fields, context) => {
+  const f = textFields(fields, ['userkey', 'typenumber', 'content'])
+  if (!f) return answer(STATUS.badRequest, '查询信息不完整')
+  const userId = callingUser(fields, context)
+  if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN)
+  const service = sql(context.db, 'SELECT projectnumber, price, status FROM services WHERE projectnumber = ?').get(f.typenumber) as
+    | { projectnumber: string; price: number; status: string }
+    | undefined
+  if (!service) return answer(STATUS.noService, '该服务不存在')
+  if (service.status !== '0') return answer(STATUS.noService, '本服务维护中,请稍后使用!')
+  const content = fromB64(f.content)
+  if (content === null || content === '') return answer(STATUS.badRequest, '查询内容有误')
+  if ([...content].length > MAX_CONTENT) return answer(STATUS.badRequest, '查询内容过长')
+
+  const db = context.db
+  const now = context.now()
+  // The charge and the new order are one transaction; the charge takes effect only where the
+  // balance covers the price, so no number of simultaneous requests drives it below zero.
+  const oder = db.transaction((): string | null => {
+    const charged = sql(db, 'UPDATE users SET money = money - ? WHERE id = ? AND money >= ?').run(service.price, userId, service.price)
+    if (charged.changes !== 1) return null
+    const number = newOrderNumber(db, now)
+    sql(db, 'INSERT INTO orders (oder, user_id, typenumber, price, content, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      number, userId, service.projectnumber, service.price, content, now,
+    )
+    return number
+  }).immediate()
+  if (oder === null) return answer(STATUS.noPoints, '您的点数不足,请购买点数后再查询')
+  const message =
+    service.projectnumber === MAINTENANCE_SERVICE
+      ? '订单提交成功,维修记录报告将在5至10分钟内生成,请下拉刷新查看'
+      : '提交成功,正在为您查询'
+  return answer(STATUS.ok, message, { oder })
+}
+
+interface OrderRow {
+  oder: string
+  typenumber: string
+  name: string | null
+  price: number
+  created_at: number
+  content: string
+  carstate: number
+  interface_text: string
+}
+
+const ORDER_COLUMNS =
+  'o.oder, o.typenumber, s.name, o.price, o.created_at, o.content, o.carstate, o.interface_text FROM orders o LEFT JOIN services s ON s.projectnumber = o.typenumber'
+
+export const orderlist: CommandHandler = (fields, context) => {
+  const f = textFields(fields, ['userkey', 'term', 'sort'])
+  if (!f) return answer(STATUS.badRequest, '查询条件有误', { data: [] })
+  const userId = callingUser(fields, context)
+  if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN, { data: [] })
+  const condition = parseOrderTerm(f.term)
+  if (!condition) return answer(STATUS.badRequest, '查询条件有误', { data: [] })
+
+  settleOrders(context.db, userId, context.now(), context.resultDelayMs, context.fileBase)
+  const db = context.db
+  const newestFirst = 'ORDER BY o.created_at DESC, o.id DESC'
+  const rows = (
+    condition.kind === 'order'
+      ? sql(db, `SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? AND o.oder = ?`).all(userId, condition.orderNumber)
+      : condition.kind === 'service'
+        ? sql(db, `SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? AND o.typenumber = ? ${newestFirst}`).all(userId, condition.serviceNumber)
+        : sql(db, `SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? ${newestFirst}`).all(userId)
+  ) as OrderRow[]
+  return answer(STATUS.ok, '获取成功', {
+    data: rows.map((o) => ({
+      projectnumber: o.oder,
+      typenumber: o.typenumber,
+      Projectname: b64(o.name ?? ''),
+      img: iconUrl(context, o.typenumber),
+      price: String(o.price),
+      ordertime: timeText(new Date(o.created_at)),
+      request_text: o.content,
+      carstate: o.carstate,
+      Interface_text: o.interface_text,
+    })),
+  })
+}

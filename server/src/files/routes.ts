@@ -1,0 +1,45 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { avatar, bookCover, serviceIcon } from '../catalogue/icons'
+import { sql, type Db } from '../store/database'
+import { OPENID } from './wechat'
+
+// The text-file host (notice template, agreement) and the pictures that catalogue, orders and
+// results point at.
+
+const TEXT_FILES = ['morvexshuoming.txt', 'regxieyi.txt']
+
+function sendSvg(reply: FastifyReply, svg: string | null) {
+  if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+  return reply
+    .type('image/svg+xml')
+    .header('cache-control', 'public, max-age=86400')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(svg)
+}
+
+export function registerFiles(app: FastifyInstance, db: Db): void {
+  for (const name of TEXT_FILES) {
+    app.get('/' + name, async (_request, reply) => {
+      const row = sql(db, 'SELECT body FROM texts WHERE name = ?').get(name) as { body: string } | undefined
+      return reply
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(row?.body ?? '')
+    })
+  }
+
+  app.get('/icons/:file', async (request, reply) => {
+    const m = /^(\d{4})\.svg$/.exec((request.params as { file: string }).file)
+    return sendSvg(reply, m ? serviceIcon(m[1]) : null)
+  })
+
+  app.get('/avatars/:file', async (request, reply) => {
+    const m = /^(.+)\.svg$/.exec((request.params as { file: string }).file)
+    return sendSvg(reply, m && OPENID.test(m[1]) ? avatar(m[1]) : null)
+  })
+
+  app.get('/covers/:file', async (request, reply) => {
+    const m = /^([0-9Xx]{1,20})\.svg$/.exec((request.params as { file: string }).file)
+    return sendSvg(reply, m ? bookCover(m[1]) : null)
+  })
+}

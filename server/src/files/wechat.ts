@@ -1,0 +1,32 @@
+import { createHmac } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { sql, type Db } from '../store/database'
+
+// The simulated WeChat authorisation: after the app's own consent step it hands out the profile
+// of the device's WeChat account. The openid is derived from the device id with the server
+// secret, so one device always has one openid and nobody can make one up; `wxloginuser` accepts
+// only openids issued here.
+
+const DEVICE_ID = /^[A-Za-z0-9_-]{8,128}$/
+export const OPENID = /^o[A-Za-z0-9_-]{27}$/
+
+export function openidOf(secret: Buffer, device: string): string {
+  return 'o' + createHmac('sha256', secret).update('wechat openid:' + device).digest('base64url').slice(0, 27)
+}
+
+export function registerWeChat(app: FastifyInstance, db: Db, secret: Buffer, fileBase: string, now: () => number): void {
+  app.get('/wechat/authorize', async (request, reply) => {
+    reply.header('cache-control', 'no-store')
+    const device = (request.query as Record<string, unknown>).device
+    if (typeof device !== 'string' || !DEVICE_ID.test(device)) {
+      return reply.code(400).send({ error: 'device id missing or malformed' })
+    }
+    const openid = openidOf(secret, device)
+    const nickname = '微信用户' + openid.slice(1, 5)
+    const headimgurl = `${fileBase}/avatars/${openid}.svg`
+    sql(db, 'INSERT OR IGNORE INTO wechat_profiles (openid, nickname, headimg, created_at) VALUES (?, ?, ?, ?)').run(
+      openid, nickname, headimgurl, now(),
+    )
+    return reply.send({ openid, nickname, headimgurl })
+  })
+}
