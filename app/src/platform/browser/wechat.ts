@@ -99,8 +99,8 @@ const STYLE = `
 .telvio-wx__hint{margin:0 0 22px;color:#666;font-size:13px}
 .telvio-wx__buttons{display:flex;gap:12px}
 .telvio-wx__buttons button{flex:1;height:44px;border:0;border-radius:8px;font-size:16px;cursor:pointer}
-.telvio-wx__refuse{background:#f2f2f2;color:#1aad19}
-.telvio-wx__allow{background:#1aad19;color:#fff}
+.telvio-wx__refuse{background:#f2f2f2;color:#1f1f1f}
+.telvio-wx__allow{background:#117a11;color:#fff}
 .telvio-wx__allow:focus-visible,.telvio-wx__refuse:focus-visible{outline:2px solid #0b6b0a;outline-offset:2px}`
 
 let open: ((allowed: boolean) => void) | null = null
