@@ -1,0 +1,154 @@
+import { createHash } from 'node:crypto'
+import { readdir, readFile } from 'node:fs/promises'
+import { join, relative, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, type Plugin, type ResolvedConfig } from 'vite'
+import type { PrecacheManifest } from '../app/src/pwa/worker'
+
+// Installability for production builds: the Content Security Policy in index.html, and sw.js,
+// the offline shell's service worker, built with the list of every file of this build.
+
+export interface Hosts {
+  mainServer: string
+  textHost: string
+  paymentHost: string
+}
+
+// The same defaults as app/src/platform/config.ts (a test keeps the two in step).
+const DEFAULT_MAIN = 'http://127.0.0.1:18698'
+const DEFAULT_HOST = 'http://127.0.0.1:18699'
+
+export function hostsFromEnv(env: Record<string, string | boolean | undefined>): Hosts {
+  const pick = (name: string, fallback: string) => {
+    const value = env[name]
+    const v = typeof value === 'string' ? value.trim() : ''
+    return (v === '' ? fallback : v).replace(/\/+$/, '')
+  }
+  return {
+    mainServer: pick('VITE_MAIN_SERVER', DEFAULT_MAIN),
+    textHost: pick('VITE_TEXT_HOST', DEFAULT_HOST),
+    paymentHost: pick('VITE_PAYMENT_HOST', DEFAULT_HOST),
+  }
+}
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Only the app's own scripts run (no inline script, no eval; wasm for the barcode reader);
+ * requests go only to the app's origin and the configured hosts; pictures may come from any
+ * web address; nothing is framed or embedded.
+ */
+export function contentSecurityPolicy(hosts: Hosts): string {
+  const connect = new Set(["'self'"])
+  for (const address of [hosts.mainServer, hosts.textHost, hosts.paymentHost]) {
+    const origin = originOf(address)
+    if (origin) connect.add(origin)
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    // Style attributes in markup (Vue's static template parts); they cannot run code.
+    "style-src-attr 'unsafe-inline'",
+    `connect-src ${[...connect].join(' ')}`,
+    "img-src 'self' http: https: data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+/**
+ * The policy as a meta element right after the character set, ahead of every script and
+ * stylesheet of the page, so that it covers all of them.
+ */
+export function withPolicy(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html)
+  if (charset) {
+    const at = charset.index + charset[0].length
+    return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`
+  }
+  return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n    ${meta}`)
+}
+
+/** Paths the server answers afresh every time; never precached even if a file had the name. */
+const NEVER_CACHED = [/^morvexshuoming\.txt$/, /^regxieyi\.txt$/, /^morvex\.php$/, /^alipay\//, /^wechat\//, /^icons\//]
+
+/** Which built files the offline shell holds: all but the worker itself and source maps. */
+export function isPrecached(path: string): boolean {
+  if (path === 'sw.js' || path.endsWith('.map')) return false
+  if (path.split('/').some((part) => part.startsWith('.'))) return false
+  return !NEVER_CACHED.some((re) => re.test(path))
+}
+
+export function integrityOf(content: Buffer): string {
+  return 'sha256-' + createHash('sha256').update(content).digest('base64')
+}
+
+export function precacheManifest(files: ReadonlyArray<{ path: string; content: Buffer }>): PrecacheManifest {
+  const entries = files
+    .filter((f) => isPrecached(f.path))
+    .map((f) => ({ url: f.path, integrity: integrityOf(f.content) }))
+    .sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0))
+  const version = createHash('sha256')
+    .update(entries.map((e) => `${e.url}\n${e.integrity}\n`).join(''))
+    .digest('hex')
+    .slice(0, 16)
+  return { version, files: entries }
+}
+
+async function filesUnder(dir: string): Promise<Array<{ path: string; content: Buffer }>> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true })
+  const files = entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name))
+  return Promise.all(files.map(async (file) => ({ path: relative(dir, file).split(sep).join('/'), content: await readFile(file) })))
+}
+
+const WORKER_ENTRY = fileURLToPath(new URL('../app/src/pwa/sw.ts', import.meta.url))
+
+export function telvioPwa(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'telvio-pwa',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml(html) {
+      return withPolicy(html, contentSecurityPolicy(hostsFromEnv(config.env)))
+    },
+    // Once every file is written (public files included), the worker is built with their list.
+    async writeBundle() {
+      const outDir = resolve(config.root, config.build.outDir)
+      const files = await filesUnder(outDir)
+      const manifest = precacheManifest(files)
+      await build({
+        configFile: false,
+        envDir: false,
+        logLevel: 'warn',
+        publicDir: false,
+        define: { __TELVIO_PRECACHE__: JSON.stringify(manifest) },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: config.build.target,
+          minify: true,
+          lib: { entry: WORKER_ENTRY, formats: ['iife'], name: 'telvioShell', fileName: () => 'sw.js' },
+        },
+      })
+    },
+  }
+}
