@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { telvioPwa } from './build/pwa-plugin'
 
 // The client lives in app/; the static build lands in dist/ at the repository root.
 export default defineConfig({
@@ -13,6 +14,8 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported per component, never the whole stylesheet.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Production builds: the Content Security Policy and the offline shell's service worker.
+    telvioPwa(),
   ],
   build: {
     outDir: process.env.TELVIO_OUT_DIR ?? fileURLToPath(new URL('./dist', import.meta.url)),
