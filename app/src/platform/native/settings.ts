@@ -1,0 +1,71 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { Preferences } from '@capacitor/preferences'
+import type { SettingsStore } from '../types'
+
+// The settings store in the native wrapper: everything is loaded into memory at start, so reads
+// stay synchronous, and every change is written through in the order it was made. The user key
+// lives in the platform's secure storage (Keychain, Android Keystore), never in Preferences.
+
+const GROUP = 'telvio'
+const SECURE_PREFIX = 'telvio_'
+const SECURE_KEYS: ReadonlySet<string> = new Set(['userkey'])
+
+export interface NativeSettings extends SettingsStore {
+  /** Resolves when every change made so far has reached the native stores. */
+  flushed(): Promise<void>
+}
+
+export async function loadNativeSettings(): Promise<NativeSettings> {
+  const memory = new Map<string, string>()
+
+  await quietly(async () => {
+    await Preferences.configure({ group: GROUP })
+    const { keys } = await Preferences.keys()
+    const plain = keys.filter((key) => !SECURE_KEYS.has(key))
+    const values = await Promise.all(plain.map((key) => Preferences.get({ key })))
+    plain.forEach((key, i) => {
+      const value = values[i].value
+      if (value !== null) memory.set(key, value)
+    })
+  })
+  await quietly(async () => {
+    await SecureStorage.setKeyPrefix(SECURE_PREFIX)
+    for (const key of SECURE_KEYS) {
+      const value = await SecureStorage.getItem(key)
+      if (typeof value === 'string') memory.set(key, value)
+    }
+  })
+
+  let writes: Promise<void> = Promise.resolve()
+  const writeThrough = (write: () => Promise<unknown>) => {
+    // A refused write keeps the value for this run and lets later writes go on.
+    writes = writes.then(write).then(
+      () => undefined,
+      () => undefined,
+    )
+  }
+
+  return {
+    save(key, value) {
+      memory.set(key, value)
+      writeThrough(() => (SECURE_KEYS.has(key) ? SecureStorage.setItem(key, value) : Preferences.set({ key, value })))
+    },
+    read(key) {
+      return memory.get(key)
+    },
+    remove(key) {
+      memory.delete(key)
+      writeThrough(() => (SECURE_KEYS.has(key) ? SecureStorage.removeItem(key) : Preferences.remove({ key })))
+    },
+    flushed: () => writes,
+  }
+}
+
+/** A store that cannot be read starts empty: the app still starts, logged out. */
+async function quietly(load: () => Promise<void>): Promise<void> {
+  try {
+    await load()
+  } catch {
+    // nothing stored can be had
+  }
+}
