@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { telvioPwa } from './build/pwa-plugin'
+import { telvioPwa } from './build/pwa-plugin.ts'
 
 // The client lives in app/; the static build lands in dist/ at the repository root.
 export default defineConfig({
