@@ -1,0 +1,127 @@
+import { reactive } from 'vue'
+import { KEY } from '../exchange/keys'
+import { replyMember } from '../exchange/reply'
+import { isLoggedIn } from '../exchange/session'
+import type { Completion } from '../platform/types'
+import type { ScreenContext } from '../ui/context'
+import { accountOf, type ProfileRow } from './userAccount'
+
+// The user centre: who is logged in and the points held, the ways to the histories, the points
+// purchase, all services and the about screen, and logout.
+
+export interface MenuRow {
+  image: string
+  title: string
+  info: string
+  badge?: string
+}
+
+export const OFFER_BADGE = '活动优惠中'
+
+/** The menu card, in its order; a tap is handled by position. */
+export const USER_MENU: readonly MenuRow[] = [
+  { image: 'images/d0.png', title: '平台服务', info: '平台的所有服务' },
+  { image: 'images/d1.png', title: '我的订单', info: '我的查询订单记录' },
+  { image: 'images/d2.png', title: '我的订购', info: '订购点数得详细记录' },
+  { image: 'images/d3.png', title: '购买点数', info: '购买查询点数', badge: OFFER_BADGE },
+]
+
+export const ABOUT_ROW: MenuRow = { image: 'images/d5.png', title: '关于软件', info: '反馈遇见的问题及建议' }
+
+export const LOGGED_OUT_TEXT = '注销登陆成功!'
+export const ALL_SERVICES = '所有服务'
+
+/** The top card's information line: "uid:", the number, two blanks, "点数:" and the points. */
+export const accountLine = (uid: string, money: string): string => 'uid:' + uid + '  点数:' + money
+
+export function createUser(ctx: ScreenContext) {
+  const { store, dialogs, screens } = ctx
+  const state = reactive({
+    /** Empty until the first account reply; then the last account shown. */
+    top: null as ProfileRow | null,
+  })
+
+  const accountLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
+
+  /** Asks for the account only while a user key is stored. */
+  function loadAccount() {
+    if (!isLoggedIn(store)) return
+    accountLoad.send(ctx.commands.getusermsg())
+  }
+
+  function 我的中心_创建完毕() {
+    loadAccount()
+  }
+
+  function 我的中心_切换完毕() {
+    loadAccount()
+  }
+
+  function 网络操作1_发送完毕(c: Completion) {
+    const member = replyMember('getusermsg', c)
+    if (!member) return
+    store.save(KEY.usermessages, c.text)
+    const account = accountOf(member)
+    state.top = { image: account.headImage, title: account.nickname, info: accountLine(account.uid, account.money) }
+  }
+
+  function 顶部_被单击() {
+    screens.switchTo('usermessages')
+  }
+
+  function 菜单_被单击(position: number) {
+    switch (position) {
+      case 0: {
+        store.save(KEY.typeId, '000')
+        const catalogue = store.read(KEY.dataType)
+        if (catalogue !== undefined) store.save(KEY.sodata, catalogue)
+        store.save(KEY.typename, ALL_SERVICES)
+        screens.switchTo('soyou')
+        break
+      }
+      case 1:
+        screens.switchTo('lishidingdan')
+        break
+      case 2:
+        screens.switchTo('dinggou')
+        break
+      case 3:
+        screens.switchTo('recharge')
+        break
+    }
+  }
+
+  function 关于_被单击() {
+    screens.switchTo('guanyu')
+  }
+
+  /** Removes only the user key; the stored account copy stays. */
+  function 退出登录_被单击() {
+    store.remove(KEY.userkey)
+    dialogs.notice(LOGGED_OUT_TEXT)
+    screens.switchTo('index')
+  }
+
+  /** The back icon always leads home, whatever screen came before. */
+  function back() {
+    screens.switchTo('index')
+  }
+
+  我的中心_创建完毕()
+
+  return {
+    state,
+    menu: USER_MENU,
+    about: ABOUT_ROW,
+    shown: ctx.guard(我的中心_切换完毕),
+    我的中心_切换完毕: ctx.guard(我的中心_切换完毕),
+    网络操作1_发送完毕,
+    顶部_被单击: ctx.guard(顶部_被单击),
+    菜单_被单击: ctx.guard(菜单_被单击),
+    关于_被单击: ctx.guard(关于_被单击),
+    退出登录_被单击: ctx.guard(退出登录_被单击),
+    back: ctx.guard(back),
+  }
+}
+
+export type UserModel = ReturnType<typeof createUser>
