@@ -1,0 +1,51 @@
+import { shallowRef } from 'vue'
+import { asArray, asRecord, asText, replyMember } from '../exchange/reply'
+import type { Completion } from '../platform/types'
+import type { ScreenContext } from '../ui/context'
+
+// The purchase history: the user's points purchases, fetched on every show. Rows only display.
+
+export const PURCHASE_IMAGE = 'images/e1.png'
+
+export interface PurchaseRow {
+  title: string
+  info: string
+  badge: string
+}
+
+/** "+" and the points bought, then ",赠:" and the bonus. */
+export const purchaseBadge = (denomination: string, give: string): string => '+' + denomination + ',赠:' + give
+
+export function createDinggou(ctx: ScreenContext) {
+  const { screens } = ctx
+  const rows = shallowRef<readonly PurchaseRow[]>([])
+  const purchaseLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
+
+  function 订购列表_切换完毕() {
+    purchaseLoad.send(ctx.commands.rechargelist())
+  }
+
+  function 网络操作1_发送完毕(c: Completion) {
+    const member = replyMember('rechargelist', c)
+    if (!member) return
+    rows.value = asArray(member.data).map((value) => {
+      const p = asRecord(value) ?? {}
+      return { title: asText(p.ordernumber), info: '时间:' + asText(p.time), badge: purchaseBadge(asText(p.denomination), asText(p.give)) }
+    })
+  }
+
+  function back() {
+    screens.back()
+  }
+
+  return {
+    rows,
+    image: PURCHASE_IMAGE,
+    shown: ctx.guard(订购列表_切换完毕),
+    订购列表_切换完毕: ctx.guard(订购列表_切换完毕),
+    网络操作1_发送完毕,
+    back: ctx.guard(back),
+  }
+}
+
+export type DinggouModel = ReturnType<typeof createDinggou>

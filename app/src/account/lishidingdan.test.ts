@@ -1,0 +1,92 @@
+import { describe, expect, it, vi } from 'vitest'
+import { encodeText } from '../exchange/base64'
+import { fakeApp } from '../testing/fakeApp'
+import type { DinggouModel } from './dinggou'
+import type { LishidingdanModel } from './lishidingdan'
+
+const order = (typenumber: string, interfaceText: string, extra: Record<string, unknown> = {}) => ({
+  projectnumber: 'O' + typenumber, typenumber, Projectname: encodeText('服务' + typenumber), img: `http://img.test/${typenumber}.svg`,
+  price: '5', ordertime: '2019-07-28 09:05:03', Interface_text: interfaceText, ...extra,
+})
+const orders = (rows: object[]) => JSON.stringify({ orderlist: { status: 0, data: rows } })
+
+const kuaidi = { autokdcx: { status: 0, msg: '', data: { list: [] } } }
+const vin = { vinMsg: { status: 0, msg: '', data: { vin: 'LSV' } } }
+const noResult = { shouji: { status: 1004, msg: encodeText('无结果'), data: {} } }
+
+function history(rows: object[]) {
+  const app = fakeApp({ settings: { userkey: 'K' } })
+  const screen = app.open<LishidingdanModel>('lishidingdan')
+  app.http.reply(orders(rows), 'orderlist')
+  const switches = vi.spyOn(app.screens, 'switchTo')
+  return { app, screen, switches }
+}
+
+describe('the order history', () => {
+  it('asks for every order on each show, read as GBK, and lists the rows with their badges', () => {
+    const app = fakeApp({ settings: { userkey: 'K' } })
+    const screen = app.open<LishidingdanModel>('lishidingdan')
+    const asked = app.http.next('orderlist')
+    expect([asked.body, asked.charset]).toEqual(['{"orderlist":{"userkey":"K","term":"","sort":""}}', 'gbk'])
+    asked.complete({ ok: true, text: orders([order('2003', '', { price: '0' }), order('2001', '', { price: 0 }), order('1001', '', { price: '5' })]) })
+    expect(screen.rows.value).toEqual([
+      { image: 'http://img.test/2003.svg', title: '服务2003', info: '时间:2019-07-28 09:05:03', badge: '免费' },
+      { image: 'http://img.test/2001.svg', title: '服务2001', info: '时间:2019-07-28 09:05:03', badge: '免费' },
+      { image: 'http://img.test/1001.svg', title: '服务1001', info: '时间:2019-07-28 09:05:03', badge: '-5' },
+    ])
+
+    app.store.save('userkey', 'K2')
+    app.open('lishidingdan')
+    expect(app.http.fail('timeout', 'orderlist').body).toContain('"userkey":"K2"')
+    expect(screen.rows.value).toHaveLength(3)
+    app.open('lishidingdan')
+    app.http.reply(orders([]), 'orderlist')
+    expect(screen.rows.value).toEqual([])
+  })
+
+  it('opens each row\'s result screen with its parameter; unknown services, missing and unreadable results open nothing', () => {
+    const { screen, switches } = history([
+      order('2001', JSON.stringify(kuaidi)),
+      order('9001', JSON.stringify({ whois: { status: 0, data: {} } })),
+      order('1003', JSON.stringify(vin)),
+      order('1001', ''),
+      order('1002', '{not json'),
+      order('2003', JSON.stringify(noResult)),
+      order('2004', ''),
+      order('2005', '{"youbian":'),
+    ])
+    expect(screen.rows.value).toHaveLength(8)
+    for (let i = 0; i < 8; i++) screen.列表_被单击(i)
+    expect(switches.mock.calls).toEqual([
+      ['kuaidixiangqing', kuaidi],
+      ['vindingdan', { vin: 'LSV' }],
+      ['jiashizhengxiangqing', ''],
+      ['xszdingdan', ''],
+      ['shoujixiangqing', noResult],
+    ])
+  })
+
+  it('passes the whole record for vehicle services outside the data-only three', () => {
+    const wz = { wzcar: { status: 0, data: { list: [] } } }
+    const { screen, switches } = history([order('1006', JSON.stringify(wz)), order('1004', JSON.stringify({ carbg: { status: 0, data: {} } }))])
+    screen.列表_被单击(0)
+    screen.列表_被单击(1)
+    expect(switches.mock.calls).toEqual([['wzcxxiangqing', wz], ['weixiuxiangqing', { carbg: { status: 0, data: {} } }]])
+  })
+})
+
+describe('the purchase history', () => {
+  it('lists the purchases on each show and keeps them when a reply fails', () => {
+    const app = fakeApp({ settings: { userkey: 'K' } })
+    const screen = app.open<DinggouModel>('dinggou')
+    expect(app.http.next('rechargelist').body).toBe('{"rechargelist":{"userkey":"K","term":"","sort":""}}')
+    app.http.reply(JSON.stringify({ rechargelist: { data: [{ ordernumber: '20197289534', denomination: '30', give: '0', time: '2019-07-28 09:05' }] } }), 'rechargelist')
+    expect(screen.rows.value).toEqual([{ title: '20197289534', info: '时间:2019-07-28 09:05', badge: '+30,赠:0' }])
+    app.open('dinggou')
+    app.http.reply('<html>', 'rechargelist')
+    expect(screen.rows.value).toHaveLength(1)
+    app.open('dinggou')
+    app.http.reply('{"rechargelist":{"data":[]}}', 'rechargelist')
+    expect(screen.rows.value).toEqual([])
+  })
+})

@@ -1,0 +1,123 @@
+import { shallowRef } from 'vue'
+import { noCondition } from '../exchange/conditions'
+import { asArray, asNumber, asRecord, asText, decoded, parseJson, replyMember } from '../exchange/reply'
+import type { Completion } from '../platform/types'
+import type { ScreenContext } from '../ui/context'
+
+// The order history: the user's query orders, fetched on every show, each reopening its
+// service's result screen with the same parameter the query screen passes after a poll.
+
+export interface ResultTarget {
+  screen: string
+  /** Services whose result screen takes only the `data` of the entry under this result key. */
+  dataOf?: string
+}
+
+/** Service number to result screen; services missing here are listed but open nothing. */
+export const RESULT_SCREENS: Readonly<Record<string, ResultTarget>> = {
+  '1001': { screen: 'jiashizhengxiangqing', dataOf: 'jiashizheng' },
+  '1002': { screen: 'xszdingdan', dataOf: 'xingshizheng' },
+  '1003': { screen: 'vindingdan', dataOf: 'vinMsg' },
+  '1004': { screen: 'weixiuxiangqing' },
+  '1005': { screen: 'chephxiangqing' },
+  '1006': { screen: 'wzcxxiangqing' },
+  '1007': { screen: 'jiaszkfxiangqing' },
+  '2001': { screen: 'kuaidixiangqing' },
+  '2002': { screen: 'isbnxiangqing' },
+  '2003': { screen: 'shoujixiangqing' },
+  '2004': { screen: 'quhaoxaingqing' },
+  '2005': { screen: 'youbianxiangqing' },
+  '2006': { screen: 'lianhanghaoxiangqing' },
+}
+
+export interface OrderRow {
+  image: string
+  title: string
+  info: string
+  badge: string
+}
+
+/** "免费" for a price of 0 (compared as a number), otherwise the points taken off. */
+export function priceBadge(price: string): string {
+  return asNumber(price) === 0 ? '免费' : '-' + price
+}
+
+/**
+ * What a row keeps as its result: the empty text while none is in; for the `data`-only services
+ * that `data`; for the others the result record's text, read when the row is tapped. A text that
+ * is no readable result counts as no result yet, so one bad order never stops the list.
+ */
+export function recordedResult(serviceNumber: string, interfaceText: string): unknown {
+  if (interfaceText === '') return ''
+  const dataOf = RESULT_SCREENS[serviceNumber]?.dataOf
+  if (dataOf === undefined) return interfaceText
+  const entry = asRecord(asRecord(parseJson(interfaceText))?.[dataOf])
+  return entry?.data ?? ''
+}
+
+export function createLishidingdan(ctx: ScreenContext) {
+  const { screens } = ctx
+  /** The rows as plain data, replaced whole on every reply, so a view may window them. */
+  const rows = shallowRef<readonly OrderRow[]>([])
+  let serviceNumbers: string[] = []
+  let results: unknown[] = []
+
+  const orderLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
+
+  function 历史订单_创建完毕() {
+    serviceNumbers = []
+    results = []
+  }
+
+  function 历史订单_切换完毕() {
+    orderLoad.send(ctx.commands.orderlist(noCondition))
+  }
+
+  function 网络操作1_发送完毕(c: Completion) {
+    const member = replyMember('orderlist', c)
+    if (!member) return
+    const built: OrderRow[] = []
+    const numbers: string[] = []
+    const kept: unknown[] = []
+    for (const value of asArray(member.data)) {
+      const order = asRecord(value) ?? {}
+      const number = asText(order.typenumber)
+      const price = asText(order.price)
+      built.push({ image: asText(order.img), title: decoded(order.Projectname), info: '时间:' + asText(order.ordertime), badge: priceBadge(price) })
+      numbers.push(number)
+      kept.push(recordedResult(number, asText(order.Interface_text)))
+    }
+    serviceNumbers = numbers
+    results = kept
+    rows.value = built
+  }
+
+  function 列表_被单击(position: number) {
+    const target = RESULT_SCREENS[serviceNumbers[position] ?? '']
+    if (!target) return
+    const result = results[position]
+    if (target.dataOf !== undefined) {
+      screens.switchTo(target.screen, result)
+      return
+    }
+    const record = typeof result === 'string' ? asRecord(parseJson(result)) : null
+    if (record) screens.switchTo(target.screen, record)
+  }
+
+  function back() {
+    screens.back()
+  }
+
+  历史订单_创建完毕()
+
+  return {
+    rows,
+    shown: ctx.guard(历史订单_切换完毕),
+    历史订单_切换完毕: ctx.guard(历史订单_切换完毕),
+    网络操作1_发送完毕,
+    列表_被单击: ctx.guard(列表_被单击),
+    back: ctx.guard(back),
+  }
+}
+
+export type LishidingdanModel = ReturnType<typeof createLishidingdan>
