@@ -23,7 +23,7 @@ test('the home screen loads the catalogue into both grids; a tap while logged ou
   await expect(grids.nth(0)).toContainText('违章查询')
   await expect(grids.nth(1)).toContainText('快递查询')
   await expect(grids.nth(1)).not.toContainText('其他')
-  expect(bodies[0]).toBe('{"yingyong":{"term":"","sort":""}}')
+  expect(bodies).toContain('{"yingyong":{"term":"","sort":""}}')
 
   await grids.nth(1).getByText('快递查询').click()
   await expect(page.locator('[data-screen="login"]').first()).toBeVisible()

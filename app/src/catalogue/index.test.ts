@@ -18,7 +18,8 @@ describe('start-up', () => {
       { op: 'save', key: 'url', value: TEST_HOSTS.mainServer },
     ])
     expect([...app.screens.instances.keys()].filter((n) => n !== 'index')).toEqual([...PRELOADED])
-    expect(app.http.sent()).toEqual(['{"yingyong":{"term":"","sort":""}}'])
+    // The points purchase screen asks for its packages when it is preloaded.
+    expect(app.http.sent()).toEqual(['{"getdenomination":{"userkey":"NULL"}}', '{"yingyong":{"term":"","sort":""}}'])
     expect(app.http.last().url).toBe(TEST_HOSTS.mainServer)
     expect(app.http.last().timeoutMs).toBe(60000)
     expect(app.platform.device.statusBar).toBe('#0080FF')
@@ -101,7 +102,7 @@ describe('search and the title icons', () => {
     const app = fakeApp()
     app.model<IndexModel>('index').搜索框_按下某键(13)
     expect(app.dialogs.notices()).toEqual(['请输入搜索的关键字'])
-    expect(app.http.sent()).toHaveLength(1)
+    expect(app.http.sent().filter((b) => b.startsWith('{"yingyong"'))).toHaveLength(1)
   })
 
   it('a search sends the condition, then lists the reply as 搜索结果', () => {
