@@ -3,29 +3,47 @@ import './ui/theme.css'
 import { createTelvio } from './app'
 import { MAIN_SERVER, PAYMENT_HOST, TEXT_HOST } from './platform/config'
 import { createBrowserPlatform } from './platform/browser'
+import { isNativeShell } from './platform/native/detect'
+import type { Platform } from './platform/types'
+import { registerServiceWorker } from './pwa/register'
 import { allScreens } from './screens'
 import App from './ui/App.vue'
 import { connectBackKey } from './ui/backKey'
 
-const platform = createBrowserPlatform()
-const { manager, ctx } = createTelvio(platform, { mainServer: MAIN_SERVER, textHost: TEXT_HOST, paymentHost: PAYMENT_HOST }, allScreens, () => {
-  // Handler faults are contained: the screen stays usable and nothing is logged.
-})
+function start(platform: Platform, connectBack: typeof connectBackKey) {
+  const { manager, ctx } = createTelvio(platform, { mainServer: MAIN_SERVER, textHost: TEXT_HOST, paymentHost: PAYMENT_HOST }, allScreens, () => {
+    // Handler faults are contained: the screen stays usable and nothing is logged.
+  })
 
-const updateViewport = () => {
-  ctx.viewport.width = window.innerWidth
-  ctx.viewport.height = window.innerHeight
+  const updateViewport = () => {
+    ctx.viewport.width = window.innerWidth
+    ctx.viewport.height = window.innerHeight
+  }
+  updateViewport()
+  window.addEventListener('resize', updateViewport)
+
+  manager.start('index')
+  connectBack(manager, platform.dialogs)
+  createApp(App, { manager }).mount('#app')
+
+  // Views of the screens preloaded at start load once the home screen is up.
+  const warm = () => {
+    for (const name of manager.instances.keys()) void manager.loadView(name)
+  }
+  if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 3000 })
+  else setTimeout(warm, 1500)
 }
-updateViewport()
-window.addEventListener('resize', updateViewport)
 
-manager.start('index')
-connectBackKey(manager, platform.dialogs)
-createApp(App, { manager }).mount('#app')
-
-// Views of the screens preloaded at start load once the home screen is up.
-const warm = () => {
-  for (const name of manager.instances.keys()) void manager.loadView(name)
+if (isNativeShell()) {
+  // Inside the Capacitor wrapper: native adapters, loaded only there, and the hardware back key.
+  import('./platform/native')
+    .then(({ createNativeShell }) => createNativeShell())
+    .then(
+      (shell) => start(shell.platform, (manager, dialogs) => shell.connectBackKey(manager, dialogs)),
+      // The wrapper's plugins could not be loaded: the app still starts on the web adapters.
+      () => start(createBrowserPlatform(), connectBackKey),
+    )
+} else {
+  start(createBrowserPlatform(), connectBackKey)
+  registerServiceWorker()
 }
-if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 3000 })
-else setTimeout(warm, 1500)
