@@ -90,3 +90,40 @@ function appIcon(name: string, size: number, maskable: boolean): ImageSource {
       <g transform="translate(96 96) scale(${shrink}) translate(-96 -96)">${glyph}</g></g>`),
   }
 }
+
+/** An icon in the home-screen style, drawn on a 50-unit grid and rendered at twice its shown size. */
+function accountIcon(name: string, size: number, color: string, glyph: string): ImageSource {
+  return {
+    name,
+    width: size,
+    height: size,
+    svg: svg(size, size, `<g transform="scale(${size / 50})"><rect x="1" y="1" width="48" height="48" rx="12" fill="${color}"/>${glyph}</g>`),
+  }
+}
+
+const LINE = 'fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round"'
+
+// The account area: user-centre menu (32px), purchase rows (42px), about rows (25px), default head (48px).
+IMAGES.push(
+  accountIcon('d0', 64, BLUE, `<g ${LINE}><rect x="12" y="12" width="11" height="11" rx="2.5"/><rect x="27" y="12" width="11" height="11" rx="2.5"/>
+       <rect x="12" y="27" width="11" height="11" rx="2.5"/></g><circle cx="32.5" cy="32.5" r="6.5" fill="#fff"/>`),
+  accountIcon('d1', 64, '#FF8A00', `<g ${LINE}><rect x="13" y="11" width="24" height="29" rx="3"/><path d="M20 11 V8 H30 V11"/>
+       <path d="M19 21 H31 M19 27 H31 M19 33 H26"/></g>`),
+  accountIcon('d2', 64, '#19BE6B', `<g ${LINE}><path d="M12 19 H38 L36 39 H14 Z"/><path d="M19 19 V16 A6 6 0 0 1 31 16 V19"/>
+       <path d="M20 28 L24 32 L31 25"/></g>`),
+  accountIcon('d3', 64, '#F5455C', `<g ${LINE}><circle cx="25" cy="25" r="13"/><path d="M20 18 L25 24 L30 18 M25 24 V33 M20.5 25.5 H29.5 M20.5 29.5 H29.5"/></g>`),
+  accountIcon('d5', 64, '#7B61FF', `<g ${LINE}><circle cx="25" cy="25" r="13"/><path d="M25 23 V32"/></g><circle cx="25" cy="18" r="2.3" fill="#fff"/>`),
+  accountIcon('e1', 84, '#FFA800', `<g ${LINE}><ellipse cx="25" cy="17" rx="11" ry="4.5"/><path d="M14 17 V33 C14 35.5 19 37.5 25 37.5 C31 37.5 36 35.5 36 33 V17"/>
+       <path d="M14 25 C14 27.5 19 29.5 25 29.5 C31 29.5 36 27.5 36 25"/></g>`),
+  accountIcon('j1', 50, '#00A2E8', `<g ${LINE}><path d="M11 14 H39 V32 H24 L16 38 V32 H11 Z"/><path d="M18 21 H32 M18 26 H27"/></g>`),
+  accountIcon('j2', 50, '#19BE6B', `<g ${LINE}><rect x="10" y="15" width="30" height="21" rx="3"/><path d="M11 17 L25 28 L39 17"/></g>`),
+  {
+    name: 'morentouxiang',
+    width: 96,
+    height: 96,
+    svg: svg(96, 96, `<defs><linearGradient id="h" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5AB0FF"/><stop offset="1" stop-color="${BLUE}"/></linearGradient>
+      <clipPath id="c"><circle cx="48" cy="48" r="48"/></clipPath></defs>
+      <circle cx="48" cy="48" r="48" fill="url(#h)"/>
+      <g clip-path="url(#c)" fill="#fff"><circle cx="48" cy="38" r="17"/><ellipse cx="48" cy="90" rx="32" ry="28"/></g>`),
+  },
+)
