@@ -167,12 +167,13 @@ describe('every result screen', () => {
   it.each(Object.keys(full))('%s: the empty text keeps the labels and drops every row of the previous showing', (name) => {
     const app = fakeApp()
     const screen = app.open<ResultScreenModel>(name, full[name])
+    const requests = app.http.requests.length
     const labels = screen.state.sections.map((s) => s.label)
     expect(screen.state.sections.some((s) => s.rows.length > 0)).toBe(true)
     app.open(name, '')
     expect(screen.state.sections.map((s) => s.label)).toEqual(labels)
     expect(screen.state.sections.every((s) => s.rows.length === 0)).toBe(true)
-    expect(app.http.sent().filter((b) => !b.startsWith('{"yingyong"'))).toEqual([])
+    expect(app.http.requests.length).toBe(requests)
   })
 
   it('the back icon returns to the screen in front before', () => {

@@ -1,0 +1,106 @@
+import { computed, reactive } from 'vue'
+import { oneService } from '../exchange/conditions'
+import { asRecord, messageOf, parseJson, replyMember, statusOf } from '../exchange/reply'
+import type { Completion } from '../platform/types'
+import { runQuery } from '../query/engine'
+import { PROFILES } from '../query/profiles'
+import type { ScreenContext } from '../ui/context'
+import type { ResultSection } from '../ui/resultList'
+import { charCount } from './fields'
+import { MAINTENANCE_SERVICE, ORDER_BADGES, orderRow, ordersOf, type MaintenanceOrder } from './maintenanceOrders'
+
+// Maintenance records: submits a VIN with the submission half of the query engine and lists
+// every maintenance-record order of the user, refreshed by pulling down instead of polled.
+
+export const MIN_VIN_LENGTH = 15
+
+export const LAYOUT = {
+  title: '汽车维修记录',
+  rows: [{ key: 'vin', label: '车架号:', hint: '17位VIN码' }],
+  tip: '小提示：请输入车架号,将返回车辆正规4S保养维修记录.',
+  notice: '·新订单5至10分钟生成完毕,可下拉刷新状态!',
+} as const
+
+export function createChebaoyang(ctx: ScreenContext) {
+  const { dialogs, screens } = ctx
+  /** The typed VIN, as the query form edits it. */
+  const fields = reactive({ vin: '' })
+  const state = reactive({
+    /** The notice bar and the list, hidden until a reply first lists an order. */
+    listVisible: false,
+    orders: [] as MaintenanceOrder[],
+    /** The pull-down indicator, ended as soon as the request is sent. */
+    refreshing: false,
+  })
+  const sections = computed<ResultSection[]>(() => [{ rows: state.orders.map(orderRow) }])
+  const listOp = ctx.operation((c) => 网络操作3_发送完毕(c))
+
+  const engine = runQuery(ctx, PROFILES.chebaoyang, {
+    fillIn: () => fields.vin !== '' || (dialogs.notice('请输入车架号'), false),
+    validate: () => (charCount(fields.vin) < MIN_VIN_LENGTH ? '请输入正确的车架号!' : null),
+    content: () => fields.vin,
+    clear: () => { fields.vin = '' },
+    accepted(msg) {
+      dialogs.message(msg)
+      fields.vin = ''
+      获取维修订单()
+      return false
+    },
+  })
+
+  function shown() {
+    engine.shown()
+    获取维修订单()
+  }
+
+  /** Asks for every order of the maintenance service, whatever service is chosen. */
+  function 获取维修订单() {
+    listOp.send(ctx.commands.orderlist(oneService(MAINTENANCE_SERVICE)))
+  }
+
+  function 网络操作3_发送完毕(c: Completion) {
+    const member = replyMember('orderlist', c)
+    const list = member ? ordersOf(member) : null
+    if (!list) return
+    if (list.rowCount > 0) state.listVisible = true
+    state.orders = list.orders
+  }
+
+  function badgeTapped(position: number) {
+    const order = state.orders[position]
+    if (!order) return
+    const waiting = ORDER_BADGES[order.state].waiting
+    if (waiting !== undefined) {
+      dialogs.message(waiting)
+      return
+    }
+    const record = asRecord(parseJson(order.resultText))
+    const entry = record ? asRecord(record.carbg) : null
+    if (!record || !entry) return
+    const status = statusOf(entry)
+    if (status === 0) screens.switchTo('weixiuxiangqing', record)
+    else if (status === 1004) dialogs.message(messageOf(entry))
+  }
+
+  function pulledDown() {
+    获取维修订单()
+    state.refreshing = false
+  }
+
+  const { state: query, ...handlers } = engine
+  return {
+    ...handlers,
+    layout: LAYOUT,
+    fields,
+    state,
+    query,
+    sections,
+    shown: ctx.guard(shown),
+    获取维修订单: ctx.guard(获取维修订单),
+    网络操作3_发送完毕,
+    badgeTapped: ctx.guard(badgeTapped),
+    pulledDown: ctx.guard(pulledDown),
+  }
+}
+
+export type ChebaoyangModel = ReturnType<typeof createChebaoyang>
