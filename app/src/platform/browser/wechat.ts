@@ -1,5 +1,6 @@
 import type { Http, Outcome, WeChatLogin } from '../types'
 import { browserHttp } from './http'
+import './wechat.css'
 
 // A simulated WeChat login for machines without the WeChat SDK. It behaves as the SDK adapter
 // would: the user consents in a sheet of its own, then the profile of this device's simulated
@@ -89,31 +90,11 @@ function browserDeps(): WeChatDeps {
 // a tap beside it, Escape or the back key), and never shares a box with the app's dialogs.
 // It stays usable under the waiting indicator, which blocks taps everywhere else.
 
-const STYLE = `
-.telvio-wx,.telvio-wx *{pointer-events:auto!important}
-.telvio-wx{position:fixed;inset:0;z-index:9000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.55)}
-.telvio-wx__sheet{box-sizing:border-box;width:100%;max-width:900px;padding:20px 20px calc(16px + env(safe-area-inset-bottom));border-radius:16px 16px 0 0;background:#fff;color:#111;font-size:15px}
-.telvio-wx__head{display:flex;align-items:center;gap:8px;margin:0 0 14px;font-size:14px;color:#555}
-.telvio-wx__mark{width:22px;height:22px;border-radius:50%;background:#1aad19}
-.telvio-wx__text{margin:0 0 8px;font-size:17px;font-weight:600;line-height:1.5}
-.telvio-wx__hint{margin:0 0 22px;color:#666;font-size:13px}
-.telvio-wx__buttons{display:flex;gap:12px}
-.telvio-wx__buttons button{flex:1;height:44px;border:0;border-radius:8px;font-size:16px;cursor:pointer}
-.telvio-wx__refuse{background:#f2f2f2;color:#1f1f1f}
-.telvio-wx__allow{background:#117a11;color:#fff}
-.telvio-wx__allow:focus-visible,.telvio-wx__refuse:focus-visible{outline:2px solid #0b6b0a;outline-offset:2px}`
-
 let open: ((allowed: boolean) => void) | null = null
 
 function consentSheet(text: string, answer: (allowed: boolean) => void): void {
   // A second request while one sheet is open refuses the first.
   open?.(false)
-  if (!document.getElementById('telvio-wx-style')) {
-    const style = document.createElement('style')
-    style.id = 'telvio-wx-style'
-    style.textContent = STYLE
-    document.head.appendChild(style)
-  }
   const root = document.createElement('div')
   root.className = 'telvio-wx'
   root.setAttribute('role', 'dialog')
