@@ -108,22 +108,29 @@ export const bankBranches: Provider = {
     const region = findRegions(regionText.trim(), ['city', 'county']).find((r) => !outsideMainland(r.code))
     if (!region) return noResult('没有查询到该地区的银行网点信息,请输入正确的地区')
     const random = seeded('lianhanghao', bank.code, region.code)
-    const city = region.level === 'city' ? region : regionByCode(region.code.slice(0, 4) + '00') ?? region
     const cityName = cityNameOf(region.code) || provinceName(region.code)
-    const districts = region.level === 'county' ? [region] : countiesOf(city.code)
-    const places = random.some(districts.length > 0 ? districts : [region], 5)
+    const city = shortName(cityName)
     const area = areaCodeOf(region.code)
-    const rows = places.map((district, i) => {
-      const street = random.pick(STREETS)
-      return {
-        bank: `${bank.name}股份有限公司${shortName(cityName)}${shortName(district.name)}${i === 0 && region.level === 'city' ? '分行' : '支行'}`,
-        addr: `${provinceName(district.code)}${cityNameOf(district.code)}${district.level === 'county' ? district.name : ''}${street}${random.int(1, 399)}号`,
-        bankcode: branchCode(bank.code, district.code, random.int(1, 9999)),
-        province: provinceName(district.code),
-        city: cityName,
-        tel: `${area}-${random.int(2, 8)}${random.int(1000000, 9999999)}`,
-      }
-    })
+    // A city lists its main branch and branches in several districts; a district lists the
+    // branch named after it and branches named after its streets.
+    const branches: Array<{ name: string; district: Region }> = []
+    if (region.level === 'city') {
+      const districts = random.some(countiesOf(region.code), 5)
+      const seat = districts[0] ?? region
+      branches.push({ name: `${city}分行`, district: seat })
+      for (const d of districts.slice(1)) branches.push({ name: `${city}${shortName(d.name)}支行`, district: d })
+    } else {
+      branches.push({ name: `${city}${shortName(region.name)}支行`, district: region })
+      for (const street of random.some(STREETS, 3)) branches.push({ name: `${city}${shortName(region.name)}${street}支行`, district: region })
+    }
+    const rows = branches.map(({ name, district }) => ({
+      bank: `${bank.name}股份有限公司${name}`,
+      addr: `${provinceName(district.code)}${cityNameOf(district.code)}${district.level === 'county' ? district.name : ''}${random.pick(STREETS)}${random.int(1, 399)}号`,
+      bankcode: branchCode(bank.code, district.code, random.int(1, 9999)),
+      province: provinceName(district.code),
+      city: cityName,
+      tel: `${area}-${random.int(2, 8)}${random.int(1000000, 9999999)}`,
+    }))
     return found(rows)
   },
 }

@@ -56,6 +56,19 @@ export function addDays(d: Date, days: number): Date {
   return out
 }
 
+export function addYears(d: Date, years: number): Date {
+  const out = new Date(d.getTime())
+  out.setFullYear(out.getFullYear() + years)
+  return out
+}
+
+/** The first date of the series start, start + step years, ... that lies after the moment. */
+export function nextAnniversary(start: Date, stepYears: number, after: Date): Date {
+  let d = start
+  while (d.getTime() <= after.getTime()) d = addYears(d, stepYears)
+  return d
+}
+
 /** True when the text is made of zeros only (the documented no-result inputs). */
 export const allZeros = (text: string): boolean => /^0+$/.test(text)
 

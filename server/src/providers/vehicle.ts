@@ -1,7 +1,7 @@
 import { b64 } from '../protocol/base64'
 import { modelOf, sameSeriesNames, sampleVin } from './cars'
 import { plateRegion, shortName } from './regions'
-import { addDays, allZeros, dateText, maskedName, seeded, timeText } from './random'
+import { addDays, addYears, allZeros, dateText, maskedName, nextAnniversary, seeded, timeText } from './random'
 import { found, noResult, parts, type Provider } from './types'
 
 // Vehicle services that answer through a polled order: licence check (1001), driving permit
@@ -22,7 +22,8 @@ export const licenceCheck: Provider = {
     if (id === '' || allZeros(id)) return noResult('没有该驾驶证的信息')
     const random = seeded('jiashizheng', id.toUpperCase())
     const first = addDays(orderedAt, -random.int(400, 5000))
-    const start = addDays(first, 365 * 6 * Math.floor((orderedAt.getTime() - first.getTime()) / (365 * 6 * 86400000)))
+    // A licence is renewed every six years; the current period began at the last renewal.
+    const start = addYears(nextAnniversary(first, 6, orderedAt), -6)
     const years = random.pick([6, 10])
     return found({
       licenseNo: id,
@@ -32,7 +33,7 @@ export const licenceCheck: Provider = {
       fileNo: random.chance(0.35) ? '' : String(random.int(1, 9)) + random.digits(11),
       yxqs: dateText(start),
       issueDate: dateText(first),
-      expiryDate: dateText(addDays(start, 365 * years)),
+      expiryDate: dateText(addYears(start, years)),
       status: b64(random.pick(LICENCE_STATES)),
     })
   },
@@ -50,12 +51,13 @@ export const permitCheck: Provider = {
     const fuel = model.maker.brand === '比亚迪' ? '插电式混合动力' : '汽油'
     const seats = model.series.body.includes('7座') ? '7' : '5'
     const curb = random.int(1250, 1900)
+    const inspection = addDays(nextAnniversary(first, 2, orderedAt), -1)
     return found({
       checkResult: {
         plateType: '一致',
         plateNumber: random.chance(0.9) ? '一致' : '不一致',
         owner: maskedName(random),
-        validityDayEnd: dateText(addDays(first, 365 * 6)),
+        validityDayEnd: dateText(inspection),
         fuelType: fuel,
       },
       queryInfo: {
@@ -80,7 +82,7 @@ export const permitCheck: Provider = {
         loadWeight: '0',
         maxJourney: '',
         engineModel: random.pick(['EA211', 'EA888', 'L15B', 'M20A', 'HR16', 'BYD476ZQA', 'JLH-4G15', 'JL473ZQ7']),
-        validityDayEnd: dateText(addDays(first, 365 * 6)),
+        validityDayEnd: dateText(inspection),
         fuelType: fuel,
         vehicleModelc: `${model.maker.brand}${model.series.name}`,
       },

@@ -1,0 +1,188 @@
+import { rmSync } from 'node:fs'
+import iconv from 'iconv-lite'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { b64, testServer, unb64, type Reply, type TestServer } from '../testing/testServer'
+
+let server: TestServer
+beforeEach(async () => {
+  server = await testServer()
+})
+afterEach(() => server.stop())
+
+const submit = (userkey: string, typenumber: string, content: string) =>
+  server.send('submitquery', { userkey, typenumber, content: b64(content) })
+const oneOrder = (userkey: string, oder: unknown) =>
+  server.send('orderlist', { userkey, term: b64(` and projectnumber='${String(oder).replace(/'/g, "''")}'`), sort: '' })
+const rows = (reply: Reply) => reply.data as Reply[]
+const points = async (userkey: string) => ((await server.send('getusermsg', { userkey })).data as Reply).money
+
+describe('submitquery', () => {
+  it('opens an order, charges the price and answers the order number', async () => {
+    const key = await server.user()
+    const reply = await submit(key, '1006', '粤B12345||LFV2A21K8J3012345||E1234567')
+    expect(reply.status).toBe(0)
+    expect(String(reply.oder)).toMatch(/^\d{20}$/)
+    expect(await points(key)).toBe(25)
+    const free = await submit(key, '2003', '13800138000')
+    expect(free.status).toBe(0)
+    expect(free.oder).not.toBe(reply.oder)
+    expect(await points(key)).toBe(25)
+  })
+
+  it.each([
+    ['a wrong key', { userkey: 'nobody-has-this-key-at-all', typenumber: '2001', content: b64('SF123') }, -2],
+    ['an unknown service', { typenumber: '3001', content: b64('x') }, -3],
+    ['content that is no Base64', { typenumber: '2001', content: '快递' }, -1],
+    ['empty content', { typenumber: '2001', content: '' }, -1],
+    ['a number for a field', { typenumber: 2001, content: b64('SF123') }, -1],
+    ['a missing field', { typenumber: '2001' }, -1],
+  ])('refuses %s without charging', async (_case, fields, status) => {
+    const key = await server.user()
+    const reply = await server.send('submitquery', { userkey: key, ...fields })
+    expect(reply.status).toBe(status)
+    expect(unb64(reply.msg)).not.toBe('')
+    expect(await points(key)).toBe(30)
+  })
+
+  it('refuses a service under maintenance', async () => {
+    const key = await server.user()
+    server.db.prepare("UPDATE services SET status = '1' WHERE projectnumber = '2001'").run()
+    const reply = await submit(key, '2001', 'SF1234567890')
+    expect([reply.status, unb64(reply.msg)]).toEqual([-3, '本服务维护中,请稍后使用!'])
+  })
+
+  it('answers -6 when the points do not cover the price', async () => {
+    const key = await server.user()
+    server.db.prepare('UPDATE users SET money = 7').run()
+    const reply = await submit(key, '1004', 'LFV2A21K8J3012345')
+    expect(reply.status).toBe(-6)
+    expect(unb64(reply.msg)).toContain('点数不足')
+    expect(await points(key)).toBe(7)
+  })
+
+  it('accepts exactly ten of a hundred simultaneous submissions on a balance that covers ten', async () => {
+    const key = await server.user()
+    server.db.prepare('UPDATE users SET money = 30').run()
+    const replies = await Promise.all(Array.from({ length: 100 }, () => submit(key, '1001', '张三||110101199001011234')))
+    expect(replies.filter((r) => r.status === 0)).toHaveLength(10)
+    expect(replies.filter((r) => r.status === -6)).toHaveLength(90)
+    expect(await points(key)).toBe(0)
+    expect(rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))).toHaveLength(10)
+  })
+})
+
+describe('orderlist', () => {
+  it('gives exactly the order-row fields, empty Interface_text until the result delay has passed', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '2003', '13800138000')
+    const before = rows(await oneOrder(key, oder))
+    expect(before).toEqual([
+      {
+        projectnumber: oder,
+        typenumber: '2003',
+        Projectname: b64('手机号归属地'),
+        img: 'http://127.0.0.1:18699/icons/2003.svg',
+        price: '0',
+        ordertime: '2024-05-20 10:00:00',
+        request_text: '13800138000',
+        carstate: 0,
+        Interface_text: '',
+      },
+    ])
+    server.clock.advance(3000)
+    const [after] = rows(await oneOrder(key, oder))
+    const record = JSON.parse(String(after.Interface_text))
+    expect(Object.keys(record)).toEqual(['shouji'])
+    expect(record.shouji.status).toBe(0)
+    expect(record.shouji.data.shouji).toBe('13800138000')
+  })
+
+  it('moves a maintenance order through carstate 0, 1 and 2 and fills the report at 2', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '1004', 'LFV2A21K8J3012345')
+    const service = () => server.send('orderlist', { userkey: key, term: b64(" and typenumber='1004'"), sort: '' })
+    const state = async () => {
+      const [row] = rows(await service())
+      return [row.projectnumber, row.carstate, row.Interface_text === '' ? '' : Object.keys(JSON.parse(String(row.Interface_text)))[0]]
+    }
+    expect(await state()).toEqual([oder, 0, ''])
+    server.clock.advance(3000)
+    expect(await state()).toEqual([oder, 1, ''])
+    server.clock.advance(3000)
+    expect(await state()).toEqual([oder, 2, 'carbg'])
+  })
+
+  it('lists only the caller\'s own orders: all newest first, one service, one order', async () => {
+    const alice = await server.user()
+    const bob = await server.user()
+    const first = await submit(alice, '2001', 'SF1234567890')
+    server.clock.advance(1000)
+    const second = await submit(alice, '2004', '深圳')
+    const theirs = await submit(bob, '2001', 'YT9876543210')
+    const all = rows(await server.send('orderlist', { userkey: alice, term: '', sort: '' }))
+    expect(all.map((r) => r.projectnumber)).toEqual([second.oder, first.oder])
+    const express = rows(await server.send('orderlist', { userkey: alice, term: b64(" and typenumber='2001'"), sort: '' }))
+    expect(express.map((r) => r.projectnumber)).toEqual([first.oder])
+    expect(rows(await oneOrder(alice, theirs.oder))).toEqual([])
+    expect(rows(await oneOrder(bob, theirs.oder))).toHaveLength(1)
+  })
+
+  it.each([
+    [" and projectnumber='x' OR '1'='1'"],
+    [" and projectnumber='x'' OR ''1''=''1'"],
+    [" and projectnumber='1' UNION SELECT * FROM orders --'"],
+    [" and typenumber='2001' OR user_id > 0; --'"],
+    [' and 1=1'],
+  ])('gives no other user\'s rows for the term %j', async (condition) => {
+    const alice = await server.user()
+    const bob = await server.user()
+    await submit(bob, '2001', 'SF1234567890')
+    const reply = await server.send('orderlist', { userkey: alice, term: b64(condition), sort: '' })
+    expect(rows(reply)).toEqual([])
+  })
+
+  it('refuses a wrong key and a malformed term with an empty data', async () => {
+    const key = await server.user()
+    const wrong = await server.send('orderlist', { userkey: 'nobody-has-this-key-at-all', term: '', sort: '' })
+    expect([wrong.status, wrong.data]).toEqual([-2, []])
+    const malformed = await server.send('orderlist', { userkey: key, term: b64(' or 1=1'), sort: '' })
+    expect([malformed.status, malformed.data]).toEqual([-1, []])
+  })
+
+  it('is the only reply encoded in GBK', async () => {
+    const key = await server.user()
+    await submit(key, '2004', '深圳')
+    server.clock.advance(3000)
+    const post = (name: string, fields: Reply) => server.main.inject({ method: 'POST', url: '/', payload: JSON.stringify({ [name]: fields }) })
+    const list = await post('orderlist', { userkey: key, term: '', sort: '' })
+    expect(list.headers['content-type']).toBe('text/plain; charset=GBK')
+    expect(list.rawPayload.includes(iconv.encode('广东省', 'gbk'))).toBe(true)
+    expect(list.rawPayload.includes(Buffer.from('广东省', 'utf8'))).toBe(false)
+    const catalogue = await post('yingyong', { term: b64("Projectname like '%区号%'"), sort: '' })
+    expect(catalogue.headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(JSON.parse(catalogue.body).yingyong.data).toHaveLength(1)
+  })
+
+  it('keeps request text that GBK lacks through the GBK reply', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '2007', 'telvio😀.com')
+    expect(rows(await oneOrder(key, oder))[0].request_text).toBe('telvio😀.com')
+  })
+
+  it('answers orders placed before a restart once their time has come', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '2005', '440300||福田')
+    await server.close()
+    const again = await testServer({ dataDir: server.dataDir })
+    try {
+      again.clock.advance(60000)
+      const reply = await again.send('orderlist', { userkey: key, term: b64(` and projectnumber='${oder}'`), sort: '' })
+      const record = JSON.parse(String(rows(reply)[0].Interface_text))
+      expect(record.youbian.data[0]).toMatchObject({ province: '广东省', city: '深圳市', town: '福田区' })
+    } finally {
+      await again.stop()
+      rmSync(server.dataDir, { recursive: true, force: true })
+      server = await testServer()
+    }
+  })
+})

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SERVICES } from '../catalogue/services'
+import { b64, testServer, type TestServer } from '../testing/testServer'
+
+let server: TestServer
+beforeEach(async () => {
+  server = await testServer()
+})
+afterEach(() => server.stop())
+
+describe('text-file host', () => {
+  it.each([['/morvexshuoming.txt'], ['/regxieyi.txt']])('serves %s as UTF-8 text that is never cached', async (url) => {
+    const response = await server.files.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(response.headers['cache-control']).toBe('no-store')
+    expect(response.body.length).toBeGreaterThan(100)
+  })
+
+  it('puts each marker of the notice template in the text once, with no other "n1"-like text', async () => {
+    const body = (await server.files.inject({ method: 'GET', url: '/morvexshuoming.txt' })).body
+    for (const marker of ['n1', 'n2', 'n3']) expect(body.split(marker)).toHaveLength(2)
+  })
+
+  it('serves an SVG icon for every service and a 404 for others', async () => {
+    for (const s of SERVICES) {
+      const response = await server.files.inject({ method: 'GET', url: `/icons/${s.number}.svg` })
+      expect(response.headers['content-type']).toBe('image/svg+xml')
+      expect(response.body).toMatch(/^<svg /)
+    }
+    expect((await server.files.inject({ method: 'GET', url: '/icons/9999.svg' })).statusCode).toBe(404)
+    expect((await server.files.inject({ method: 'GET', url: '/icons/..%2Fsecret.key' })).statusCode).toBe(404)
+  })
+})
+
+describe('main port', () => {
+  const post = (payload: string, headers: Record<string, string> = {}) => server.main.inject({ method: 'POST', url: '/', payload, headers })
+
+  it('takes the envelope whatever the content type says', async () => {
+    for (const type of ['text/plain;charset=UTF-8', 'application/json', 'application/x-www-form-urlencoded', 'application/octet-stream']) {
+      const response = await post('{"getdenomination":{"userkey":"NULL"}}', { 'content-type': type })
+      expect(response.statusCode).toBe(200)
+      expect(JSON.parse(response.body).getdenomination.status).toBe(0)
+    }
+  })
+
+  it.each([['not json'], ['{"nosuchcommand":{}}'], ['{"yingyong":[]}'], ['{"yingyong":{},"orderlist":{}}'], ['{"__proto__":{}}'], ['']])(
+    'answers %j with a 400',
+    async (payload) => {
+      expect((await post(payload)).statusCode).toBe(400)
+    },
+  )
+
+  it('answers a field of the wrong kind with a refusal, never a 5xx', async () => {
+    const commands = ['yingyong', 'submitquery', 'orderlist', 'putonglogin', 'wxloginuser', 'putuserreg', 'getusermsg', 'getdenomination', 'sqrecharge', 'rechargelist', 'question']
+    for (const name of commands) {
+      for (const bad of [{ userkey: 1, term: null, sort: [], phone: {}, password: 5, content: 1, odernumber: 1 }, {}]) {
+        const response = await post(JSON.stringify({ [name]: bad }))
+        expect(response.statusCode).toBe(200)
+        const reply = JSON.parse(response.body)[name]
+        if (name !== 'getdenomination') expect(reply.status).toBeLessThan(0)
+      }
+    }
+  })
+
+  it('refuses a body over the limit with a 413', async () => {
+    const response = await post(JSON.stringify({ question: { userkey: 'x', typenames: '', nr: 'a'.repeat(70000) } }))
+    expect(response.statusCode).toBe(413)
+  })
+
+  it('allows the configured app origins only', async () => {
+    const from = async (origin: string) =>
+      (await post('{"getdenomination":{"userkey":"NULL"}}', { origin })).headers['access-control-allow-origin']
+    expect(await from('http://127.0.0.1:18699')).toBe('http://127.0.0.1:18699')
+    expect(await from('http://evil.example')).toBeUndefined()
+  })
+})
+
+describe('access log', () => {
+  it('holds method, path, status and time, and never a password, a key or a body', async () => {
+    const lines: string[] = []
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)))
+    const logged = await testServer({ log: true })
+    try {
+      const key = await logged.user('13700137000', 'hunter2-password')
+      await logged.send('submitquery', { userkey: key, typenumber: '2003', content: b64('13700137000') })
+      await logged.files.inject({ method: 'GET', url: `/morvex.php?total=10&odernumber=123456` })
+      const text = lines.join('\n')
+      expect(lines.some((l) => /^main POST \/ 200 \d+ms$/.test(l))).toBe(true)
+      expect(lines.some((l) => /^files GET \/morvex\.php 200 \d+ms$/.test(l))).toBe(true)
+      for (const secret of ['hunter2-password', key, '13700137000', b64('13700137000'), '123456']) expect(text).not.toContain(secret)
+    } finally {
+      spy.mockRestore()
+      await logged.stop()
+    }
+  })
+})

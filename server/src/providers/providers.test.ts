@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest'
+import { SERVICES } from '../catalogue/services'
+import { CLEAN_PLATE, NO_RESULT } from './noResult'
+import { PROVIDERS, resultRecord } from '.'
+
+type Entry = { status: number; msg: string; data: Record<string, unknown> & unknown[]; oder?: string }
+
+const context = { orderNumber: '20240520100000123456', orderedAt: new Date('2024-05-20T10:00:00'), fileBase: 'http://127.0.0.1:18699' }
+const unb64 = (t: unknown) => Buffer.from(String(t), 'base64').toString('utf8')
+
+function entry(service: string, content: string): Entry {
+  const record = JSON.parse(resultRecord(service, content, context))
+  const key = SERVICES.find((s) => s.number === service)?.resultKey ?? ''
+  expect(Object.keys(record)).toEqual([key])
+  return record[key]
+}
+
+// Two ordinary inputs per service (as the query screen sends them) and the fields its result
+// screen reads.
+const CASES: Record<string, { inputs: [string, string]; fields: string[]; listItem?: string[] }> = {
+  '1001': { inputs: ['张三||110101199001011234', 'NULL||44030019851203001X'], fields: ['licenseNo', 'score', 'type', 'fileNo', 'yxqs', 'issueDate', 'expiryDate', 'status'] },
+  '1002': { inputs: ['粤B12345', '京A88888'], fields: ['checkResult', 'queryInfo'] },
+  '1003': { inputs: ['LFV2A21K8J3012345', 'LSVNV2182K2123456'], fields: ['carlist', 'vin', 'manufacturer', 'brand', 'cartype', 'name', 'yeartype', 'environmentalstandards', 'comfuelconsumption', 'engine', 'gearbox', 'drivemode', 'carbody', 'fronttiresize', 'reartiresize'] },
+  '1004': { inputs: ['LFV2A21K8J3012345', 'LHGCR2650K8012345'], fields: ['brand', 'modelName', 'seriesName', 'vin', 'manufacturer', 'makeDate', 'transmissionType', 'displacement', 'effluentStandard', 'carFireFlag', 'carWaterFlag', 'carComponentRecordsFlag', 'carConstructRecordsFlag', 'carOutsideRecordsFlag', 'mileageIsNormalFlag', 'lastMainTainTime', 'mainTainTimes', 'lastRepairTime', 'mileageEveryYear', 'mileageEstimate', 'normalRepairRecords'] },
+  '1005': { inputs: ['02||粤B12345||E1234567', '01||沪C66778||G7654321'], fields: ['lsprefix', 'lsnum', 'lstype', 'verifymsg', 'illegalnum'] },
+  '1006': { inputs: ['粤B12345||LFV2A21K8J3012345||E1234567', '川A5T321||LGXC16AF0K0123456||G7654321'], fields: ['provinceName', 'cityName', 'description', 'data'] },
+  '1007': { inputs: ['440301199001011234||440300123456', '110101198502021234||110100654321'], fields: ['score'] },
+  '2001': { inputs: ['SF1234567890123', '773012345678901'], fields: ['expTextName', 'tel', 'updateStr', 'logo', 'data'] },
+  '2002': { inputs: ['9787115428028', '9787020002207'], fields: ['isbn', 'title', 'subtitle', 'pic', 'author', 'summary', 'pubplace', 'pubdate', 'page', 'price', 'sellerlist'] },
+  '2003': { inputs: ['13800138000', '18912345678'], fields: ['shouji', 'province', 'city', 'company', 'cardtype', 'areacode'] },
+  '2004': { inputs: ['深圳', '朝阳'], fields: [], listItem: ['province', 'city', 'areacode'] },
+  '2005': { inputs: ['440300||福田', '330100||西湖'], fields: [], listItem: ['province', 'city', 'town', 'address', 'zipcode'] },
+  '2006': { inputs: ['招商银行||深圳', '中国工商银行||杭州'], fields: [], listItem: ['bank', 'addr', 'bankcode', 'province', 'city', 'tel'] },
+  '2007': { inputs: ['baidu.com', 'telvio.cn'], fields: ['domain', 'registrarinfo', 'registered', 'registrar', 'whois', 'referrer', 'nserver', 'status', 'statuscn', 'changed', 'created', 'expires', 'email', 'registrant', 'sponsor', 'rawdata', 'mobile'] },
+}
+
+describe('result providers', () => {
+  it('cover every service of the catalogue', () => {
+    expect(Object.keys(PROVIDERS).sort()).toEqual(SERVICES.map((s) => s.number).sort())
+    expect(Object.keys(CASES).sort()).toEqual(Object.keys(NO_RESULT).sort())
+  })
+
+  it.each(Object.entries(CASES))('%s gives records with the fields its screen reads, different per input', (service, c) => {
+    const [a, b] = c.inputs.map((input) => entry(service, input))
+    for (const e of [a, b]) {
+      expect(e.status).toBe(0)
+      expect(unb64(e.msg)).not.toBe('')
+      if (c.listItem) {
+        expect(e.data.length).toBeGreaterThanOrEqual(2)
+        for (const row of e.data) expect(Object.keys(row as object).sort()).toEqual([...c.listItem].sort())
+      } else {
+        for (const field of c.fields) expect(e.data).toHaveProperty(field)
+      }
+    }
+    expect(a.data).not.toEqual(b.data)
+    expect(entry(service, c.inputs[0])).toEqual(a)
+  })
+
+  it.each(Object.entries(NO_RESULT))('%s answers 1004 with a message for the documented input %j', (service, input) => {
+    const content = service === '2005' ? `710000||${input}` : input
+    const e = entry(service, content)
+    expect(e.status).toBe(1004)
+    expect(unb64(e.msg)).not.toBe('')
+  })
+})
+
+describe('records that the screens show in full', () => {
+  it('express: several events, newest first, a hotline and the time of the newest', () => {
+    const data = entry('2001', 'SF1234567890123').data as unknown as { tel: string; updateStr: string; expTextName: string; data: Array<{ time: string; context: string }> }
+    expect(data.expTextName).toBe('顺丰速运')
+    expect(data.tel).toBe('95338')
+    expect(data.data.length).toBeGreaterThanOrEqual(3)
+    expect(data.updateStr).toBe(data.data[0].time)
+    const times = data.data.map((e) => e.time)
+    expect([...times].sort().reverse()).toEqual(times)
+  })
+
+  it('ISBN: several sellers with https links, one without a link', () => {
+    const sellers = (entry('2002', '9787115428028').data as unknown as { sellerlist: Array<{ link: string; price: string }> }).sellerlist
+    expect(sellers.length).toBeGreaterThanOrEqual(3)
+    expect(sellers.filter((s) => s.link === '')).toHaveLength(1)
+    for (const s of sellers.filter((x) => x.link !== '')) expect(s.link).toMatch(/^https:\/\//)
+  })
+
+  it('violations: several with one empty fee, none for a clean plate, province and city from the plate', () => {
+    const data = entry('1006', '粤B12345||LFV2A21K8J3012345||E1234567').data as unknown as { provinceName: string; cityName: string; data: Array<{ fee: string }> }
+    expect([data.provinceName, data.cityName]).toEqual(['广东省', '深圳市'])
+    expect(data.data.length).toBeGreaterThanOrEqual(2)
+    expect(data.data.filter((v) => v.fee === '')).toHaveLength(1)
+    const clean = entry('1006', `${CLEAN_PLATE}||LFV2A21K8J3012345||E1234567`)
+    expect([clean.status, (clean.data as unknown as { data: unknown[] }).data]).toEqual([0, []])
+  })
+
+  it('VIN: several models in carlist; licence: Base64 status and an empty archive number for some', () => {
+    const vin = entry('1003', 'LFV2A21K8J3012345').data as unknown as { carlist: Array<{ name: string }>; manufacturer: string; yeartype: string }
+    expect(vin.carlist.length).toBeGreaterThanOrEqual(3)
+    expect(vin.yeartype).toBe('2018款')
+    const licences = Array.from({ length: 12 }, (_, i) => entry('1001', `NULL||11010119900101${String(1000 + i)}`).data as unknown as { fileNo: string; status: string })
+    expect(licences.some((l) => l.fileNo === '')).toBe(true)
+    expect(licences.some((l) => l.fileNo !== '')).toBe(true)
+    expect(['正常', '逾期未审验', '累积记分达到12分']).toContain(unb64(licences[0].status))
+  })
+
+  it('licence points carry the order number and a message; the plate check a message', () => {
+    const points = entry('1007', '440301199001011234||440300123456')
+    expect(points.oder).toBe(context.orderNumber)
+    expect(unb64(points.msg)).not.toBe('')
+    const plate = entry('1005', '02||粤B12345||E1234567')
+    expect(unb64(plate.msg)).toBe('查询成功')
+    expect(plate.data).toMatchObject({ lsprefix: '粤B', lsnum: '12345', lstype: '小型汽车' })
+  })
+
+  it('maintenance: a maker with inner blanks, flags of both kinds and values, repairs with one empty materal', () => {
+    const data = entry('1004', 'LFV2A21K8J3012345').data as unknown as Record<string, unknown> & { normalRepairRecords: Array<Record<string, string>> }
+    expect(String(data.manufacturer)).toMatch(/\S \S/)
+    const flags = ['carFireFlag', 'carWaterFlag', 'carComponentRecordsFlag', 'carConstructRecordsFlag', 'carOutsideRecordsFlag', 'mileageIsNormalFlag'].map((f) => data[f])
+    expect(flags.some((f) => typeof f === 'number')).toBe(true)
+    expect(flags.some((f) => typeof f === 'string')).toBe(true)
+    expect(data.normalRepairRecords.length).toBeGreaterThanOrEqual(4)
+    expect(data.normalRepairRecords.filter((r) => r.materal === '').length).toBeGreaterThanOrEqual(1)
+    for (const r of data.normalRepairRecords) expect(Object.keys(r)).toEqual(['repairDate', 'mileage', 'materal', 'content'])
+  })
+
+  it('postcodes accept the region codes of the app\'s table: a county under its city, a city under its province', () => {
+    const county = entry('2005', '440300||南山').data as unknown as Array<Record<string, string>>
+    expect(county[0]).toMatchObject({ province: '广东省', city: '深圳市', town: '南山区' })
+    expect(county.every((r) => /^\d{6}$/.test(r.zipcode))).toBe(true)
+    const city = entry('2005', '440000||深圳').data as unknown as Array<Record<string, string>>
+    expect(city.length).toBeGreaterThanOrEqual(2)
+    expect(new Set(city.map((r) => r.town)).size).toBeGreaterThanOrEqual(2)
+  })
+
+  it('area codes of well-known cities are the real ones', () => {
+    const rows = entry('2004', '深圳').data as unknown as Array<Record<string, string>>
+    expect(rows[0]).toEqual({ province: '广东省', city: '深圳市', areacode: '0755' })
+    expect((entry('2004', '北京').data as unknown as Array<Record<string, string>>)[0]).toEqual({ province: '北京市', city: '', areacode: '010' })
+  })
+})

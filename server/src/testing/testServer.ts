@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import iconv from 'iconv-lite'
+import { buildServers, type ServerOptions, type Servers } from '../server'
+
+// A server on a temporary data folder for tests through Fastify's inject, with a clock that the
+// test moves.
+
+export type Reply = Record<string, unknown>
+
+export interface TestServer extends Servers {
+  dataDir: string
+  clock: { now: number; advance(ms: number): void }
+  /** Sends a command envelope and gives the reply member; `orderlist` is read as GBK. */
+  send(name: string, fields: Record<string, unknown>): Promise<Reply>
+  /** Registers and logs in a user; gives the user key. */
+  user(phone?: string, password?: string): Promise<string>
+  stop(): Promise<void>
+}
+
+export const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+export const unb64 = (text: unknown) => Buffer.from(String(text), 'base64').toString('utf8')
+
+let phones = 0
+export const freshPhone = () => '139' + String(10000000 + phones++).padStart(8, '0')
+
+export async function testServer(options: Partial<ServerOptions> & { dataDir?: string } = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'telvio-test-'))
+  const clock = {
+    now: Date.parse('2024-05-20T10:00:00'),
+    advance(ms: number) {
+      this.now += ms
+    },
+  }
+  const servers = await buildServers({
+    host: '127.0.0.1',
+    mainPort: 18698,
+    filePort: 18699,
+    appDir: join(dataDir, 'no-app'),
+    resultDelayMs: 3000,
+    corsOrigins: ['http://127.0.0.1:18699'],
+    now: () => clock.now,
+    ...options,
+    dataDir,
+  })
+  const send = async (name: string, fields: Record<string, unknown>) => {
+    const response = await servers.main.inject({ method: 'POST', url: '/', payload: JSON.stringify({ [name]: fields }) })
+    if (response.statusCode !== 200) throw new Error(`${name}: HTTP ${response.statusCode}`)
+    const text = name === 'orderlist' ? iconv.decode(response.rawPayload, 'gbk') : response.body
+    return (JSON.parse(text) as Record<string, Reply>)[name]
+  }
+  return {
+    ...servers,
+    dataDir,
+    clock,
+    send,
+    async user(phone = freshPhone(), password = 'secret1') {
+      await send('putuserreg', { phone, password, model: 'Test' })
+      const login = await send('putonglogin', { phone, password })
+      if (login.status !== 0) throw new Error('login failed: ' + unb64(login.msg))
+      return String(login.userkey)
+    },
+    async stop() {
+      await servers.close()
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
