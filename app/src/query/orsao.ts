@@ -1,0 +1,122 @@
+import { reactive } from 'vue'
+import { asText } from '../exchange/reply'
+import type { BarcodeFormat, ScanSession } from '../platform/types'
+import type { ScreenContext } from '../ui/context'
+
+// The scan screen: a full-height camera view that decodes one code and hands its text back to the
+// query screen that opened it, named by that screen's service number (the origin).
+
+export const SCAN_FORMATS: readonly BarcodeFormat[] = ['qr_code', 'ean_13', 'ean_8', 'code_39', 'code_93', 'code_128']
+
+/** Which query screen takes the code, by origin. */
+const RETURN_TO: Readonly<Record<string, string>> = { '2001': 'kuaidi', '2002': 'shuhao' }
+
+export const SCAN_HINT = '将条形码或二维码放入框内,即可自动扫描'
+
+/** What the screen says when the camera cannot be used. */
+export function cameraProblem(reason: string): string {
+  if (reason === 'denied') return '无法使用相机:请在设置中允许本应用使用相机,然后再试'
+  if (reason === 'no-camera') return '没有找到可用的相机'
+  return '无法启动相机扫码,请手动输入'
+}
+
+export function createOrsao(ctx: ScreenContext) {
+  const state = reactive({ origin: '', height: ctx.viewport.height, scanning: false, problem: '' })
+  let area: HTMLVideoElement | null = null
+  let areaReady = false
+  let wanted = false
+  let session: ScanSession | null = null
+  // Each start gets a number; answers of a start that was cancelled since are dropped.
+  let generation = 0
+  let starting = false
+
+  function shown(param?: unknown) {
+    state.origin = asText(param)
+    state.height = ctx.viewport.height
+    state.problem = ''
+    stopScanning()
+    wanted = true
+    begin()
+  }
+
+  /** The view's video element is in place (null where there is no DOM). */
+  function areaAttached(element: HTMLVideoElement | null) {
+    area = element
+    areaReady = true
+    begin()
+  }
+
+  function areaDetached() {
+    stopScanning()
+    areaReady = false
+    area = null
+  }
+
+  function begin() {
+    if (!wanted || !areaReady || starting || session) return
+    const run = ++generation
+    starting = true
+    state.scanning = true
+    ctx.platform.scanner().then(
+      ctx.guard((scanner) => {
+        if (run !== generation) return
+        starting = false
+        session = scanner.start(
+          area,
+          SCAN_FORMATS,
+          ctx.guard((format: string, text: string) => codeDecoded(run, format, text)),
+          ctx.guard((reason: string) => failed(run, reason)),
+        )
+      }),
+      ctx.guard(() => failed(run, 'unavailable')),
+    )
+  }
+
+  function stopScanning() {
+    generation++
+    starting = false
+    session?.cancel()
+    session = null
+    state.scanning = false
+  }
+
+  /** The format is not used; the text goes on exactly as decoded. */
+  function codeDecoded(run: number, _format: string, text: string) {
+    if (run !== generation) return
+    session = null
+    wanted = false
+    state.scanning = false
+    const target = RETURN_TO[state.origin]
+    if (target) ctx.screens.switchTo(target, text)
+  }
+
+  function failed(run: number, reason: string) {
+    if (run !== generation) return
+    stopScanning()
+    wanted = false
+    state.problem = cameraProblem(reason)
+  }
+
+  /** The back key cancels the scan; the screen manager then goes back. */
+  function backKey(): boolean {
+    wanted = false
+    stopScanning()
+    return false
+  }
+
+  function closeTapped() {
+    backKey()
+    ctx.screens.back()
+  }
+
+  return {
+    state,
+    shown: ctx.guard(shown),
+    backKey,
+    closeTapped: ctx.guard(closeTapped),
+    areaAttached: ctx.guard(areaAttached),
+    areaDetached: ctx.guard(areaDetached),
+  }
+}
+
+export type OrsaoModel = ReturnType<typeof createOrsao>
