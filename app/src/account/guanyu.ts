@@ -8,6 +8,7 @@ export const VERSION_LINE = '当前版本: 1.5.0.20190728'
 export const CONTACT_ADDRESS = 'support@telvio.example'
 export const ABOUT_PANEL_HEIGHT = 257
 export const LOGO_SIZE = 64
+export const LOGO_IMAGE = 'images/logo.png'
 
 export const ABOUT_TEXT =
   'Telvio是依托多种大数据源打造的便民服务平台，涵盖生活常用、车辆服务、出行旅游、图像识别、娱乐购物等类别，' +
