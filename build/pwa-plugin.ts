@@ -54,9 +54,9 @@ export function contentSecurityPolicy(hosts: Hosts): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
+    // Vue and Vant set styles through the DOM, which the policy does not restrict; style
+    // attributes written in markup (a large static template part) would be refused.
     "style-src 'self'",
-    // Style attributes in markup (Vue's static template parts); they cannot run code.
-    "style-src-attr 'unsafe-inline'",
     `connect-src ${[...connect].join(' ')}`,
     "img-src 'self' http: https: data: blob:",
     "font-src 'self' data:",
@@ -82,6 +82,15 @@ export function withPolicy(html: string, policy: string): string {
     return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`
   }
   return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n    ${meta}`)
+}
+
+/**
+ * Drops remote fallbacks from @font-face sources in third-party styles: Vant's icon font ships
+ * inline and names a CDN copy after it, which the policy would refuse (and the app must never
+ * reach a CDN at run time).
+ */
+export function withoutRemoteFonts(css: string): string {
+  return css.replace(/,\s*url\(\s*['"]?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
 }
 
 /** Paths the server answers afresh every time; never precached even if a file had the name. */
@@ -125,6 +134,11 @@ export function telvioPwa(): Plugin {
     apply: 'build',
     configResolved(resolved) {
       config = resolved
+    },
+    transform(code, id) {
+      if (!id.includes('/node_modules/') || !/\.css($|\?)/.test(id)) return null
+      const clean = withoutRemoteFonts(code)
+      return clean === code ? null : { code: clean, map: null }
     },
     transformIndexHtml(html) {
       return withPolicy(html, contentSecurityPolicy(hostsFromEnv(config.env)))

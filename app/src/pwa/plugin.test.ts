@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, hostsFromEnv, isPrecached, precacheManifest, withPolicy } from '../../../build/pwa-plugin'
+import { contentSecurityPolicy, hostsFromEnv, isPrecached, precacheManifest, withoutRemoteFonts, withPolicy } from '../../../build/pwa-plugin'
 import { MAIN_SERVER, PAYMENT_HOST, TEXT_HOST } from '../platform/config'
 
 // The build plugin's pieces: the policy, where it goes, and the precache list.
@@ -25,6 +25,8 @@ describe('Content Security Policy', () => {
     const d = directives(contentSecurityPolicy(hostsFromEnv({})))
     expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(d.get('style-src')).toEqual(["'self'"])
+    expect(d.has('style-src-attr')).toBe(false)
+    expect(d.has('style-src-elem')).toBe(false)
     expect(d.get('img-src')).toEqual(["'self'", 'http:', 'https:', 'data:', 'blob:'])
     expect(d.get('media-src')).toContain('blob:')
     expect(d.get('frame-src')).toEqual(["'none'"])
@@ -37,6 +39,21 @@ describe('Content Security Policy', () => {
     const out = withPolicy(html, `default-src 'self'; x "y" & z`)
     expect(out).toContain(`<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; x &quot;y&quot; &amp; z" />\n    <script`)
     expect(withPolicy('<html><head><title>t</title></head></html>', 'p')).toBe('<html><head>\n    <meta http-equiv="Content-Security-Policy" content="p" /><title>t</title></head></html>')
+  })
+})
+
+describe('fonts from the app alone', () => {
+  it.each([
+    [
+      'a CDN fallback after the inline font',
+      '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,d09G) format("woff2"),url(//at.alicdn.com/t/c/font.woff?t=1) format("woff")}.x{}',
+      '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,d09G) format("woff2")}.x{}',
+    ],
+    ['a quoted https fallback', 'src:url(a.woff2) format("woff2"), url("https://cdn.example/a.woff") format("woff");', 'src:url(a.woff2) format("woff2");'],
+    ['an own fallback stays', 'src:url(a.woff2) format("woff2"),url(./a.woff) format("woff")', 'src:url(a.woff2) format("woff2"),url(./a.woff) format("woff")'],
+    ['a remote background stays', '.b{background:url(https://x.cn/a.png)}', '.b{background:url(https://x.cn/a.png)}'],
+  ])('%s', (_name, css, expected) => {
+    expect(withoutRemoteFonts(css)).toBe(expected)
   })
 })
 
