@@ -1,5 +1,5 @@
 import iconv from 'iconv-lite'
-import { b64, testServer, type Reply, type TestServer } from '../src/testing/testServer'
+import { b64, type Reply, type TestServer } from '../src/testing/testServer'
 
 // Shared pieces of the reliability suites: a server with two users who both have orders, a raw
 // command sender that keeps the HTTP status and the reply text, and run counts from the

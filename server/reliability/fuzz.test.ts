@@ -1,0 +1,142 @@
+import fc from 'fast-check'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { COMMANDS } from '../src/commands'
+import { type TestServer, testServer } from '../src/testing/testServer'
+import { b64, envCount, sendRaw } from './fixture'
+
+// Fuzzed request bodies against every command: arbitrary JSON, the command's own members with
+// values of any kind, unknown members, huge texts, deep nesting and bytes that are no UTF-8. No
+// body may get a 5xx or throw out of the server, a 200 is always the envelope of that command,
+// and valid commands keep being answered in between. TELVIO_FUZZ_RUNS sets the runs per command.
+
+const RUNS = envCount('TELVIO_FUZZ_RUNS', 300)
+
+/** The fields each command reads; the fuzzer mixes them with members of its own. */
+const FIELDS: Record<string, string[]> = {
+  yingyong: ['term', 'sort'],
+  submitquery: ['userkey', 'typenumber', 'content'],
+  orderlist: ['userkey', 'term', 'sort'],
+  putonglogin: ['phone', 'password'],
+  wxloginuser: ['userkey', 'nickname', 'headimg', 'model'],
+  putuserreg: ['phone', 'password', 'model'],
+  getusermsg: ['userkey'],
+  getdenomination: ['userkey'],
+  sqrecharge: ['userkey', 'odernumber'],
+  rechargelist: ['userkey', 'term', 'sort'],
+  question: ['userkey', 'typenames', 'nr'],
+}
+
+let server: TestServer
+let key = ''
+beforeAll(async () => {
+  server = await testServer({ resultDelayMs: 0, startPoints: 1000 })
+  key = await server.user('13922220001', 'fuzz-pass-1')
+})
+afterAll(() => server.stop())
+
+function nested(depth: number, leaf: unknown): unknown {
+  let value = leaf
+  for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { a: value }
+  return value
+}
+
+/** Values of every kind, with a bias towards texts that reach deeper into the handlers. */
+const anyValue = (): fc.Arbitrary<unknown> =>
+  fc.oneof(
+    { arbitrary: fc.string({ unit: 'binary', maxLength: 40 }), weight: 3 },
+    { arbitrary: fc.jsonValue({ maxDepth: 3 }), weight: 2 },
+    { arbitrary: fc.constantFrom('', 'NULL', key, '13922220001', '13900000000', 'fuzz-pass-1', '2001', '1004', '30', "' OR '1'='1"), weight: 3 },
+    { arbitrary: fc.string({ unit: 'grapheme', maxLength: 30 }).map((t) => b64(t)), weight: 3 },
+    { arbitrary: fc.string({ maxLength: 20 }).map((t) => b64(` and projectnumber='${t}'`)), weight: 1 },
+    { arbitrary: fc.integer({ min: 1000, max: 60000 }).map((n) => 'A'.repeat(n)), weight: 1 },
+    { arbitrary: fc.integer({ min: 1, max: 3000 }).map((d) => nested(d, 'x')), weight: 1 },
+  )
+
+const fieldsOf = (name: string) =>
+  fc
+    .tuple(
+      fc.record(Object.fromEntries(FIELDS[name].map((f) => [f, anyValue()])), { requiredKeys: [] }),
+      fc.dictionary(fc.string({ maxLength: 12 }), anyValue(), { maxKeys: 3 }),
+    )
+    .map(([own, extra]) => ({ ...extra, ...own }))
+
+/** A request body: the command's envelope, a near-envelope, arbitrary JSON, or raw bytes. */
+const bodyOf = (name: string): fc.Arbitrary<string | Buffer> =>
+  fc.oneof(
+    { arbitrary: fieldsOf(name).map((fields) => JSON.stringify({ [name]: fields })), weight: 8 },
+    { arbitrary: fc.tuple(fieldsOf(name), anyValue()).map(([f, v]) => JSON.stringify({ [name]: f, other: v })), weight: 1 },
+    { arbitrary: anyValue().map((v) => JSON.stringify({ [name]: v })), weight: 1 },
+    { arbitrary: fc.jsonValue().map((v) => JSON.stringify(v)), weight: 1 },
+    {
+      arbitrary: fc
+        .tuple(fieldsOf(name), fc.uint8Array({ minLength: 1, maxLength: 16 }), fc.nat())
+        .map(([fields, bytes, at]) => {
+          const text = Buffer.from(JSON.stringify({ [name]: fields }), 'utf8')
+          const cut = at % (text.length + 1)
+          return Buffer.concat([text.subarray(0, cut), Buffer.from(bytes), text.subarray(cut)])
+        }),
+      weight: 2,
+    },
+    { arbitrary: fc.uint8Array({ maxLength: 200 }).map((b) => Buffer.from(b)), weight: 1 },
+  )
+
+const contentType = fc.constantFrom('text/plain', 'text/plain;charset=UTF-8', 'application/json', 'application/octet-stream', 'multipart/form-data; boundary=x', 'text/plain;charset=gbk')
+
+async function stillAnswers(): Promise<void> {
+  const catalogue = await sendRaw(server, 'yingyong', JSON.stringify({ yingyong: { term: '', sort: '' } }))
+  expect(catalogue.member?.status).toBe(0)
+  expect(catalogue.member?.data).toHaveLength(14)
+  const account = await sendRaw(server, 'getusermsg', JSON.stringify({ getusermsg: { userkey: key } }))
+  expect(account.member?.status).toBe(0)
+}
+
+describe('fuzzed request bodies', () => {
+  const generated: Record<string, number> = {}
+  afterAll(() => console.info(`fuzzed bodies per command: ${JSON.stringify(generated)}`))
+
+  it.each(Object.keys(COMMANDS))('%s: never a 5xx, always its own envelope on 200, and the server keeps answering', async (name) => {
+    generated[name] = 0
+    await fc.assert(
+      fc.asyncProperty(bodyOf(name), contentType, async (body, type) => {
+        generated[name]++
+        const reply = await sendRaw(server, name, body, type)
+        expect(reply.statusCode).toBeLessThan(500)
+        if (reply.statusCode === 200) {
+          expect(reply.member).not.toBeNull()
+          expect(typeof reply.member?.status).toBe('number')
+          expect(reply.member?.status).not.toBe(-9)
+        }
+      }),
+      { numRuns: RUNS },
+    )
+    await stillAnswers()
+  })
+
+  it('second port: fuzzed queries of /morvex.php and /wechat/authorize and bodies of /alipay/pay never get a 5xx', async () => {
+    const queryPart = fc.oneof(fc.string({ unit: 'binary', maxLength: 30 }), fc.constantFrom('30', '10', '2024520100001', '-1', '1e3', '0x1e'))
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('/morvex.php', '/wechat/authorize'),
+        fc.array(fc.tuple(fc.constantFrom('total', 'odernumber', 'device', 'x', 'total[]'), queryPart), { maxLength: 4 }),
+        fc.oneof(fc.string({ unit: 'binary', maxLength: 300 }), fc.uint8Array({ maxLength: 300 }).map((b) => Buffer.from(b))),
+        async (path, query, body) => {
+          generated.files = (generated.files ?? 0) + 1
+          const url = path + '?' + query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+          expect((await server.files.inject({ method: 'GET', url })).statusCode).toBeLessThan(500)
+          const pay = await server.files.inject({ method: 'POST', url: '/alipay/pay', payload: body, headers: { 'content-type': 'text/plain' } })
+          expect(pay.statusCode).toBeLessThan(500)
+          expect(pay.json()).toMatchObject({ ok: false })
+        },
+      ),
+      { numRuns: RUNS },
+    )
+  })
+
+  it('answers the next valid command after bodies over the size limit and unparseable bytes', async () => {
+    for (const body of [Buffer.alloc(70 * 1024, 0x7b), Buffer.from([0xff, 0xfe, 0xfd]), '']) {
+      const reply = await sendRaw(server, 'yingyong', body)
+      expect([400, 413]).toContain(reply.statusCode)
+    }
+    await stillAnswers()
+  })
+})
