@@ -16,7 +16,7 @@ const GLYPHS: Record<string, { colour: string; glyph: string }> = {
   // maintenance: a wrench
   '1004': { colour: '#e67e22', glyph: `<path ${W} d="M62 22a14 14 0 0 0-16 18L24 62a6 6 0 0 0 9 9l22-22a14 14 0 0 0 18-16l-8 8-9-2-2-9z"/>` },
   // number plate
-  '1005': { colour: '#16a085', glyph: `<rect ${W} x="16" y="32" width="64" height="32" rx="5"/><circle cx="26" cy="48" r="3" fill="#fff"/><path ${W} d="M36 42v12M46 42h8v12h-8M62 42h8M66 42v12"/>` },
+  '1005': { colour: '#16a085', glyph: `<rect ${W} x="16" y="32" width="64" height="32" rx="5"/><circle cx="28" cy="48" r="3" fill="#fff"/><path ${W} d="M38 48h6M52 48h6M66 48h4"/>` },
   // traffic violations: a warning sign
   '1006': { colour: '#eb5757', glyph: `<path ${W} d="M48 20L78 72H18z"/><path ${W} d="M48 40v14"/><circle cx="48" cy="63" r="3" fill="#fff"/>` },
   // licence points: a gauge
