@@ -14,6 +14,7 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
 }
 
+
 /** The local server's main port for this run; the second port is the next one. */
 const mainPort = Number(process.env.E2E_PORT ?? 18698)
 const filePort = mainPort + 1
@@ -21,7 +22,8 @@ const filePort = mainPort + 1
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/e2e',
+  // Each port's run keeps its own output, so runs side by side never clear each other's files.
+  outputDir: `test-results/e2e-${mainPort}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,

@@ -17,7 +17,7 @@ test('the home screen loads the catalogue into both grids; a tap while logged ou
   await expect(page.getByRole('heading', { name: 'Telvio平台' })).toBeVisible()
   await expect(page.getByRole('heading', { name: '车辆服务' })).toBeVisible()
   await expect(page.getByRole('heading', { name: '生活常用' })).toBeVisible()
-  await expect(page.getByPlaceholder('项目标题(例如：驾驶证)')).toBeVisible()
+  await expect(page.locator('section[data-screen="index"]').getByPlaceholder('项目标题(例如：驾驶证)')).toBeVisible()
   const grids = page.locator('.home__grid')
   await expect(grids.nth(0)).toContainText('驾驶证查询')
   await expect(grids.nth(0)).toContainText('违章查询')

@@ -12,7 +12,8 @@ export interface ScreenModel {
 
 export interface ScreenDef<C = unknown> {
   name: string
-  create: (ctx: C) => ScreenModel
+  /** Builds the screen's model; a model without a shown step or back-key handler is fine. */
+  create: (ctx: C) => object
   /** The view, loaded when the screen is first drawn. */
   view: () => Promise<{ default: Component }>
 }
@@ -69,7 +70,7 @@ export class ScreenManager<C> implements Navigator {
     if (existing) return existing
     const def = this.defs.get(name)
     if (!def || !this.ctx) return undefined
-    const instance: ScreenInstance = { name, model: markRaw(def.create(this.ctx.value)), view: null }
+    const instance: ScreenInstance = { name, model: markRaw(def.create(this.ctx.value)) as ScreenModel, view: null }
     this.instances.set(name, instance)
     return instance
   }

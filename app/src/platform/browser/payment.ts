@@ -1,3 +1,4 @@
+import { openOverlay } from './overlays'
 import type { Http, Payment, PaymentChannel } from '../types'
 import { browserHttp } from './http'
 
@@ -82,7 +83,10 @@ async function showPaymentSheet(amount: string, channel: PaymentChannel): Promis
     const close = (paid: boolean) => {
       answer = paid
       show.value = false
+      release()
     }
+    // The back key cancels the payment instead of leaving the screen under the sheet.
+    const release = openOverlay(() => close(false))
     const yuan = Number(amount).toFixed(2)
     const app = createApp({
       render: () =>
@@ -92,7 +96,6 @@ async function showPaymentSheet(amount: string, channel: PaymentChannel): Promis
             show: show.value,
             position: 'bottom',
             round: true,
-            closeOnPopstate: true,
             safeAreaInsetBottom: true,
             class: 'telvio-pay',
             role: 'dialog',

@@ -1,3 +1,4 @@
+import { openOverlay } from './overlays'
 import type { Http, Outcome, WeChatLogin } from '../types'
 import { browserHttp } from './http'
 import './wechat.css'
@@ -131,11 +132,10 @@ function consentSheet(text: string, answer: (allowed: boolean) => void): void {
     if (open !== settle) return
     open = null
     root.remove()
-    window.removeEventListener('popstate', onBack)
+    release()
     document.removeEventListener('keydown', onKey)
     answer(allowed)
   }
-  const onBack = () => settle(false)
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') settle(false)
   }
@@ -145,7 +145,7 @@ function consentSheet(text: string, answer: (allowed: boolean) => void): void {
   root.addEventListener('click', (e) => {
     if (e.target === root) settle(false)
   })
-  window.addEventListener('popstate', onBack)
+  const release = openOverlay(() => settle(false))
   document.addEventListener('keydown', onKey)
   document.body.appendChild(root)
   allow.focus()
