@@ -1,0 +1,183 @@
+import { createHash } from 'node:crypto'
+import fc from 'fast-check'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PACKAGES, SERVICES } from '../src/catalogue/services'
+import { b64, testServer, type Reply, type TestServer } from '../src/testing/testServer'
+import { envCount } from './fixture'
+
+// Points under simultaneous requests: charges for orders, credits for purchases, and the payment
+// channel's check of the order information. TELVIO_MONEY_RUNS sets the number of generated batches.
+
+const RUNS = envCount('TELVIO_MONEY_RUNS', 50)
+
+let server: TestServer
+let phones = 0
+beforeAll(async () => {
+  server = await testServer({ resultDelayMs: 0 })
+})
+afterAll(() => server.stop())
+
+const newUser = () => server.user('1370000' + String(phones++).padStart(4, '0'), 'money-pass-1')
+const users: string[] = []
+/** One of a few users kept for the whole file, so that generated runs skip the password hashing. */
+const shared = async (n = 0) => {
+  while (users.length <= n) users.push(await newUser())
+  return users[n]
+}
+const points = async (userkey: string) => Number(((await server.send('getusermsg', { userkey })).data as Reply).money)
+const setPoints = (userkey: string, money: number) =>
+  server.db
+    .prepare('UPDATE users SET money = ? WHERE id = (SELECT user_id FROM user_keys WHERE key_hash = ?)')
+    .run(money, keyHash(userkey))
+const price = (service: string) => SERVICES.find((s) => s.number === service)?.price ?? 0
+const allOrders = async (userkey: string) => (await server.send('orderlist', { userkey, term: '', sort: '' })).data as Reply[]
+
+function keyHash(key: string): string {
+  return createHash('sha256').update(key, 'utf8').digest('hex')
+}
+
+let purchases = 0
+/** Records a purchase at the payment endpoint; gives its number and signed order information. */
+async function purchase(total = '30'): Promise<{ number: string; info: string }> {
+  const number = '2024520' + String(100000 + purchases++)
+  const response = await server.files.inject({ method: 'GET', url: `/morvex.php?total=${total}&odernumber=${number}` })
+  expect(response.statusCode).toBe(200)
+  return { number, info: response.body }
+}
+const pay = (info: string) => server.files.inject({ method: 'POST', url: '/alipay/pay', payload: info, headers: { 'content-type': 'text/plain' } })
+const claim = (userkey: string, odernumber: string) => server.send('sqrecharge', { userkey, odernumber })
+const pointsOf = (total: string) => {
+  const p = PACKAGES.find((x) => x.denomination === total)
+  return Number(p?.denomination) + Number(p?.give)
+}
+
+describe('simultaneous submissions', () => {
+  const services = [...SERVICES.map((s) => s.number), '9999']
+
+  it('never go below zero and charge exactly the orders they open', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 0, max: 40 }), fc.array(fc.constantFrom(...services), { minLength: 1, maxLength: 60 }), async (start, batch) => {
+        const key = await shared()
+        setPoints(key, start)
+        const before = new Set((await allOrders(key)).map((o) => o.projectnumber))
+        const replies = await Promise.all(batch.map((s) => server.send('submitquery', { userkey: key, typenumber: s, content: b64('LFV2A21K8J3012345') })))
+        const after = await points(key)
+        const opened = batch.filter((_, i) => replies[i].status === 0)
+        expect(after).toBeGreaterThanOrEqual(0)
+        expect(start - after).toBe(opened.reduce((sum, s) => sum + price(s), 0))
+        // A refusal for want of points is only right when the points really ran short.
+        batch.forEach((s, i) => {
+          if (replies[i].status === -6) expect(after).toBeLessThan(price(s))
+          if (s === '9999') expect(replies[i].status).toBe(-3)
+        })
+        const listed = (await allOrders(key)).map((o) => o.projectnumber).filter((o) => !before.has(o))
+        const numbers = replies.filter((r) => r.status === 0).map((r) => r.oder)
+        expect(new Set(numbers).size).toBe(numbers.length)
+        expect([...listed].sort()).toEqual([...numbers].sort())
+      }),
+      { numRuns: RUNS },
+    )
+  })
+})
+
+describe('crediting purchases', () => {
+  it('credits a paid purchase exactly once among simultaneous and repeated claims of two users', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...PACKAGES.map((p) => p.denomination)),
+        fc.array(fc.boolean(), { minLength: 2, maxLength: 30 }),
+        async (total, byAlice) => {
+          const [alice, bob] = [await shared(), await shared(1)]
+          const history = async (k: string) => ((await server.send('rechargelist', { userkey: k, term: '', sort: '' })).data as Reply[]).map((r) => r.ordernumber)
+          const start = { [alice]: await points(alice), [bob]: await points(bob) }
+          const listed = { [alice]: await history(alice), [bob]: await history(bob) }
+          const { number, info } = await purchase(total)
+          expect((await pay(info)).json()).toEqual({ ok: true })
+          const replies = await Promise.all(byAlice.map((a) => claim(a ? alice : bob, number)))
+          const again = await Promise.all([claim(alice, number), claim(bob, number)])
+          const won = replies.filter((r) => r.status === 0)
+          expect(won).toHaveLength(1)
+          expect(again.every((r) => r.status === -8)).toBe(true)
+          const winner = byAlice[replies.findIndex((r) => r.status === 0)] ? alice : bob
+          const loser = winner === alice ? bob : alice
+          expect([await points(winner), await points(loser)]).toEqual([start[winner] + pointsOf(total), start[loser]])
+          expect([await history(winner), await history(loser)]).toEqual([[number, ...listed[winner]], listed[loser]])
+        },
+      ),
+      { numRuns: RUNS },
+    )
+  })
+
+  it('never credits an unpaid, unknown or not-yet-paid purchase, also when the payment races the claims', async () => {
+    const key = await newUser()
+    const unpaid = await purchase('10')
+    const refused = await Promise.all([claim(key, unpaid.number), claim(key, unpaid.number), claim(key, '99999999999'), claim(key, '')])
+    expect(refused.map((r) => r.status)).toEqual([-8, -8, -8, -8])
+    expect(await points(key)).toBe(30)
+
+    const raced = await purchase('50')
+    const [paid, ...claims] = await Promise.all([pay(raced.info), ...Array.from({ length: 10 }, () => claim(key, raced.number))])
+    expect(paid.json()).toEqual({ ok: true })
+    const credited = claims.filter((r) => r.status === 0).length + ((await claim(key, raced.number)).status === 0 ? 1 : 0)
+    expect(credited).toBe(1)
+    expect(await points(key)).toBe(30 + pointsOf('50'))
+  })
+
+  it('keeps the ledger under orders and credits of one user arriving together', async () => {
+    const key = await newUser()
+    const bought = await Promise.all([purchase('10'), purchase('30'), purchase('100')])
+    await Promise.all(bought.map((b) => pay(b.info)))
+    const orders = Array.from({ length: 40 }, (_, i) => ['1004', '1006', '2001'][i % 3])
+    const replies = await Promise.all([
+      ...orders.map((s) => server.send('submitquery', { userkey: key, typenumber: s, content: b64('LFV2A21K8J3012345') })),
+      ...bought.map((b) => claim(key, b.number)),
+    ])
+    const charged = orders.reduce((sum, s, i) => sum + (replies[i].status === 0 ? price(s) : 0), 0)
+    const credited = bought.reduce((sum, b, i) => sum + (replies[orders.length + i].status === 0 ? pointsOf(b.info.match(/total=(\d+)/)?.[1] ?? '') : 0), 0)
+    expect(credited).toBe(pointsOf('10') + pointsOf('30') + pointsOf('100'))
+    expect(await points(key)).toBe(30 + credited - charged)
+  })
+})
+
+describe('forged order information at /alipay/pay', () => {
+  it('refuses every forgery and leaves the purchase payable with the genuine text', async () => {
+    const genuine = await purchase('30')
+    const other = await purchase('500')
+    const sign = genuine.info.split('&sign=')[1]
+    const flipped = sign.slice(0, -1) + (sign.endsWith('0') ? '1' : '0')
+    const forgeries: Array<[string, string]> = [
+      ['wrong signature', genuine.info.replace(sign, flipped)],
+      ['signature in capitals', genuine.info.replace(sign, sign.toUpperCase())],
+      ['signature of another purchase', genuine.info.replace(sign, other.info.split('&sign=')[1])],
+      ['edited total, another package', genuine.info.replace('total=30', 'total=500')],
+      ['edited total, no package', genuine.info.replace('total=30', 'total=3000')],
+      ['edited total, leading zero', genuine.info.replace('total=30', 'total=030')],
+      ['edited number, another purchase', genuine.info.replace(genuine.number, other.number)],
+      ['edited number, one more', genuine.info.replace(genuine.number, String(BigInt(genuine.number) + 1n))],
+      ['edited app', genuine.info.replace('app=telvio', 'app=other')],
+      ['members reordered', `odernumber=${genuine.number}&app=telvio&total=30&sign=${sign}`],
+      ['extra member', genuine.info.replace('&sign=', '&give=100&sign=')],
+      ['text after the signature', genuine.info + '&total=500'],
+      ['no signature', genuine.info.split('&sign=')[0]],
+      ['empty signature', genuine.info.split('&sign=')[0] + '&sign='],
+      ['short signature', genuine.info.slice(0, -2)],
+      ['the text twice', genuine.info + genuine.info],
+      ['URL-encoded', encodeURIComponent(genuine.info)],
+      ['as JSON', JSON.stringify({ info: genuine.info })],
+      ['NUL inside', genuine.info.replace('&sign=', '\u0000&sign=')],
+      ['empty', ''],
+    ]
+    const accepted: string[] = []
+    for (const [name, body] of forgeries) {
+      const response = await pay(body)
+      if (response.statusCode !== 400 || response.json().ok !== false) accepted.push(name)
+    }
+    expect(accepted).toEqual([])
+    const key = await newUser()
+    expect((await claim(key, genuine.number)).status).toBe(-8)
+    expect((await claim(key, other.number)).status).toBe(-8)
+    expect((await pay(genuine.info)).json()).toEqual({ ok: true })
+    expect((await claim(key, genuine.number)).status).toBe(0)
+    expect(await points(key)).toBe(30 + pointsOf('30'))
+  })
+})
