@@ -21,10 +21,14 @@ export const yingyong: CommandHandler = (fields, context) => {
   const f = textFields(fields, ['term', 'sort'])
   const condition = f ? parseCatalogueTerm(f.term) : null
   if (!condition) return answer(STATUS.badRequest, '查询条件有误', { data: [] })
+  // SQLite's LIKE ends a pattern at a NUL, which would turn such a keyword into a match of every
+  // name; no service name holds a NUL, so that keyword matches none.
   const rows = (
     condition.kind === 'all'
       ? sql(context.db, `SELECT ${COLUMNS} FROM services ORDER BY sort`).all()
-      : sql(context.db, `SELECT ${COLUMNS} FROM services WHERE name LIKE ? ESCAPE '\\' ORDER BY sort`).all(containsPattern(condition.keyword))
+      : condition.keyword.includes('\u0000')
+        ? []
+        : sql(context.db, `SELECT ${COLUMNS} FROM services WHERE name LIKE ? ESCAPE '\\' ORDER BY sort`).all(containsPattern(condition.keyword))
   ) as ServiceRow[]
   return answer(STATUS.ok, '获取成功', {
     data: rows.map((s) => ({
