@@ -109,6 +109,8 @@ describe('the submission', () => {
     expect(decodeText(body.submitquery.content)).toBe('x|| y ||z')
     expect(t.http.last().url).toBe('http://main.test')
     expect(t.http.last().charset).toBe('utf-8')
+    // A submission that is never answered ends in the transport's time-out completion.
+    expect(t.http.last().timeoutMs).toBe(60000)
   })
 
   it('-6 offers the points box; "购买点数" opens recharge, "放弃" leaves everything as it was', () => {
