@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { command, fileUrl, fromB64, type Reply } from './support'
+import { command, fileUrl, fromB64, mainUrl, type Reply } from './support'
 
 // The installed app: the offline shell's service worker, an offline start, and the Content
 // Security Policy holding without a violation.
@@ -41,7 +41,9 @@ test('the offline shell: an offline start shows the home screen, served without 
   await context.setOffline(true)
   const downloads: string[] = []
   const served: string[] = []
+  const failed: string[] = []
   page.on('response', (r) => (r.fromServiceWorker() ? served : downloads).push(r.url()))
+  page.on('requestfailed', (r) => failed.push(`${r.method()} ${r.url()}`))
   await page.reload()
   await expect(home(page).getByRole('heading', { name: 'Telvio平台' })).toBeVisible()
   await expect(home(page).getByRole('heading', { name: '车辆服务' })).toBeVisible()
@@ -51,6 +53,9 @@ test('the offline shell: an offline start shows the home screen, served without 
   expect(served.some((u) => /\/assets\/index-[\w-]+\.js$/.test(u))).toBe(true)
   expect(downloads.filter((u) => u.startsWith(fileUrl()))).toEqual([])
   await page.screenshot({ path: '/tmp/install-offline-home.png' })
+  // The catalogue request really went out and failed, and quietly so.
+  await expect.poll(() => failed).toContain(`POST ${mainUrl()}/`)
+  await expect(page.locator('.van-dialog')).toBeHidden()
 
   await home(page).getByRole('button', { name: '我的中心' }).click()
   const box = page.locator('.van-dialog')
