@@ -1,0 +1,178 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { PACKAGES, SERVICES } from '../src/catalogue/services'
+import { envCount } from './fixture'
+import { freePort, startProcess, type ServerProcess } from './process'
+
+// The real server under a steady write load (registrations, logins, orders, purchases, payments,
+// credits) is killed with SIGKILL at a random moment and started again on the same data folder.
+// After every restart the database passes its integrity check, everything whose reply had
+// arrived is there, and every balance matches its ledger. TELVIO_CRASH_ROUNDS sets the rounds.
+
+const ROUNDS = envCount('TELVIO_CRASH_ROUNDS', 20)
+const START_POINTS = 30
+const PASSWORD = 'crash-pass-1'
+
+const dataDir = mkdtempSync(join(tmpdir(), 'telvio-crash-'))
+let running: ServerProcess | null = null
+afterAll(async () => {
+  if (running) {
+    running.child.kill('SIGKILL')
+    await running.exited
+  }
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+type Reply = Record<string, unknown>
+
+/** What the clients saw answered: all of it must survive any crash after the answer. */
+const acked = {
+  users: new Set<string>(),
+  keys: [] as Array<{ phone: string; key: string }>,
+  orders: new Map<string, { phone: string; price: number }>(),
+  purchases: new Set<string>(),
+  paid: new Set<string>(),
+  credited: new Map<string, string>(),
+}
+
+let serial = 0
+const nextPhone = () => '135' + String(serial++).padStart(8, '0')
+const nextPurchase = () => String(20240520000000 + serial++)
+const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+async function command(server: ServerProcess, name: string, fields: Record<string, string>): Promise<Reply> {
+  const response = await fetch(server.mainUrl, { method: 'POST', body: JSON.stringify({ [name]: fields }) })
+  const bytes = new Uint8Array(await response.arrayBuffer())
+  const text = new TextDecoder(name === 'orderlist' ? 'gbk' : 'utf-8').decode(bytes)
+  return (JSON.parse(text) as Record<string, Reply>)[name]
+}
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+
+async function register(server: ServerProcess): Promise<void> {
+  const phone = nextPhone()
+  if ((await command(server, 'putuserreg', { phone, password: PASSWORD, model: 'Crash' })).status !== 0) return
+  acked.users.add(phone)
+  const login = await command(server, 'putonglogin', { phone, password: PASSWORD })
+  if (login.status === 0) acked.keys.push({ phone, key: String(login.userkey) })
+}
+
+async function order(server: ServerProcess): Promise<void> {
+  const user = pick(acked.keys)
+  const service = pick(SERVICES)
+  const reply = await command(server, 'submitquery', { userkey: user.key, typenumber: service.number, content: b64('LFV2A21K8J3012345') })
+  if (reply.status === 0) acked.orders.set(String(reply.oder), { phone: user.phone, price: service.price })
+}
+
+async function buy(server: ServerProcess): Promise<void> {
+  const number = nextPurchase()
+  const info = await fetch(`${server.fileUrl}/morvex.php?total=${pick(PACKAGES).denomination}&odernumber=${number}`)
+  const text = await info.text()
+  if (info.status !== 200) return
+  acked.purchases.add(number)
+  const paid = await fetch(`${server.fileUrl}/alipay/pay`, { method: 'POST', body: text, headers: { 'content-type': 'text/plain' } })
+  if (((await paid.json()) as { ok: boolean }).ok !== true) return
+  acked.paid.add(number)
+  const user = pick(acked.keys)
+  if ((await command(server, 'sqrecharge', { userkey: user.key, odernumber: number })).status === 0) acked.credited.set(number, user.phone)
+}
+
+/** Runs the load until stopped; requests cut off by the kill simply end that worker's step. */
+function load(server: ServerProcess, stopped: () => boolean): Promise<void[]> {
+  const worker = async (step: (s: ServerProcess) => Promise<void>) => {
+    while (!stopped()) {
+      try {
+        await step(server)
+      } catch {
+        await sleep(5)
+      }
+    }
+  }
+  return Promise.all([register, order, order, order, buy, buy].map(worker))
+}
+
+interface LedgerRow {
+  phone: string | null
+  money: number
+  charged: number
+  credited: number
+}
+
+/** Every fault the database shows against what was answered, as texts. */
+function faults(): string[] {
+  const db = new Database(join(dataDir, 'telvio.db'), { readonly: true, fileMustExist: true })
+  try {
+    const out: string[] = []
+    const integrity = db.pragma('integrity_check', { simple: true })
+    if (integrity !== 'ok') out.push(`integrity: ${String(integrity)}`)
+    const phones = new Set((db.prepare('SELECT phone FROM users').all() as Array<{ phone: string }>).map((u) => u.phone))
+    for (const phone of acked.users) if (!phones.has(phone)) out.push(`user ${phone} lost`)
+    const orderOf = db.prepare('SELECT o.price, u.phone FROM orders o JOIN users u ON u.id = o.user_id WHERE o.oder = ?')
+    for (const [oder, expected] of acked.orders) {
+      const row = orderOf.get(oder) as { price: number; phone: string } | undefined
+      if (!row || row.price !== expected.price || row.phone !== expected.phone) out.push(`order ${oder} lost or changed`)
+    }
+    const purchaseOf = db.prepare('SELECT p.paid_at, p.credited_at, u.phone FROM purchases p LEFT JOIN users u ON u.id = p.user_id WHERE p.odernumber = ?')
+    for (const number of acked.purchases) {
+      const row = purchaseOf.get(number) as { paid_at: number | null; credited_at: number | null; phone: string | null } | undefined
+      if (!row) out.push(`purchase ${number} lost`)
+      else if (acked.paid.has(number) && row.paid_at === null) out.push(`payment of ${number} lost`)
+      else if (acked.credited.has(number) && (row.credited_at === null || row.phone !== acked.credited.get(number))) out.push(`credit of ${number} lost`)
+    }
+    const ledger = db
+      .prepare(
+        `SELECT u.phone, u.money,
+           (SELECT COALESCE(SUM(price), 0) FROM orders WHERE user_id = u.id) AS charged,
+           (SELECT COALESCE(SUM(CAST(denomination AS INTEGER) + CAST(give AS INTEGER)), 0) FROM purchases
+              WHERE user_id = u.id AND credited_at IS NOT NULL) AS credited
+         FROM users u`,
+      )
+      .all() as LedgerRow[]
+    for (const u of ledger) {
+      if (u.money !== START_POINTS + u.credited - u.charged || u.money < 0) out.push(`balance of ${u.phone}: ${u.money}, ledger ${START_POINTS + u.credited - u.charged}`)
+    }
+    const unpaidCredit = db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE credited_at IS NOT NULL AND paid_at IS NULL').get() as { n: number }
+    if (unpaidCredit.n > 0) out.push(`${unpaidCredit.n} purchases credited without payment`)
+    return out
+  } finally {
+    db.close()
+  }
+}
+
+describe('crashes', () => {
+  it(`${ROUNDS} kills with SIGKILL under load lose nothing that was answered`, { timeout: ROUNDS * 5000 + 30000 }, async () => {
+    const settings = { dataDir, mainPort: await freePort(), filePort: await freePort(), startPoints: START_POINTS }
+    running = await startProcess(settings)
+    for (let i = 0; i < 3; i++) await register(running)
+
+    const problems: string[] = []
+    for (let round = 1; round <= ROUNDS; round++) {
+      const server = running
+      let stopped = false
+      const work = load(server, () => stopped)
+      await sleep(50 + Math.random() * 550)
+      server.child.kill('SIGKILL')
+      stopped = true
+      await Promise.all([server.exited, work])
+      running = null
+
+      running = await startProcess(settings)
+      for (const p of faults()) problems.push(`round ${round}: ${p}`)
+      // The keys answered before the kill still open their accounts on the new process.
+      for (const { key } of acked.keys.slice(-3)) {
+        if ((await command(running, 'getusermsg', { userkey: key })).status !== 0) problems.push(`round ${round}: a user key stopped working`)
+      }
+    }
+    expect(problems).toEqual([])
+    expect(acked.orders.size).toBeGreaterThan(ROUNDS)
+    expect(acked.credited.size).toBeGreaterThan(0)
+    console.info(
+      `crashes survived: ${ROUNDS}; answered before the kills: ${acked.users.size} registrations, ${acked.orders.size} orders, ` +
+        `${acked.purchases.size} purchases, ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
+    )
+  })
+})
