@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './ui/vantStyles'
 import './ui/theme.css'
 import { createTelvio } from './app'
 import { MAIN_SERVER, PAYMENT_HOST, TEXT_HOST } from './platform/config'
