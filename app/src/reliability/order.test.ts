@@ -84,7 +84,6 @@ function replay(steps: Step[]) {
   const q = model.query
   let orders = 0
   /** Polls sent since the current run started. */
-  let pollsInRun = 0
   let timeouts = 0
   const submit = () => model.提交查询('13800138000')
   submit()
