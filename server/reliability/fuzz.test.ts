@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMANDS } from '../src/commands'
+import { PROVIDERS } from '../src/providers'
 import { type TestServer, testServer } from '../src/testing/testServer'
 import { b64, envCount, sendRaw } from './fixture'
 
@@ -110,6 +111,33 @@ describe('fuzzed request bodies', () => {
       { numRuns: RUNS },
     )
     await stillAnswers()
+  })
+
+  it('any query content of any service gets its result record, and the order list keeps answering', async () => {
+    const part = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 40 }),
+      fc.string({ unit: 'grapheme', maxLength: 20 }),
+      fc.stringMatching(/^[0-9A-Za-z]{0,20}$/),
+      fc.constantFrom('', ' ', '0', '-1', '99999999999999999999', 'NaN', '1e400', '13800138000', 'LFV2A21K8J3012345', '粤B12345', '9787111213826', '深圳', '\u0000', '||'),
+    )
+    const content = fc.array(part, { minLength: 1, maxLength: 4 }).map((p) => [...p.join('||')].slice(0, 200).join(''))
+    const services = Object.keys(PROVIDERS)
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...services), content, async (service, text) => {
+        generated.queries = (generated.queries ?? 0) + 1
+        if (text === '') return
+        server.db.prepare('UPDATE users SET money = 1000').run()
+        const placed = await server.send('submitquery', { userkey: key, typenumber: service, content: b64(text) })
+        expect(placed.status).toBe(0)
+        const listed = await server.send('orderlist', { userkey: key, term: b64(` and projectnumber='${String(placed.oder)}'`), sort: '' })
+        expect(listed.status).toBe(0)
+        const row = (listed.data as Array<Record<string, unknown>>)[0]
+        const record = JSON.parse(String(row.Interface_text)) as Record<string, { status: unknown }>
+        expect(Object.keys(record)).toEqual([PROVIDERS[service].resultKey])
+        expect([0, 1004]).toContain(record[PROVIDERS[service].resultKey].status)
+      }),
+      { numRuns: RUNS * 3 },
+    )
   })
 
   it('second port: fuzzed queries of /morvex.php and /wechat/authorize and bodies of /alipay/pay never get a 5xx', async () => {
