@@ -84,11 +84,11 @@ function replay(steps: Step[]) {
   const q = model.query
   let orders = 0
   /** Polls sent since the current run started. */
+  let pollsInRun = 0
   let timeouts = 0
   const submit = () => model.提交查询('13800138000')
   submit()
   pending(app, 'submitquery')[0].complete({ ok: true, text: JSON.stringify({ submitquery: { status: 0, oder: 'O0' } }) })
-  pollsInRun = 0
 
   for (const s of steps) {
     const phase = q.phase
