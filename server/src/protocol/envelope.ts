@@ -49,11 +49,13 @@ export function replyText(name: string, body: Record<string, unknown>): string {
 }
 
 const gbkSafe = new Map<string, boolean>()
+/** The decoder that browsers (and so the app) read GBK with; a few of iconv's GBK bytes mean other characters to it. */
+const clientGbk = new TextDecoder('gbk')
 
 function inGbk(ch: string): boolean {
   let known = gbkSafe.get(ch)
   if (known === undefined) {
-    known = iconv.decode(iconv.encode(ch, 'gbk'), 'gbk') === ch
+    known = clientGbk.decode(iconv.encode(ch, 'gbk')) === ch
     gbkSafe.set(ch, known)
   }
   return known
