@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { b64, testServer, type TestServer } from '../src/testing/testServer'
@@ -96,5 +97,29 @@ describe('secrets', () => {
     expect(scan()).toEqual([])
     server.db.pragma('wal_checkpoint(TRUNCATE)')
     expect(scan()).toEqual([])
+  })
+})
+
+describe('files next to the built app', () => {
+  it('the second port never serves the server secret or the database, however the path is spelled', async () => {
+    // The default layout: the built app in dist/ and the data folder beside it.
+    const root = mkdtempSync(join(tmpdir(), 'telvio-layout-'))
+    mkdirSync(join(root, 'dist'))
+    writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>app</title>')
+    const layout = await testServer({ dataDir: join(root, 'data'), appDir: join(root, 'dist') })
+    try {
+      const secret = readFileSync(join(root, 'data', 'secret.key'), 'utf8').trim()
+      expect((await layout.files.inject({ method: 'GET', url: '/' })).body).toContain('<title>app</title>')
+      const paths = ['/../data/secret.key', '/..%2fdata%2fsecret.key', '/%2e%2e/data/secret.key', '/%2e%2e%2fdata%2fsecret.key', '/..\\data\\secret.key',
+        '/....//data/secret.key', '/%252e%252e/data/secret.key', '/icons/..%2f..%2fdata%2fsecret.key', '/avatars/..%2f..%2fdata%2fsecret.key.svg',
+        '/dist/../data/telvio.db', '//data/secret.key', '/index.html%00/../../data/secret.key']
+      for (const url of paths) {
+        const response = await layout.files.inject({ method: 'GET', url })
+        expect([url, response.statusCode < 500, response.body.includes(secret), response.body.includes('SQLite format')]).toEqual([url, true, false, false])
+      }
+    } finally {
+      await layout.stop()
+      rmSync(root, { recursive: true, force: true })
+    }
   })
 })
