@@ -7,8 +7,8 @@ import { PACKAGES, SERVICES } from '../src/catalogue/services'
 import { envCount } from './fixture'
 import { freePort, startProcess, type ServerProcess } from './process'
 
-// The real server under a steady write load (registrations, logins, orders, purchases, payments,
-// credits) is killed with SIGKILL at a random moment and started again on the same data folder.
+// The real server under a steady write load (registrations, logins, orders, results, purchases,
+// payments, credits) is killed with SIGKILL at a random moment and started again on the same data folder.
 // After every restart the database passes its integrity check, everything whose reply had
 // arrived is there, and every balance matches its ledger. TELVIO_CRASH_ROUNDS sets the rounds.
 
@@ -32,7 +32,8 @@ type Reply = Record<string, unknown>
 const acked = {
   users: new Set<string>(),
   keys: [] as Array<{ phone: string; key: string }>,
-  orders: new Map<string, { phone: string; price: number }>(),
+  orders: new Map<string, { phone: string; key: string; price: number }>(),
+  results: new Map<string, string>(),
   purchases: new Set<string>(),
   paid: new Set<string>(),
   credited: new Map<string, string>(),
@@ -65,7 +66,18 @@ async function order(server: ServerProcess): Promise<void> {
   const user = pick(acked.keys)
   const service = pick(SERVICES)
   const reply = await command(server, 'submitquery', { userkey: user.key, typenumber: service.number, content: b64('LFV2A21K8J3012345') })
-  if (reply.status === 0) acked.orders.set(String(reply.oder), { phone: user.phone, price: service.price })
+  if (reply.status === 0) acked.orders.set(String(reply.oder), { phone: user.phone, key: user.key, price: service.price })
+}
+
+/** Reads back an answered order; filling in its result is a write too. */
+async function poll(server: ServerProcess): Promise<void> {
+  const numbers = [...acked.orders.keys()]
+  if (numbers.length === 0) return sleep(5)
+  const oder = pick(numbers)
+  const term = b64(` and projectnumber='${oder}'`)
+  const reply = await command(server, 'orderlist', { userkey: acked.orders.get(oder)?.key ?? '', term, sort: '' })
+  const text = String((reply.data as Reply[])[0]?.Interface_text ?? '')
+  if (text !== '') acked.results.set(oder, text)
 }
 
 async function buy(server: ServerProcess): Promise<void> {
@@ -92,7 +104,7 @@ function load(server: ServerProcess, stopped: () => boolean): Promise<void[]> {
       }
     }
   }
-  return Promise.all([register, order, order, order, buy, buy].map(worker))
+  return Promise.all([register, order, order, order, poll, buy, buy].map(worker))
 }
 
 interface LedgerRow {
@@ -111,10 +123,11 @@ function faults(): string[] {
     if (integrity !== 'ok') out.push(`integrity: ${String(integrity)}`)
     const phones = new Set((db.prepare('SELECT phone FROM users').all() as Array<{ phone: string }>).map((u) => u.phone))
     for (const phone of acked.users) if (!phones.has(phone)) out.push(`user ${phone} lost`)
-    const orderOf = db.prepare('SELECT o.price, u.phone FROM orders o JOIN users u ON u.id = o.user_id WHERE o.oder = ?')
+    const orderOf = db.prepare('SELECT o.price, o.interface_text, u.phone FROM orders o JOIN users u ON u.id = o.user_id WHERE o.oder = ?')
     for (const [oder, expected] of acked.orders) {
-      const row = orderOf.get(oder) as { price: number; phone: string } | undefined
+      const row = orderOf.get(oder) as { price: number; interface_text: string; phone: string } | undefined
       if (!row || row.price !== expected.price || row.phone !== expected.phone) out.push(`order ${oder} lost or changed`)
+      else if (acked.results.has(oder) && row.interface_text !== acked.results.get(oder)) out.push(`result of ${oder} lost or changed`)
     }
     const purchaseOf = db.prepare('SELECT p.paid_at, p.credited_at, u.phone FROM purchases p LEFT JOIN users u ON u.id = p.user_id WHERE p.odernumber = ?')
     for (const number of acked.purchases) {
@@ -172,7 +185,7 @@ describe('crashes', () => {
     expect(acked.credited.size).toBeGreaterThan(0)
     console.info(
       `crashes survived: ${ROUNDS}; answered before the kills: ${acked.users.size} registrations, ${acked.orders.size} orders, ` +
-        `${acked.purchases.size} purchases, ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
+        `${acked.results.size} results, ${acked.purchases.size} purchases, ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
     )
   })
 })
