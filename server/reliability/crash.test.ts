@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { PACKAGES, SERVICES } from '../src/catalogue/services'
 import { envCount } from './fixture'
-import { freePort, startProcess, type ServerProcess } from './process'
+import { freePort, spawnServer, startProcess, type ServerProcess } from './process'
 
 // The real server under a steady write load (registrations, logins, orders, results, purchases,
 // payments, credits) is killed with SIGKILL at a random moment and started again on the same data folder.
@@ -163,6 +163,7 @@ describe('crashes', () => {
     for (let i = 0; i < 3; i++) await register(running)
 
     const problems: string[] = []
+    let startKills = 0
     for (let round = 1; round <= ROUNDS; round++) {
       const server = running
       let stopped = false
@@ -173,6 +174,15 @@ describe('crashes', () => {
       await Promise.all([server.exited, work])
       running = null
 
+      // Now and then the restart itself is killed at a random moment, before or after it is ready.
+      if (round % 4 === 0) {
+        const early = spawnServer(settings)
+        early.ready.catch(() => undefined)
+        await sleep(Math.random() * 900)
+        early.child.kill('SIGKILL')
+        await early.exited
+        startKills++
+      }
       running = await startProcess(settings)
       for (const p of faults()) problems.push(`round ${round}: ${p}`)
       // The keys answered before the kill still open their accounts on the new process.
@@ -184,7 +194,7 @@ describe('crashes', () => {
     expect(acked.orders.size).toBeGreaterThan(ROUNDS)
     expect(acked.credited.size).toBeGreaterThan(0)
     console.info(
-      `crashes survived: ${ROUNDS}; answered before the kills: ${acked.users.size} registrations, ${acked.orders.size} orders, ` +
+      `crashes survived: ${ROUNDS} under load and ${startKills} during a restart; answered before the kills: ${acked.users.size} registrations, ${acked.orders.size} orders, ` +
         `${acked.results.size} results, ${acked.purchases.size} purchases, ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
     )
   })

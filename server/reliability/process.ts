@@ -36,6 +36,11 @@ export interface ProcessSettings {
 
 /** Starts the server and resolves once it listens on both ports. */
 export function startProcess(settings: ProcessSettings, timeoutMs = 15000): Promise<ServerProcess> {
+  return spawnServer(settings, timeoutMs).ready
+}
+
+/** Starts the server; `ready` resolves once it listens, `child` is there at once to be killed early. */
+export function spawnServer(settings: ProcessSettings, timeoutMs = 15000): { child: ChildProcess; exited: Promise<void>; ready: Promise<ServerProcess> } {
   const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
     cwd: process.cwd(),
     env: {
@@ -53,7 +58,7 @@ export function startProcess(settings: ProcessSettings, timeoutMs = 15000): Prom
   })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   let output = ''
-  return new Promise((resolve, reject) => {
+  const ready = new Promise<ServerProcess>((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL')
       reject(new Error(`server did not start: ${output}`))
@@ -72,4 +77,5 @@ export function startProcess(settings: ProcessSettings, timeoutMs = 15000): Prom
       reject(new Error(`server ended before it was ready: ${output}`))
     })
   })
+  return { child, exited, ready }
 }
