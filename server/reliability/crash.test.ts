@@ -43,7 +43,7 @@ let serial = 0
 const nextPhone = () => '135' + String(serial++).padStart(8, '0')
 const nextPurchase = () => String(20240520000000 + serial++)
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 async function command(server: ServerProcess, name: string, fields: Record<string, string>): Promise<Reply> {
   const response = await fetch(server.mainUrl, { method: 'POST', body: JSON.stringify({ [name]: fields }) })
@@ -72,7 +72,10 @@ async function order(server: ServerProcess): Promise<void> {
 /** Reads back an answered order; filling in its result is a write too. */
 async function poll(server: ServerProcess): Promise<void> {
   const numbers = [...acked.orders.keys()]
-  if (numbers.length === 0) return sleep(5)
+  if (numbers.length === 0) {
+    await sleep(5)
+    return
+  }
   const oder = pick(numbers)
   const term = b64(` and projectnumber='${oder}'`)
   const reply = await command(server, 'orderlist', { userkey: acked.orders.get(oder)?.key ?? '', term, sort: '' })
