@@ -1,8 +1,9 @@
+import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SERVICES } from '../src/catalogue/services'
 import { type TestServer, testServer } from '../src/testing/testServer'
 import { CATALOGUE_FORMS, HOSTILE_VALUES, NOT_BASE64, ORDER_FORMS, WRONG_KINDS, doubled, literalOf } from './attacks'
-import { b64, seededUser, sendRaw, SQL_LEAK, type RawReply, type SeededUser } from './fixture'
+import { b64, envCount, seededUser, sendRaw, SQL_LEAK, type RawReply, type SeededUser } from './fixture'
 
 // Hostile condition texts against the catalogue search and the order list. Two users have orders;
 // the attacker is alice. Every reply must be a well-formed envelope that either refuses the
@@ -129,6 +130,26 @@ describe('order list under attack', () => {
     expect(problems).toEqual([])
   })
 
+  it('generated condition texts from the pieces of the grammar never reach a foreign row', async () => {
+    const piece = fc.oneof(
+      fc.constantFrom(' and ', ' or ', 'projectnumber', 'typenumber', 'Projectname like ', 'user_id', '=', "'", "''", '%', ' ', '--', ';', '/*', '1', '1004', '2001', 'OR 1=1', ')', '('),
+      fc.constantFrom(...alice.orders, ...bob.orders),
+      fc.string({ maxLength: 6 }),
+    )
+    await fc.assert(
+      fc.asyncProperty(fc.array(piece, { minLength: 1, maxLength: 12 }), async (pieces) => {
+        const text = pieces.join('')
+        const listed = await orders(b64(text))
+        expect([text, ...alwaysWrong(listed)]).toEqual([text])
+        expect(orderNumbers(listed).every((o) => alice.orders.includes(o))).toBe(true)
+        const found = await search(b64(text))
+        expect([text, ...alwaysWrong(found)]).toEqual([text])
+        expect(names(found).every((n) => catalogueNames.includes(n))).toBe(true)
+      }),
+      { numRuns: envCount('TELVIO_FUZZ_RUNS', 300) },
+    )
+  })
+
   it('leaves both users, their orders and points as they were', async () => {
     for (const user of [alice, bob]) {
       const all = await orders(b64(` and typenumber='1004'`))
@@ -138,6 +159,6 @@ describe('order list under attack', () => {
     }
     const counts = server.db.prepare('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM orders) AS orders, (SELECT SUM(money) FROM users) AS money').get()
     expect(counts).toEqual({ users: 2, orders: 6, money: 2 * (30 - 1 - 0 - 8) })
-    console.info(`condition attacks tried: yingyong ${tried.yingyong}, orderlist ${tried.orderlist}`)
+    console.info(`condition texts tried: yingyong ${tried.yingyong}, orderlist ${tried.orderlist}`)
   })
 })
