@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
@@ -8,11 +9,30 @@ import type { Dialogs } from '../types'
 // that never replace each other. A box replaced by another, or dismissed by the back key,
 // leaves no pending handler behind.
 
-const PRIMARY = '#0080FF'
+// The app's readable blue (its #0080FF is too faint for the 16px captions on white).
+const PRIMARY = '#0062c4'
 const PLAIN = '#323233'
 const DISMISSIVE = new Set(['放弃', '取消'])
 
 allowMultipleToast(true)
+
+/** Vant draws a toast as an unnamed dialog: announce it as a status line that reads its text. */
+function asStatus(className: string, text: string) {
+  void nextTick(() => {
+    for (const toast of document.querySelectorAll(`.${className}[role="dialog"]`)) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.setAttribute('aria-label', text)
+    }
+  })
+}
+
+/** Vant's boxes are dialogs without a name: name the box by its title, or by its text without one. */
+function named(title: string) {
+  void nextTick(() => {
+    for (const box of document.querySelectorAll('.telvio-box[role="dialog"]')) box.setAttribute('aria-label', title)
+  })
+}
 
 let openToken = 0
 let boxOpen = false
@@ -35,6 +55,7 @@ export const browserDialogs: Dialogs = {
     const token = nextBox()
     showDialog({ title: '提示', message: text, confirmButtonText: button, confirmButtonColor: PRIMARY, className: 'telvio-box' })
       .then(() => settle(token), () => settle(token))
+    named('提示')
   },
   confirm(text, buttons, answer, options) {
     const token = nextBox()
@@ -52,13 +73,16 @@ export const browserDialogs: Dialogs = {
       () => settle(token, () => answer(1)),
       () => settle(token, () => answer(0)),
     )
+    named('提示')
   },
   notice(text) {
     showToast({ message: text, duration: 2000, position: 'middle', className: 'telvio-notice' })
+    asStatus('telvio-notice', text)
   },
   showWaiting(text) {
     waiting?.close()
     waiting = showLoadingToast({ message: text, duration: 0, forbidClick: true, className: 'telvio-waiting' })
+    asStatus('telvio-waiting', text)
   },
   closeWaiting() {
     waiting?.close()
@@ -67,6 +91,7 @@ export const browserDialogs: Dialogs = {
   alert(text) {
     const token = nextBox()
     showDialog({ message: text, confirmButtonColor: PRIMARY, className: 'telvio-box' }).then(() => settle(token), () => settle(token))
+    named(text)
   },
   dismiss() {
     if (!boxOpen) return false
