@@ -69,7 +69,7 @@ export function createSimulatedPayment(paymentHost: string, http: Http = browser
 
 /** The sheet, drawn with Vant's popup; loaded the first time a payment is asked for. */
 async function showPaymentSheet(amount: string, channel: PaymentChannel): Promise<boolean> {
-  const [{ createApp, h, ref }, { Button, Popup }] = await Promise.all([
+  const [{ createApp, h, nextTick, ref }, { Button, Popup }] = await Promise.all([
     import('vue'),
     import('vant'),
     import('vant/es/popup/style'),
@@ -111,15 +111,17 @@ async function showPaymentSheet(amount: string, channel: PaymentChannel): Promis
           },
           () => [
             h('div', { style: 'padding:20px 20px 12px;text-align:center' }, [
-              h('div', { style: 'color:#1677ff;font-size:16px;font-weight:600' }, channel.description),
+              h('div', { style: 'color:#0e5fd8;font-size:16px;font-weight:600' }, channel.description),
               h('div', { style: 'margin-top:6px;color:#646566;font-size:13px' }, 'Telvio 点数购买'),
               h('div', { class: 'telvio-pay__amount', style: 'margin:14px 0 18px;color:#323233;font-size:32px;font-weight:700' }, '¥' + yuan),
-              h(Button, { type: 'primary', block: true, round: true, color: '#1677ff', onClick: () => close(true) }, () => '付款'),
+              h(Button, { type: 'primary', block: true, round: true, color: '#0e5fd8', onClick: () => close(true) }, () => '付款'),
               h(Button, { block: true, round: true, style: 'margin-top:10px', onClick: () => close(false) }, () => '取消'),
             ]),
           ],
         ),
     })
     app.mount(host)
+    // A tap on the shade cancels, so the shade (a button to Vant) is named for that.
+    void nextTick(() => host.querySelector('.van-overlay')?.setAttribute('aria-label', '取消付款'))
   })
 }
