@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { BAD_ADDRESSES, GOOD_LINK, HISTORY, serveHostile } from './fixtures/hostileRecords'
 import { loginAs } from './support'
 
@@ -70,6 +70,9 @@ test('the home grid, the service list, the notice and a query through to its res
   await expect(home.locator('.home__grid').nth(0)).toContainText('驾驶证 <img src=x onerror=')
   await expect(home.locator('.home__grid').nth(1)).toContainText('域名 <img src=x')
   await expectClean(page)
+  // A name of thousands of characters keeps to two lines in the grid and in the list.
+  const height = (l: Locator) => l.evaluate((e) => e.getBoundingClientRect().height)
+  expect(await height(home.locator('.home__tile-name').first())).toBeLessThanOrEqual(34)
 
   // The service whose page is a `javascript:` address opens its notice, and its button goes nowhere.
   await home.locator('.home__grid').nth(0).getByText(/^坏页/).click()
@@ -84,6 +87,12 @@ test('the home grid, the service list, the notice and a query through to its res
   await home.getByRole('button', { name: '生活常用 更多' }).click()
   const list = screen(page, 'soyou')
   await expect(list).toContainText('快递 <img src=x')
+  await page.goBack()
+  await home.getByRole('button', { name: '车辆服务 更多' }).click()
+  const longTitle = list.locator('.van-cell__title > span').filter({ hasText: /^坏页/ })
+  expect(await height(longTitle)).toBeLessThanOrEqual(50)
+  await page.goBack()
+  await home.getByRole('button', { name: '生活常用 更多' }).click()
   await list.getByText(/^域名 /).first().click()
   await expect(noticeText).toHaveValue(/【域名 <img src=x/)
   await expectClean(page)
