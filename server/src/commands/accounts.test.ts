@@ -99,7 +99,7 @@ describe('WeChat login', () => {
     expect(a.profile.openid).toBe(b.profile.openid)
     expect(a.profile.openid).not.toBe(c.profile.openid)
     expect(a.profile.openid).toMatch(/^o[A-Za-z0-9_-]{27}$/)
-    expect(a.profile.headimgurl).toMatch(/^http:\/\/127\.0\.0\.1:18699\/avatars\/o.+\.svg$/)
+    expect(a.profile.headimgurl).toMatch(/^http:\/\/127\.0\.0\.1:18699\/avatars\/[A-Za-z0-9_-]{16}\.svg$/)
     const avatar = await server.files.inject({ method: 'GET', url: new URL(a.profile.headimgurl).pathname })
     expect(avatar.headers['content-type']).toBe('image/svg+xml')
     for (const bad of ['', 'short', 'has%20blank', 'x'.repeat(129)]) expect((await authorize(bad)).code).toBe(400)

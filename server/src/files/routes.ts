@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { avatar, bookCover, serviceIcon } from '../catalogue/icons'
 import { sql, type Db } from '../store/database'
-import { OPENID } from './wechat'
+import { AVATAR_ID } from './wechat'
 
 // The text-file host (notice template, agreement) and the pictures that catalogue, orders and
 // results point at.
@@ -35,7 +35,7 @@ export function registerFiles(app: FastifyInstance, db: Db): void {
 
   app.get('/avatars/:file', async (request, reply) => {
     const m = /^(.+)\.svg$/.exec((request.params as { file: string }).file)
-    return sendSvg(reply, m && OPENID.test(m[1]) ? avatar(m[1]) : null)
+    return sendSvg(reply, m && AVATAR_ID.test(m[1]) ? avatar(m[1]) : null)
   })
 
   app.get('/covers/:file', async (request, reply) => {

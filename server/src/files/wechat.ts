@@ -14,6 +14,12 @@ export function openidOf(secret: Buffer, device: string): string {
   return 'o' + createHmac('sha256', secret).update('wechat openid:' + device).digest('base64url').slice(0, 27)
 }
 
+/** The avatar's address names a public id, never the openid, which works as the account's credential. */
+export function avatarIdOf(secret: Buffer, openid: string): string {
+  return createHmac('sha256', secret).update('wechat avatar:' + openid).digest('base64url').slice(0, 16)
+}
+export const AVATAR_ID = /^[A-Za-z0-9_-]{16}$/
+
 export function registerWeChat(app: FastifyInstance, db: Db, secret: Buffer, fileBase: string, now: () => number): void {
   app.get('/wechat/authorize', async (request, reply) => {
     reply.header('cache-control', 'no-store')
@@ -23,7 +29,7 @@ export function registerWeChat(app: FastifyInstance, db: Db, secret: Buffer, fil
     }
     const openid = openidOf(secret, device)
     const nickname = '微信用户' + openid.slice(1, 5)
-    const headimgurl = `${fileBase}/avatars/${openid}.svg`
+    const headimgurl = `${fileBase}/avatars/${avatarIdOf(secret, openid)}.svg`
     sql(db, 'INSERT OR IGNORE INTO wechat_profiles (openid, nickname, headimg, created_at) VALUES (?, ?, ?, ?)').run(
       openid, nickname, headimgurl, now(),
     )
