@@ -45,7 +45,7 @@ const texts = fc.oneof(
   fc.string(),
   fc.string({ unit: 'grapheme', maxLength: 20 }),
   fc.string({ unit: 'binary', maxLength: 20 }),
-  fc.constantFrom(...mojibake, ...badBase64, '', ' ', 'NULL', 'null', 'undefined', '0', '-6', '1004', '[object Object]'),
+  fc.constantFrom(...mojibake, ...badBase64, '', ' ', 'NULL', 'null', 'undefined', '0', '-6', '1004', '{}', '[]'),
 )
 
 /** A value of any JSON kind (and a few that are no JSON number). */

@@ -41,6 +41,24 @@ function expectSettings(app: App, before: ReturnType<typeof settingsBefore>, may
   }
 }
 
+/** Every text the screens hold for display, however deep (refs and reactive state alike). */
+function shownTexts(app: App): string[] {
+  const texts: string[] = []
+  const seen = new Set<unknown>()
+  const walk = (value: unknown, depth: number) => {
+    if (typeof value === 'string') texts.push(value)
+    if (typeof value !== 'object' || value === null || seen.has(value) || depth > 8) return
+    seen.add(value)
+    for (const v of Object.values(value)) walk(v, depth + 1)
+  }
+  for (const name of app.screens.instances.keys()) {
+    const model = app.screens.model(name) as Record<string, unknown> | undefined
+    walk(model?.state, 0)
+    walk((model?.rows as { value?: unknown } | undefined)?.value, 0)
+  }
+  return texts
+}
+
 function check(c: HandlerCase, g: fc.GeneratorValue) {
   const { app, request } = c.arrange()
   expect(app.errors).toEqual([])
@@ -56,6 +74,9 @@ function check(c: HandlerCase, g: fc.GeneratorValue) {
   expect(app.dialogs.waiting).toBe(c.waiting ? c.waiting(app) : null)
   c.explore?.(app, reply.completion)
   expect(app.errors).toEqual([])
+  // Values of the wrong kind are shown as text or not at all, never as a JavaScript object.
+  expect(shownTexts(app).filter((t) => t.includes('[object Object]'))).toEqual([])
+  expect(app.dialogs.texts().filter((t) => t.includes('[object Object]'))).toEqual([])
   c.recover(app)
   expect(app.errors).toEqual([])
 }
