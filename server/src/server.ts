@@ -1,5 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
+import { constants as zlib } from 'node:zlib'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -124,6 +126,13 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const files = Fastify({ logger: false, bodyLimit: FILE_BODY_LIMIT })
   prepare(files, 'files', log, FILE_BODY_LIMIT)
   await files.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'] })
+  // The app's scripts and styles go out compressed (a fast Brotli level: they are compressed on
+  // every request), so a phone on a slow line starts sooner.
+  await files.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  })
   registerFiles(files, db)
   registerPayment(files, db, signingKey(secret), now)
   registerWeChat(files, db, secret, fileBase, now)
