@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { LoginModel } from '../account/login'
+import { fakeApp } from '../testing/fakeApp'
 import { answer, handlerCases, loggedIn, loginScreen, pendingOf, profile, type App, type HandlerCase } from './handlers'
 import { FUZZ_RUNS, hostileReply, hostileText, hostileValue, materialize, mutate, readable, type ReplyKind } from './hostile'
 
@@ -80,6 +81,34 @@ function check(c: HandlerCase, g: fc.GeneratorValue) {
   c.recover(app)
   expect(app.errors).toEqual([])
 }
+
+/** Every screen that shows a result record, with the result key its record carries. */
+const RESULT_SCREENS: Array<[string, string]> = [
+  ['shoujixiangqing', 'shouji'], ['kuaidixiangqing', 'autokdcx'], ['isbnxiangqing', 'isbn'], ['quhaoxaingqing', 'areacode'],
+  ['youbianxiangqing', 'youbian'], ['lianhanghaoxiangqing', 'lianhanghao'], ['whoisxiangqing', 'whois'],
+  ['jiashizhengxiangqing', 'jiashizheng'], ['xszdingdan', 'xingshizheng'], ['vindingdan', 'vinMsg'], ['chephxiangqing', 'cardno'],
+  ['wzcxxiangqing', 'wzcar'], ['jiaszkfxiangqing', 'jszkf'], ['weixiuxiangqing', 'carbg'],
+]
+
+describe('result screens shown with any parameter', () => {
+  // Records as a poll or the order history hands them over, and values no server sends at all.
+  const param = (key: string) => fc.oneof(
+    fc.anything({ withNullPrototype: true, withBoxedValues: true, withSparseArray: true, maxDepth: 4 }),
+    fc.gen().map((g) => ({ [key]: mutate(g, { status: 0, msg: 'AA==', data: { [key]: 'x', data: [{ time: '1' }], sellerlist: [{ link: 'https://a.test' }] } }, 0.3, 1) })),
+  )
+  it.each(RESULT_SCREENS)('%s', (screen, key) => {
+    const app = fakeApp()
+    fc.assert(
+      fc.property(param(key), (value) => {
+        app.open(screen, value)
+        count(`${screen} shown (result parameter)`, 'mutated')
+        expect(app.errors).toEqual([])
+        expect(shownTexts(app).filter((t) => t.includes('[object Object]'))).toEqual([])
+      }),
+      { numRuns: FUZZ_RUNS },
+    )
+  })
+})
 
 describe('generated replies to every completion handler', () => {
   it.each(handlerCases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
