@@ -27,12 +27,42 @@ function start(platform: Platform, connectBack: typeof connectBackKey) {
   connectBack(manager, platform.dialogs)
   createApp(App, { manager }).mount('#app')
 
-  // Views of the screens preloaded at start load once the home screen is up.
+  // Views of the screens preloaded at start load once the home screen has drawn its grids (or,
+  // should the catalogue never come, a few seconds on): loaded earlier they would take the line
+  // and the browser's few connections from the home screen's own files.
   const warm = () => {
     for (const name of manager.instances.keys()) void manager.loadView(name)
   }
-  if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 3000 })
-  else setTimeout(warm, 1500)
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 3000 })
+    else setTimeout(warm, 200)
+  }
+  afterHomeDrawn(whenIdle, WARM_AT_THE_LATEST_MS)
+}
+
+/** The home screen's mark once both grids are drawn (app/src/catalogue/Index.vue). */
+const HOME_DRAWN_MARK = 'telvio:grids-rendered'
+const WARM_AT_THE_LATEST_MS = 4000
+
+function afterHomeDrawn(run: () => void, latestMs: number): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    observer?.disconnect()
+    clearTimeout(timer)
+    run()
+  }
+  const timer = setTimeout(once, latestMs)
+  let observer: PerformanceObserver | null = null
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(HOME_DRAWN_MARK).length > 0) once()
+    })
+    observer.observe({ type: 'mark' })
+  } catch {
+    // No performance observer: the time limit alone starts the loading.
+  }
 }
 
 if (isNativeShell()) {
