@@ -1,0 +1,133 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { newUser, loginAs } from './support'
+import {
+  accountTour,
+  accountUser,
+  catalogueTour,
+  EVERYDAY,
+  loggedOutTour,
+  maintenanceTour,
+  plateTour,
+  queryTour,
+  scanTour,
+  VEHICLE,
+  type Stop,
+  type Visit,
+} from './a11yTour'
+
+// Every screen of the app, in the state a user meets it in, audited with axe-core: no serious or
+// critical violation anywhere (names of controls, labels, contrast, roles, lists).
+
+interface Finding {
+  stop: string
+  rule: string
+  impact: string
+  targets: string[]
+}
+
+/** Audits one stop: its screen, or the whole page while a dialog or sheet is open. */
+async function audit(page: Page, stop: Stop): Promise<Finding[]> {
+  let builder = new AxeBuilder({ page })
+  if (stop.screen) builder = builder.include(`section[data-screen="${stop.screen}"]`)
+  const result = await builder.analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ stop: stop.name, rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ') + ' — ' + (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()) }))
+}
+
+/** A visit that audits each stop and remembers which stops it saw. */
+function auditor() {
+  const findings: Finding[] = []
+  const seen: string[] = []
+  const visit: Visit = async (page, stop) => {
+    seen.push(stop.name)
+    findings.push(...(await audit(page, stop)))
+  }
+  return { visit, findings, seen }
+}
+
+test.describe('no serious or critical accessibility violation', () => {
+  test('logged out: home, login question, login, WeChat sheet, registration, agreement', async ({ page }) => {
+    const a = auditor()
+    await loggedOutTour(page, a.visit)
+    expect(a.seen).toEqual(['index-logged-out', 'dialog-confirm-login', 'login', 'sheet-wechat', 'reg', 'dialog-message', 'xieyi'])
+    expect(a.findings).toEqual([])
+  })
+
+  test('catalogue and account: home, list, notice, user centre and the screens behind it', async ({ page, request }) => {
+    const a = auditor()
+    await loginAs(page, await accountUser(request))
+    await catalogueTour(page, a.visit)
+    await accountTour(page, a.visit)
+    expect(a.seen).toEqual(expect.arrayContaining(['index', 'soyou', 'chaxunxieyi', 'user', 'usermessages', 'recharge', 'sheet-purchase', 'lishidingdan', 'dinggou', 'guanyu', 'jianyi']))
+    expect(a.findings).toEqual([])
+  })
+
+  test('everyday query screens, their dialogs and result screens; the scan screen', async ({ page, request }) => {
+    const a = auditor()
+    await loginAs(page, (await newUser(request)).userkey)
+    await queryTour(page, a.visit, EVERYDAY, 1)
+    await scanTour(page, a.visit)
+    expect(a.seen).toEqual(expect.arrayContaining([...EVERYDAY.flatMap((c) => [c.query, c.result]), 'dialog-confirm-query', 'dialog-waiting', 'orsao']))
+    expect(a.findings).toEqual([])
+  })
+
+  test('vehicle query and result screens, the plate picker, maintenance orders and report', async ({ page, request }) => {
+    const a = auditor()
+    await loginAs(page, (await newUser(request)).userkey)
+    await queryTour(page, a.visit, VEHICLE, 0)
+    await plateTour(page, a.visit)
+    await maintenanceTour(page, a.visit)
+    expect(a.seen).toEqual(expect.arrayContaining([...VEHICLE.flatMap((c) => [c.query, c.result]), 'cheliangxinxi', 'chephxiangqing', 'chebaoyang', 'weixiuxiangqing']))
+    expect(a.findings).toEqual([])
+  })
+})
+
+// A 200 % zoom on a 360px phone leaves 180 CSS pixels: every screen must still fit its width, with
+// no text pushed out of sight to the side.
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 4 })
+
+  /** Elements of the screen in front whose box reaches past the window's right edge. */
+  async function overflow(page: Page, stop: Stop): Promise<string[]> {
+    return page.evaluate((screen) => {
+      const root = screen ? document.querySelector(`section[data-screen="${screen}"]`) : document.body
+      if (!root) return ['no screen ' + String(screen)]
+      const width = document.documentElement.clientWidth
+      const found: string[] = []
+      if (document.documentElement.scrollWidth > width + 1) found.push(`page scrolls sideways (${document.documentElement.scrollWidth}px)`)
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        // A carousel's slides wait off screen on purpose, inside their clipping track.
+        if (element.closest('.van-swipe')) continue
+        const box = element.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0) continue
+        if (box.right > width + 1 && element.childElementCount === 0 && (element.textContent ?? '').trim() !== '') {
+          found.push(`${element.className || element.tagName}: "${(element.textContent ?? '').trim().slice(0, 20)}" ends at ${Math.round(box.right)}px`)
+        }
+      }
+      return found
+    }, stop.screen)
+  }
+
+  test('the account, catalogue and a query with its result fit the width', async ({ page, request }) => {
+    const problems: string[] = []
+    const visit: Visit = async (p, stop) => {
+      if (stop.screen) problems.push(...(await overflow(p, stop)).map((text) => `${stop.name}: ${text}`))
+    }
+    await loginAs(page, await accountUser(request))
+    await catalogueTour(page, visit)
+    await accountTour(page, visit)
+    await queryTour(page, visit, EVERYDAY.slice(0, 1), 1)
+    await queryTour(page, visit, VEHICLE.slice(2, 3), 0)
+    expect(problems).toEqual([])
+  })
+
+  test('logged out: login, registration and the agreement fit the width', async ({ page }) => {
+    const problems: string[] = []
+    await loggedOutTour(page, async (p, stop) => {
+      if (stop.screen) problems.push(...(await overflow(p, stop)).map((text) => `${stop.name}: ${text}`))
+    })
+    expect(problems).toEqual([])
+  })
+})

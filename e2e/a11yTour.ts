@@ -1,0 +1,330 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { b64, command, fileUrl, loginAs, newUser } from './support'
+
+// A walk through every screen of the app against the local server, stopping at each screen in a
+// state a user would meet it in. The accessibility audit checks each stop; the screenshot script
+// takes a picture of each. Waits use locators only, so the walk runs outside the test runner too.
+
+export interface Stop {
+  /** A short name for the stop, also the picture's file name. */
+  name: string
+  /** The screen in front (its `data-screen`), or null when a dialog or sheet is over it. */
+  screen: string | null
+}
+
+export type Visit = (page: Page, stop: Stop) => Promise<void>
+
+const SHORT = 15000
+
+export const screenOf = (page: Page, name: string): Locator => page.locator(`section[data-screen="${name}"]`)
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+async function shown(locator: Locator, timeout = SHORT): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout })
+}
+
+/** Waits for animations and lazy pictures to settle before a stop. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await page.waitForTimeout(350)
+}
+
+async function stop(page: Page, visit: Visit, name: string, screen: string | null): Promise<void> {
+  if (screen) await shown(screenOf(page, screen))
+  await settle(page)
+  await visit(page, { name, screen })
+}
+
+async function closeDialog(page: Page, caption: string): Promise<void> {
+  await dialog(page).getByRole('button', { name: caption }).click()
+  await dialog(page).waitFor({ state: 'hidden' })
+}
+
+async function openHome(page: Page): Promise<Locator> {
+  await page.goto('./')
+  const home = screenOf(page, 'index')
+  await shown(home.locator('.home__grid .van-grid-item'))
+  return home
+}
+
+/** Opens a service through its notice: from a home grid, or from the service list. */
+async function openService(page: Page, section: 0 | 1, serviceName: string, queryScreen: string): Promise<Locator> {
+  const home = await openHome(page)
+  const tile = home.locator('.home__grid').nth(section).getByText(serviceName, { exact: true })
+  if ((await tile.count()) > 0) {
+    await tile.click()
+  } else {
+    await home.getByRole('button', { name: section === 0 ? '车辆服务 更多' : '生活常用 更多' }).click()
+    await screenOf(page, 'soyou').getByText(serviceName, { exact: true }).click()
+  }
+  await screenOf(page, 'chaxunxieyi').getByRole('button', { name: '我已阅读(去查询)' }).click()
+  const query = screenOf(page, queryScreen)
+  await shown(query)
+  return query
+}
+
+/** Logged out: the home screen, the login question, login, registration and its agreement. */
+export async function loggedOutTour(page: Page, visit: Visit): Promise<void> {
+  const home = await openHome(page)
+  await stop(page, visit, 'index-logged-out', 'index')
+  await home.getByRole('button', { name: '我的中心' }).click()
+  await shown(dialog(page))
+  await stop(page, visit, 'dialog-confirm-login', null)
+  await closeDialog(page, '去登录')
+
+  const login = screenOf(page, 'login')
+  await login.getByPlaceholder('11位手机号').fill('13800138000')
+  await stop(page, visit, 'login', 'login')
+  await page.getByRole('button', { name: '微信登录' }).click()
+  await shown(page.getByRole('dialog', { name: '微信授权' }))
+  await stop(page, visit, 'sheet-wechat', null)
+  await page.getByRole('dialog', { name: '微信授权' }).getByRole('button', { name: '拒绝' }).click()
+  await page.getByRole('dialog', { name: '微信授权' }).waitFor({ state: 'hidden' })
+  await page.locator('.telvio-notice').waitFor({ state: 'hidden' })
+
+  await login.getByRole('button', { name: '注 册' }).click()
+  const reg = screenOf(page, 'reg')
+  await reg.getByPlaceholder('11位手机号').fill('13800138000')
+  await reg.getByPlaceholder('输入数字密码', { exact: true }).fill('246810')
+  await reg.getByPlaceholder('再次输入数字密码').fill('246810')
+  await stop(page, visit, 'reg', 'reg')
+  await reg.getByRole('button', { name: '注 册' }).click()
+  await shown(dialog(page))
+  await stop(page, visit, 'dialog-message', null)
+  await closeDialog(page, '确认')
+  await reg.getByRole('checkbox').click()
+  await shown(screenOf(page, 'xieyi').locator('.xieyi__text'))
+  await stop(page, visit, 'xieyi', 'xieyi')
+}
+
+/** Logged in: the filled home screen, the service list and a service notice. */
+export async function catalogueTour(page: Page, visit: Visit): Promise<void> {
+  const home = await openHome(page)
+  await stop(page, visit, 'index', 'index')
+  await home.getByRole('button', { name: '所有服务' }).click()
+  await shown(screenOf(page, 'soyou').getByText('驾驶证查询', { exact: true }))
+  await stop(page, visit, 'soyou', 'soyou')
+  await screenOf(page, 'soyou').getByText('快递查询', { exact: true }).click()
+  await page.waitForFunction(() => {
+    const text = document.querySelector<HTMLTextAreaElement>('section[data-screen="chaxunxieyi"] textarea')
+    return text !== null && text.value.length > 0
+  })
+  await stop(page, visit, 'chaxunxieyi', 'chaxunxieyi')
+}
+
+interface QueryCase {
+  service: string
+  query: string
+  result: string
+  /** Inputs by label (everyday screens) or by hint (vehicle screens). */
+  inputs: Array<[string, string]>
+  byHint?: boolean
+}
+
+export const EVERYDAY: QueryCase[] = [
+  { service: '快递查询', query: 'kuaidi', result: 'kuaidixiangqing', inputs: [['快递单号:', 'SF1234567890']] },
+  { service: 'ISBN书号', query: 'shuhao', result: 'isbnxiangqing', inputs: [['ISBN编号:', '9787111213826']] },
+  { service: '手机号归属地', query: 'guishudi', result: 'shoujixiangqing', inputs: [['手机号:', '13800138000']] },
+  { service: '区号查询', query: 'quhao', result: 'quhaoxaingqing', inputs: [['城市名:', '深圳']] },
+  { service: '邮编查询', query: 'youbian', result: 'youbianxiangqing', inputs: [['地区名称:', '杭州']] },
+  { service: '联行号查询', query: 'lianhanghao', result: 'lianhanghaoxiangqing', inputs: [['银行名称:', '招商银行'], ['地区:', '深圳']] },
+  { service: '域名查询', query: 'yuming', result: 'whoisxiangqing', inputs: [['域名:', 'telvio.cn']] },
+]
+
+export const VEHICLE: QueryCase[] = [
+  { service: '驾驶证查询', query: 'jiashizheng', result: 'jiashizhengxiangqing', byHint: true, inputs: [['证件号码(必填)', '44030119900101123X']] },
+  { service: '驾驶证扣分', query: 'jiaszkf', result: 'jiaszkfxiangqing', byHint: true, inputs: [['18位驾驶证号', '4403011990'], ['12位档案编号', '44030012']] },
+  { service: '行驶证查询', query: 'xinshizheng', result: 'xszdingdan', byHint: true, inputs: [['例如:粤L87B87', '粤B12345']] },
+  { service: 'VIN码查询', query: 'cheliangvin', result: 'vindingdan', byHint: true, inputs: [['17位VIN码', 'LSVAB4182E2123456']] },
+  { service: '违章查询', query: 'weizhang', result: 'wzcxxiangqing', byHint: true, inputs: [['例如:粤L87B87', '粤B12345'], ['17位车架号', '123456'], ['发动机号编号', '654321']] },
+]
+
+async function fill(query: Locator, c: QueryCase): Promise<void> {
+  for (const [name, value] of c.inputs) {
+    const input = c.byHint ? query.getByPlaceholder(name, { exact: true }) : query.getByLabel(name)
+    await input.fill(value)
+  }
+}
+
+/** Confirms a query and waits for its result screen; the first time it also stops at the dialogs. */
+async function runQuery(page: Page, visit: Visit, query: Locator, c: QueryCase, withDialogs: boolean): Promise<void> {
+  await query.getByRole('button', { name: '查 询' }).click()
+  await shown(dialog(page).filter({ hasText: '是否确认信息正确,提交查询？' }))
+  if (!withDialogs) {
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+  } else {
+    await stop(page, visit, 'dialog-confirm-query', null)
+    // The submission is held back a moment so the waiting indicator stands alone on the screen.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const submission = /127\.0\.0\.1:\d+\/$/
+    await page.route(submission, async (route) => {
+      if (route.request().postData()?.startsWith('{"submitquery"')) await held
+      await route.fallback()
+    })
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await dialog(page).waitFor({ state: 'hidden' })
+    await shown(page.locator('.telvio-waiting'), 5000)
+    await page.waitForTimeout(300)
+    await visit(page, { name: 'dialog-waiting', screen: null })
+    release()
+    await page.unroute(submission)
+  }
+  await stop(page, visit, c.result, c.result)
+}
+
+/** Each query screen, filled, and its result screen; the dialogs of the first query. */
+export async function queryTour(page: Page, visit: Visit, cases: QueryCase[], section: 0 | 1): Promise<void> {
+  for (const [i, c] of cases.entries()) {
+    const query = await openService(page, section, c.service, c.query)
+    if (i === 0) {
+      await query.getByRole('button', { name: '查 询' }).click()
+      await shown(page.locator('.telvio-notice'))
+      await visit(page, { name: `notice-empty-${c.query}`, screen: null })
+      await page.locator('.telvio-notice').waitFor({ state: 'hidden' })
+    }
+    await fill(query, c)
+    await stop(page, visit, c.query, c.query)
+    await runQuery(page, visit, query, c, i === 0)
+  }
+}
+
+/** The plate check with its type picker, and its result. */
+export async function plateTour(page: Page, visit: Visit): Promise<void> {
+  const query = await openService(page, 0, '车牌号验证', 'cheliangxinxi')
+  await query.getByPlaceholder('例:粤L87B87', { exact: true }).fill('粤B12345')
+  await query.getByPlaceholder('发动机号码', { exact: true }).fill('E12345')
+  await query.getByPlaceholder('点击选择车牌号类型').click()
+  await shown(page.locator('.van-picker'))
+  await stop(page, visit, 'picker-plate-type', null)
+  await page.locator('.van-picker').getByText('小型汽车号牌', { exact: true }).click()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  await page.locator('.van-picker').waitFor({ state: 'hidden' })
+  await stop(page, visit, 'cheliangxinxi', 'cheliangxinxi')
+  await runQuery(page, visit, query, { service: '车牌号验证', query: 'cheliangxinxi', result: 'chephxiangqing', inputs: [] }, false)
+}
+
+/** Drags a pull-to-refresh area down with touch events, as a finger would. */
+async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox()
+  if (!box) throw new Error('the pull area is not on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The maintenance-record orders: empty, with a waiting order, and its report once it is in. */
+export async function maintenanceTour(page: Page, visit: Visit): Promise<void> {
+  const orders = await openService(page, 0, '汽车维修记录', 'chebaoyang')
+  await stop(page, visit, 'chebaoyang-empty', 'chebaoyang')
+  await orders.getByPlaceholder('17位VIN码', { exact: true }).fill('LSVAB4182E2123456')
+  await orders.getByRole('button', { name: '查 询' }).click()
+  await dialog(page).filter({ hasText: '是否确认信息正确,提交查询？' }).getByRole('button', { name: '确认' }).click()
+  await shown(dialog(page))
+  await closeDialog(page, '确认')
+  const row = orders.locator('.result-list__row').filter({ hasText: 'LSVAB4182E2123456' })
+  await shown(row)
+  await stop(page, visit, 'chebaoyang', 'chebaoyang')
+  const deadline = Date.now() + SHORT
+  while ((await row.getByRole('button', { name: '查看报告' }).count()) === 0) {
+    if (Date.now() > deadline) throw new Error('the maintenance report never came in')
+    await pullDown(page, orders.locator('.van-pull-refresh'))
+    await page.waitForTimeout(800)
+  }
+  await row.getByRole('button', { name: '查看报告' }).click()
+  await stop(page, visit, 'weixiuxiangqing', 'weixiuxiangqing')
+}
+
+/** The scan screen when the camera is refused. */
+export async function scanTour(page: Page, visit: Visit): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+    })
+  })
+  const query = await openService(page, 1, '快递查询', 'kuaidi')
+  await query.getByRole('button', { name: '扫码' }).click()
+  await shown(screenOf(page, 'orsao').getByRole('alert'))
+  await stop(page, visit, 'orsao', 'orsao')
+}
+
+/** Buys points through the protocol with a purchase number the app never makes (it has 15 digits). */
+async function buyPoints(request: APIRequestContext, userkey: string): Promise<void> {
+  const purchase = String(Date.now()) + String(process.pid).padStart(7, '0') + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')
+  const info = await request.get(`${fileUrl()}/morvex.php?total=10&odernumber=${purchase}`)
+  if (!info.ok()) throw new Error('purchase refused: ' + (await info.text()))
+  const paid = await request.post(`${fileUrl()}/alipay/pay`, { data: await info.text(), headers: { 'content-type': 'text/plain' } })
+  if (!paid.ok()) throw new Error('payment refused: ' + (await paid.text()))
+  const credited = await command(request, 'sqrecharge', { userkey, odernumber: purchase })
+  if (Number(credited.status) !== 0) throw new Error('credit refused')
+}
+
+/** Places an order through the protocol so that the order history has rows. */
+async function placeOrder(request: APIRequestContext, userkey: string, typenumber: string, content: string): Promise<void> {
+  const reply = await command(request, 'submitquery', { userkey, typenumber, content: b64(content) })
+  if (Number(reply.status) !== 0) throw new Error('order refused')
+}
+
+/** A logged-in user with one purchase and two orders. */
+export async function accountUser(request: APIRequestContext): Promise<string> {
+  const user = await newUser(request)
+  await buyPoints(request, user.userkey)
+  await placeOrder(request, user.userkey, '2003', '13800138000')
+  await placeOrder(request, user.userkey, '1003', 'LSVAB4182E2123456')
+  return user.userkey
+}
+
+/** The user centre and everything behind it: details, purchase with its sheet, histories, about, feedback. */
+export async function accountTour(page: Page, visit: Visit): Promise<void> {
+  const home = await openHome(page)
+  await home.getByRole('button', { name: '我的中心' }).click()
+  const centre = screenOf(page, 'user')
+  await shown(centre.locator('.user__line'))
+  await stop(page, visit, 'user', 'user')
+
+  await centre.locator('.user__top').click()
+  await shown(screenOf(page, 'usermessages').locator('.details__value'))
+  await stop(page, visit, 'usermessages', 'usermessages')
+  await screenOf(page, 'usermessages').getByRole('button', { name: '返回' }).click()
+
+  await centre.getByText('购买点数', { exact: true }).click()
+  const shop = screenOf(page, 'recharge')
+  await shown(shop.getByRole('radio'))
+  await stop(page, visit, 'recharge', 'recharge')
+  await shop.getByRole('button', { name: '立即购买' }).click()
+  await shown(page.locator('.telvio-pay'))
+  await stop(page, visit, 'sheet-purchase', null)
+  await page.locator('.telvio-pay').getByRole('button', { name: '取消' }).click()
+  await page.locator('.telvio-pay').waitFor({ state: 'hidden' })
+  await shown(page.locator('.telvio-notice'))
+  await visit(page, { name: 'notice-toast', screen: null })
+  await page.locator('.telvio-notice').waitFor({ state: 'hidden' })
+  await shop.getByRole('button', { name: '返回' }).click()
+
+  await centre.getByText('我的订单', { exact: true }).click()
+  const history = screenOf(page, 'lishidingdan')
+  await shown(history.locator('.orders__row'))
+  await stop(page, visit, 'lishidingdan', 'lishidingdan')
+  await history.getByRole('button', { name: '返回' }).click()
+
+  await centre.getByText('我的订购', { exact: true }).click()
+  await shown(screenOf(page, 'dinggou').locator('.purchases__row'))
+  await stop(page, visit, 'dinggou', 'dinggou')
+  await screenOf(page, 'dinggou').getByRole('button', { name: '返回' }).click()
+
+  await centre.getByText('关于软件', { exact: true }).click()
+  await stop(page, visit, 'guanyu', 'guanyu')
+  await screenOf(page, 'guanyu').getByText('建议与问题', { exact: true }).click()
+  const form = screenOf(page, 'jianyi')
+  await form.getByPlaceholder(/^请填写您的需求或意见或者是问题/).fill('希望增加天气查询服务')
+  await stop(page, visit, 'jianyi', 'jianyi')
+}
+
+export { loginAs }
