@@ -61,6 +61,19 @@ async function expectClean(page: Page) {
   for (const url of watch.navigations) expect(new URL(url).origin).toBe(origin)
 }
 
+/** A list row whose texts stay readable however long the server's texts are. */
+async function expectRowFits(row: Locator, title: string, info: string) {
+  const box = (selector: string) => row.locator(selector).evaluate((e) => {
+    const r = e.getBoundingClientRect()
+    return { width: r.width, height: r.height }
+  })
+  for (const part of [title, info]) {
+    const { width, height } = await box(part)
+    expect(width, part).toBeGreaterThan(60)
+    expect(height, part).toBeLessThan(30)
+  }
+}
+
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
 
@@ -156,14 +169,17 @@ test('the user centre, the account details, the purchase history and the payment
   await screen(page, 'index').getByRole('button', { name: '我的中心' }).click()
   const centre = screen(page, 'user')
   await expect(centre).toContainText('uid:uid <img src=x')
-  await centre.getByText('昵称 <img', { exact: false }).first().click()
+  await centre.locator('.user__top').click()
   const details = screen(page, 'usermessages')
   await expect(details).toContainText('账户点数 点 <img src=x')
   await expectClean(page)
   await details.getByRole('button', { name: '返回' }).click()
 
   await centre.getByText('我的订购', { exact: true }).click()
-  await expect(screen(page, 'dinggou')).toContainText('购买单 <img src=x')
+  const purchases = screen(page, 'dinggou')
+  await expect(purchases).toContainText('购买单 <img src=x')
+  // Long texts keep to their rows: the badge leaves the row's texts their room, one line each.
+  await expectRowFits(purchases.locator('.purchases__row').first(), '.purchases__title', '.purchases__info')
   await expectClean(page)
   await page.goBack()
 
