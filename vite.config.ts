@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { fontFiles } from './build/fontFiles.ts'
 import { telvioPwa } from './build/pwa-plugin.ts'
 
 // The client lives in app/; the static build lands in dist/ at the repository root.
@@ -14,6 +15,9 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported per component, never the whole stylesheet.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Inline fonts of the stylesheets (Vant's icons) as files of their own; before the offline
+    // shell, whose list of files must see them.
+    fontFiles(),
     // Production builds: the Content Security Policy and the offline shell's service worker.
     telvioPwa(),
   ],
