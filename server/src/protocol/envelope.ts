@@ -49,6 +49,9 @@ export function replyText(name: string, body: Record<string, unknown>): string {
 }
 
 const gbkSafe = new Map<string, boolean>()
+const NON_ASCII = /[^\p{ASCII}]/u
+/** One match per character, a surrogate pair (an emoji) as one. */
+const NON_ASCII_ALL = /[^\p{ASCII}]/gu
 /** The decoder that browsers (and so the app) read GBK with; a few of iconv's GBK bytes mean other characters to it. */
 const clientGbk = new TextDecoder('gbk')
 
@@ -66,13 +69,13 @@ function inGbk(ch: string): boolean {
  * JSON \u escapes first, which is lossless: outside strings a JSON text holds only ASCII.
  */
 export function encodeGbkJson(json: string): Buffer {
-  let out = ''
-  for (const ch of json) {
-    if (ch.charCodeAt(0) < 0x80 || inGbk(ch)) {
-      out += ch
-    } else {
-      for (let i = 0; i < ch.length; i++) out += '\\u' + ch.charCodeAt(i).toString(16).padStart(4, '0')
-    }
-  }
+  // Only the characters outside ASCII are looked at; a reply of ASCII only needs no encoder.
+  if (!NON_ASCII.test(json)) return Buffer.from(json, 'latin1')
+  const out = json.replace(NON_ASCII_ALL, (ch) => {
+    if (inGbk(ch)) return ch
+    let escaped = ''
+    for (let i = 0; i < ch.length; i++) escaped += '\\u' + ch.charCodeAt(i).toString(16).padStart(4, '0')
+    return escaped
+  })
   return iconv.encode(out, 'gbk')
 }
