@@ -133,6 +133,7 @@ test('the order history opens every result screen; seller links open only web ad
   const rows = history.locator('.orders__row')
   await expect(rows).toHaveCount(HISTORY.length)
   await expect(rows.first()).toContainText('订单1001 <img src=x')
+  await expectRowFits(rows.first(), '.orders__title', '.orders__info')
   await expectClean(page)
 
   for (const [index, [number, key, name]] of HISTORY.entries()) {
