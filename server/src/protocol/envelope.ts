@@ -49,9 +49,9 @@ export function replyText(name: string, body: Record<string, unknown>): string {
 }
 
 const gbkSafe = new Map<string, boolean>()
-const NON_ASCII = /[^\p{ASCII}]/u
-/** One match per character, a surrogate pair (an emoji) as one. */
-const NON_ASCII_ALL = /[^\p{ASCII}]/gu
+const NON_ASCII = /[\u0080-\uffff]/
+/** One match per character, a surrogate pair (an emoji) as one; without the slower u flag. */
+const NON_ASCII_ALL = /[\ud800-\udbff][\udc00-\udfff]|[\u0080-\uffff]/g
 /** The decoder that browsers (and so the app) read GBK with; a few of iconv's GBK bytes mean other characters to it. */
 const clientGbk = new TextDecoder('gbk')
 
