@@ -14,9 +14,24 @@ export function issueUserKey(db: Db, userId: number, now: number): string {
   return key
 }
 
+/**
+ * Known keys by hash, per database: a key is never withdrawn once issued, so every command but
+ * the first of a session skips the lookup. Bounded; the oldest entries go first.
+ */
+const known = new WeakMap<Db, Map<string, number>>()
+const KNOWN_LIMIT = 50_000
+
 /** The user id of a key, or null when the key is unknown. */
 export function userOfKey(db: Db, key: string): number | null {
   if (key.length < 20 || key.length > 128) return null
-  const row = sql(db, 'SELECT user_id FROM user_keys WHERE key_hash = ?').get(keyHash(key)) as { user_id: number } | undefined
-  return row ? row.user_id : null
+  const hash = keyHash(key)
+  let keys = known.get(db)
+  const cached = keys?.get(hash)
+  if (cached !== undefined) return cached
+  const row = sql(db, 'SELECT user_id FROM user_keys WHERE key_hash = ?').get(hash) as { user_id: number } | undefined
+  if (!row) return null
+  if (!keys) known.set(db, (keys = new Map()))
+  if (keys.size >= KNOWN_LIMIT) keys.delete(keys.keys().next().value as string)
+  keys.set(hash, row.user_id)
+  return row.user_id
 }
