@@ -194,6 +194,20 @@ test('the user centre, the account details, the purchase history and the payment
   await sheet.getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('支付失败!')).toBeVisible()
   await expectClean(page)
+
+  // A message box with the server's message: the feedback form's reply.
+  await shop.getByRole('button', { name: '返回' }).click()
+  await centre.getByText('关于软件', { exact: true }).click()
+  await screen(page, 'guanyu').getByText('建议与问题', { exact: true }).click()
+  const form = screen(page, 'jianyi')
+  await form.locator('.van-dropdown-menu__item').click()
+  await page.locator('.van-dropdown-item__option').filter({ hasText: '我的建议' }).click()
+  await form.getByPlaceholder(/^请填写您的需求或意见或者是问题/).fill('<img src=x onerror="window.__pwned=1">')
+  await form.getByRole('button', { name: '提 交' }).click()
+  await expect(dialog(page)).toContainText('提示 <img src=x onerror=')
+  await expectClean(page)
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(form).toBeVisible()
 })
 
 test('login, the agreement and WeChat login with hostile replies', async ({ page }) => {
