@@ -173,6 +173,8 @@ test('the user centre, the account details, the purchase history and the payment
   await centre.locator('.user__top').click()
   const details = screen(page, 'usermessages')
   await expect(details).toContainText('账户点数 点 <img src=x')
+  // A nickname of thousands of characters keeps to two lines.
+  expect(await details.locator('.details__name').evaluate((e) => e.getBoundingClientRect().height)).toBeLessThanOrEqual(52)
   await expectClean(page)
   await details.getByRole('button', { name: '返回' }).click()
 
