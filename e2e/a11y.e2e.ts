@@ -1,15 +1,17 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { newUser, loginAs } from './support'
 import {
   accountTour,
   accountUser,
   catalogueTour,
+  cutText,
   EVERYDAY,
   loggedOutTour,
   maintenanceTour,
   plateTour,
   queryTour,
+  scaleText,
   scanTour,
   VEHICLE,
   type Stop,
@@ -84,50 +86,61 @@ test.describe('no serious or critical accessibility violation', () => {
   })
 })
 
+/** A visit that collects the text each stop shows outside the window or cut off. */
+function cutChecker(before?: (page: Page, screen: string) => Promise<void>, skipped: ReadonlySet<string> = new Set()) {
+  const problems: string[] = []
+  const visit: Visit = async (page, stop) => {
+    if (!stop.screen || skipped.has(stop.screen)) return
+    await before?.(page, stop.screen)
+    problems.push(...(await cutText(page, stop.screen)).map((text) => `${stop.name}: ${text}`))
+  }
+  return { visit, problems }
+}
+
+/** Every screen of the account and catalogue, a query screen of each kind and two results. */
+async function layoutTour(page: Page, request: APIRequestContext, visit: Visit) {
+  await loginAs(page, await accountUser(request))
+  await catalogueTour(page, visit)
+  await accountTour(page, visit)
+  await queryTour(page, visit, EVERYDAY.slice(0, 1), 1)
+  await queryTour(page, visit, VEHICLE.slice(2, 3), 0)
+}
+
 // A 200 % zoom on a 360px phone leaves 180 CSS pixels: every screen must still fit its width, with
 // no text pushed out of sight to the side.
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 4 })
 
-  /** Elements of the screen in front whose box reaches past the window's right edge. */
-  async function overflow(page: Page, stop: Stop): Promise<string[]> {
-    return page.evaluate((screen) => {
-      const root = screen ? document.querySelector(`section[data-screen="${screen}"]`) : document.body
-      if (!root) return ['no screen ' + String(screen)]
-      const width = document.documentElement.clientWidth
-      const found: string[] = []
-      if (document.documentElement.scrollWidth > width + 1) found.push(`page scrolls sideways (${document.documentElement.scrollWidth}px)`)
-      for (const element of root.querySelectorAll<HTMLElement>('*')) {
-        // A carousel's slides wait off screen on purpose, inside their clipping track.
-        if (element.closest('.van-swipe')) continue
-        const box = element.getBoundingClientRect()
-        if (box.width === 0 || box.height === 0) continue
-        if (box.right > width + 1 && element.childElementCount === 0 && (element.textContent ?? '').trim() !== '') {
-          found.push(`${element.className || element.tagName}: "${(element.textContent ?? '').trim().slice(0, 20)}" ends at ${Math.round(box.right)}px`)
-        }
-      }
-      return found
-    }, stop.screen)
-  }
-
   test('the account, catalogue and a query with its result fit the width', async ({ page, request }) => {
-    const problems: string[] = []
-    const visit: Visit = async (p, stop) => {
-      if (stop.screen) problems.push(...(await overflow(p, stop)).map((text) => `${stop.name}: ${text}`))
-    }
-    await loginAs(page, await accountUser(request))
-    await catalogueTour(page, visit)
-    await accountTour(page, visit)
-    await queryTour(page, visit, EVERYDAY.slice(0, 1), 1)
-    await queryTour(page, visit, VEHICLE.slice(2, 3), 0)
-    expect(problems).toEqual([])
+    const check = cutChecker()
+    await layoutTour(page, request, check.visit)
+    expect(check.problems).toEqual([])
   })
 
   test('logged out: login, registration and the agreement fit the width', async ({ page }) => {
-    const problems: string[] = []
-    await loggedOutTour(page, async (p, stop) => {
-      if (stop.screen) problems.push(...(await overflow(p, stop)).map((text) => `${stop.name}: ${text}`))
-    })
-    expect(problems).toEqual([])
+    const check = cutChecker()
+    await loggedOutTour(page, check.visit)
+    expect(check.problems).toEqual([])
+  })
+})
+
+// The phone's text size at 200 %: the text doubles inside boxes laid out in pixels, and must still
+// be readable, neither cut off by its box nor pushed out of the window.
+test.describe('with the text at 200 % nothing is cut off', () => {
+  // The order history draws only the rows in view, each of one fixed height: its rows cannot grow
+  // with the text yet, and are left out here until they can.
+  const FIXED_ROWS = new Set(['lishidingdan'])
+  const doubled = () => cutChecker((page, screen) => scaleText(page, screen, 2), FIXED_ROWS)
+
+  test('the account, catalogue and a query with its result', async ({ page, request }) => {
+    const check = doubled()
+    await layoutTour(page, request, check.visit)
+    expect(check.problems).toEqual([])
+  })
+
+  test('logged out: login, registration and the agreement', async ({ page }) => {
+    const check = doubled()
+    await loggedOutTour(page, check.visit)
+    expect(check.problems).toEqual([])
   })
 })

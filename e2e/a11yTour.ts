@@ -328,3 +328,51 @@ export async function accountTour(page: Page, visit: Visit): Promise<void> {
 }
 
 export { loginAs }
+
+/**
+ * Doubles (or scales) the text of a screen as a phone's font-size setting does, leaving the boxes
+ * the layout gives in pixels alone: every element's font size, and a line height given in pixels.
+ */
+export async function scaleText(page: Page, screen: string, factor: number): Promise<void> {
+  await page.evaluate(([name, f]) => {
+    // Each screen once: its elements keep their scaled sizes between visits.
+    const root = document.querySelector<HTMLElement>(`section[data-screen="${name}"]`)
+    if (!root || root.dataset.textScaled) return
+    root.dataset.textScaled = String(f)
+    const elements = [...root.querySelectorAll<HTMLElement>('*')]
+    const sizes = elements.map((e) => {
+      const style = getComputedStyle(e)
+      return { size: parseFloat(style.fontSize), line: style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : null }
+    })
+    elements.forEach((e, i) => {
+      const { size, line } = sizes[i]
+      e.style.setProperty('font-size', `${size * f}px`, 'important')
+      if (line !== null) e.style.setProperty('line-height', `${line * f}px`, 'important')
+    })
+  }, [screen, factor] as const)
+}
+
+/** Text that a screen shows outside the window or cut off by its box (ellipses are allowed). */
+export async function cutText(page: Page, screen: string): Promise<string[]> {
+  return page.evaluate((name) => {
+    const root = document.querySelector(`section[data-screen="${name}"]`)
+    if (!root) return [`no screen ${name}`]
+    const width = document.documentElement.clientWidth
+    const found: string[] = []
+    if (document.documentElement.scrollWidth > width + 1) found.push(`the page scrolls sideways (${document.documentElement.scrollWidth}px)`)
+    const label = (e: Element) => `${typeof e.className === 'string' && e.className ? e.className.split(' ')[0] : e.tagName} "${(e.textContent ?? '').trim().slice(0, 16)}"`
+    for (const e of root.querySelectorAll<HTMLElement>('*')) {
+      // A carousel's slides wait off screen on purpose, inside their clipping track.
+      if (e.closest('.van-swipe')) continue
+      const box = e.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || (e.textContent ?? '').trim() === '') continue
+      if (e.childElementCount === 0 && box.right > width + 1) found.push(`${label(e)} ends at ${Math.round(box.right)}px`)
+      const style = getComputedStyle(e)
+      const clips = style.overflowY === 'hidden' || style.overflowY === 'clip'
+      if (clips && e.scrollHeight > e.clientHeight + 2 && style.textOverflow !== 'ellipsis' && !/line-clamp|ellipsis/.test(e.className)) {
+        found.push(`${label(e)} is cut (${e.scrollHeight}px of text in ${e.clientHeight}px)`)
+      }
+    }
+    return found
+  }, screen)
+}
