@@ -8,13 +8,15 @@ import { chromium, request as apiRequest, type Browser, type Page } from '@playw
 // 2) in Chromium, against a local server that it starts for itself on its own ports. The pictures
 // go to screenshots/; the walk is the one the accessibility audit takes (e2e/a11yTour.ts).
 //
-//   npm run screenshots                      (E2E_PORT=19095 by default; the text host is port + 1)
-//   SCREENSHOT_TEXT_ZOOM=2 npm run screenshots   (the same walk with the text at 200 %)
+//   npm run screenshots                           (E2E_PORT=19095 by default; the text host is port + 1)
+//   SCREENSHOT_ZOOM=2 npm run screenshots         (the same walk at 200 % zoom: 180 CSS pixels wide)
+//   SCREENSHOT_TEXT_SCALE=2 npm run screenshots   (the same walk with the phone's text size at 200 %)
 
 const mainPort = Number(process.env.E2E_PORT ?? 19095)
 process.env.E2E_PORT = String(mainPort)
 const filePort = mainPort + 1
-const zoom = Number(process.env.SCREENSHOT_TEXT_ZOOM ?? 1)
+const zoom = Number(process.env.SCREENSHOT_ZOOM ?? 1)
+const textScale = Number(process.env.SCREENSHOT_TEXT_SCALE ?? 1)
 const outDir = join(process.cwd(), 'screenshots')
 
 function chromiumPath(): string {
@@ -56,9 +58,10 @@ async function main(): Promise<void> {
     const tour = await import('../e2e/a11yTour')
     const request = await apiRequest.newContext()
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const suffix = zoom === 1 ? '' : `-text${Math.round(zoom * 100)}`
+    const suffix = (zoom === 1 ? '' : `-zoom${Math.round(zoom * 100)}`) + (textScale === 1 ? '' : `-text${Math.round(textScale * 100)}`)
     const taken: string[] = []
-    const visit = async (page: Page, stop: { name: string }) => {
+    const visit = async (page: Page, stop: { name: string; screen: string | null }) => {
+      if (textScale !== 1 && stop.screen) await tour.scaleText(page, stop.screen, textScale)
       const file = join(outDir, `${stop.name}${suffix}.png`)
       await page.screenshot({ path: file, fullPage: true })
       taken.push(stop.name)
@@ -69,18 +72,14 @@ async function main(): Promise<void> {
       if (!browser) return
       const context = await browser.newContext({
         baseURL: `http://127.0.0.1:${filePort}/`,
-        viewport: { width: 360, height: 740 },
-        deviceScaleFactor: 2,
+        // A zoomed page has fewer CSS pixels on the same glass.
+        viewport: { width: Math.round(360 / zoom), height: Math.round(740 / zoom) },
+        deviceScaleFactor: 2 * zoom,
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
       })
       const page = await context.newPage()
-      if (zoom !== 1) {
-        await page.addInitScript((size) => {
-          document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size))
-        }, `${zoom * 100}%`)
-      }
       if (userkey) await tour.loginAs(page, userkey)
       try {
         await run(page)
