@@ -352,7 +352,7 @@ export async function scaleText(page: Page, screen: string, factor: number): Pro
   }, [screen, factor] as const)
 }
 
-/** Text that a screen shows outside the window or cut off by its box (ellipses are allowed). */
+/** Text that a screen shows outside the window or cut off at the bottom by its box. */
 export async function cutText(page: Page, screen: string): Promise<string[]> {
   return page.evaluate((name) => {
     const root = document.querySelector(`section[data-screen="${name}"]`)
@@ -369,7 +369,9 @@ export async function cutText(page: Page, screen: string): Promise<string[]> {
       if (e.childElementCount === 0 && box.right > width + 1) found.push(`${label(e)} ends at ${Math.round(box.right)}px`)
       const style = getComputedStyle(e)
       const clips = style.overflowY === 'hidden' || style.overflowY === 'clip'
-      if (clips && e.scrollHeight > e.clientHeight + 2 && style.textOverflow !== 'ellipsis' && !/line-clamp|ellipsis/.test(e.className)) {
+      // A clamp to a number of lines cuts on purpose (it ends in an ellipsis); nothing else may.
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== ''
+      if (clips && !clamped && e.scrollHeight > e.clientHeight + 2) {
         found.push(`${label(e)} is cut (${e.scrollHeight}px of text in ${e.clientHeight}px)`)
       }
     }
