@@ -38,6 +38,12 @@ function observeEvents(): void {
 
 const screen = (page: Page, name: string): Locator => page.locator(`section[data-screen="${name}"]`)
 
+/**
+ * A pause after an input before looking for its outcome: the locators' polling runs in the page
+ * and, on a slowed CPU, would otherwise delay the very paint that is measured.
+ */
+const quiet = (page: Page) => page.waitForTimeout(700)
+
 async function step(page: Page, name: string, action: () => Promise<void>): Promise<void> {
   await page.evaluate((n) => { window.__step = n }, name)
   await action()
@@ -52,28 +58,34 @@ async function journey(page: Page, baseUrl: string): Promise<Slowest> {
   const list = screen(page, 'soyou')
   await step(page, 'open a category', async () => {
     await home.getByRole('button', { name: '生活常用 更多' }).click()
+    await quiet(page)
     await list.locator('.services__item').first().waitFor()
   })
   await step(page, 'search', async () => {
     const box = list.getByPlaceholder('项目标题(例如：驾驶证)')
     await box.fill('手机')
     await box.press('Enter')
+    await quiet(page)
     await list.getByRole('heading', { name: '所有服务' }).waitFor()
     await list.locator('.services__item', { hasText: '手机号归属地' }).waitFor()
   })
   await step(page, 'open a notice', async () => {
     await list.locator('.services__item', { hasText: '手机号归属地' }).click()
+    await quiet(page)
     await screen(page, 'chaxunxieyi').getByRole('button', { name: '我已阅读(去查询)' }).waitFor()
   })
   await step(page, 'open a query screen', async () => {
     await screen(page, 'chaxunxieyi').getByRole('button', { name: '我已阅读(去查询)' }).click()
+    await quiet(page)
     await screen(page, 'guishudi').getByRole('button', { name: '查 询' }).waitFor()
   })
   await step(page, 'submit', async () => {
     const query = screen(page, 'guishudi')
     await query.getByPlaceholder('11位手机号码').fill('13800138000')
     await query.getByRole('button', { name: '查 询' }).click()
+    await quiet(page)
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await quiet(page)
   })
   await step(page, 'get a result', async () => {
     await screen(page, 'shoujixiangqing').waitFor({ state: 'visible', timeout: 30000 })
@@ -82,13 +94,16 @@ async function journey(page: Page, baseUrl: string): Promise<Slowest> {
     // Back through the result and the query screen to the home screen.
     for (let i = 0; i < 4 && !(await home.isVisible()); i++) {
       await page.locator('section.screen-frame:visible').getByRole('button', { name: '返回' }).first().click()
-      await page.waitForTimeout(200)
+      await quiet(page)
     }
     await home.getByRole('button', { name: '我的中心' }).click()
+    await quiet(page)
     await screen(page, 'user').getByText('我的订单', { exact: true }).click()
+    await quiet(page)
     await screen(page, 'lishidingdan').locator('.orders__row').first().waitFor()
   })
   const events = await page.evaluate(() => window.__events ?? [])
+  if (process.env.BENCH_VERBOSE) for (const e of events) console.error(`    ${e.duration.toFixed(0)} ms ${e.name}`)
   const slowest = events.reduce<{ name: string; duration: number } | null>((a, e) => (a && a.duration >= e.duration ? a : e), null)
   return slowest ? { duration: slowest.duration, name: slowest.name, step: '' } : { duration: 0, name: 'none over 16 ms', step: '' }
 }

@@ -13,7 +13,8 @@ import { seedLoad } from './seed'
 
 const ROUNDS = 3
 const SECONDS = 3
-const CONNECTIONS = 32
+// autocannon's own default: ten clients, each waiting for its answer before the next request.
+const CONNECTIONS = 10
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const pick = <T>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)]
