@@ -170,6 +170,8 @@ test('the user centre, the account details, the purchase history and the payment
   await screen(page, 'index').getByRole('button', { name: '我的中心' }).click()
   const centre = screen(page, 'user')
   await expect(centre).toContainText('uid:uid <img src=x')
+  expect(await centre.locator('.user__name').evaluate((e) => e.getBoundingClientRect().height)).toBeLessThanOrEqual(52)
+  await expect(centre.getByText('我的订单', { exact: true })).toBeInViewport()
   await centre.locator('.user__top').click()
   const details = screen(page, 'usermessages')
   await expect(details).toContainText('账户点数 点 <img src=x')
