@@ -60,13 +60,15 @@ export function createLishidingdan(ctx: ScreenContext) {
   /** The rows as plain data, replaced whole on every reply, so a view may window them. */
   const rows = shallowRef<readonly OrderRow[]>([])
   let serviceNumbers: string[] = []
-  let results: unknown[] = []
+  // Each row's `Interface_text`; its result is read from it when the row is tapped, so that a
+  // long history does not parse thousands of records that nobody opens.
+  let resultTexts: string[] = []
 
   const orderLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
 
   function 历史订单_创建完毕() {
     serviceNumbers = []
-    results = []
+    resultTexts = []
   }
 
   function 历史订单_切换完毕() {
@@ -78,24 +80,24 @@ export function createLishidingdan(ctx: ScreenContext) {
     if (!member) return
     const built: OrderRow[] = []
     const numbers: string[] = []
-    const kept: unknown[] = []
+    const kept: string[] = []
     for (const value of asArray(member.data)) {
       const order = asRecord(value) ?? {}
       const number = asText(order.typenumber)
       const price = asText(order.price)
       built.push({ image: asText(order.img), title: decoded(order.Projectname), info: '时间:' + asText(order.ordertime), badge: priceBadge(price) })
       numbers.push(number)
-      kept.push(recordedResult(number, asText(order.Interface_text)))
+      kept.push(asText(order.Interface_text))
     }
     serviceNumbers = numbers
-    results = kept
+    resultTexts = kept
     rows.value = built
   }
 
   function 列表_被单击(position: number) {
     const target = RESULT_SCREENS[serviceNumbers[position] ?? '']
     if (!target) return
-    const result = results[position]
+    const result = recordedResult(serviceNumbers[position], resultTexts[position] ?? '')
     if (target.dataOf !== undefined) {
       screens.switchTo(target.screen, result)
       return
