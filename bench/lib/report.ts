@@ -27,7 +27,9 @@ export function figure(
 ): Figure {
   const value = summarise(values)
   const floor = floorValues ? summarise(floorValues) : undefined
-  return { bench, name, unit, value, floor, ratio: floor ? value.median / floor.median : undefined }
+  // A floor of zero (latencies come in whole milliseconds) gives no ratio.
+  const ratio = floor && floor.median > 0 ? value.median / floor.median : undefined
+  return { bench, name, unit, value, floor, ratio }
 }
 
 export function withBudget(f: Figure, text: string, met: boolean): Figure {
