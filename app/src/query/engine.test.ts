@@ -4,13 +4,13 @@ import { createFakePlatform } from '../platform/fake'
 import { TEST_HOSTS } from '../testing/fakeApp'
 import { createContext } from '../ui/context'
 import type { Navigator } from '../ui/screens'
-import { pollLimit, runQuery, TIMEOUT_MESSAGE, type QueryScreenSpec } from './engine'
+import { pollLimit, runQuery, TIMEOUT_MESSAGE, type QueryScreenRules } from './engine'
 import type { QueryProfile } from './profiles'
 
 // A test screen with three inputs, so that "all inputs emptied" is visible.
 const PROFILE: QueryProfile = { screen: 'test', serviceNumber: '9001', resultKey: 'probe', resultScreen: 'probexiangqing', pass: 'record' }
 
-function setup(options: { settings?: Record<string, string>; profile?: Partial<QueryProfile>; spec?: Partial<QueryScreenSpec> } = {}) {
+function setup(options: { settings?: Record<string, string>; profile?: Partial<QueryProfile>; rules?: Partial<QueryScreenRules> } = {}) {
   const platform = createFakePlatform({ userkey: 'K', projectnumber: '9001', status: '0', ms: '60', url: 'http://main.test', ...options.settings })
   const switches: Array<[string, unknown]> = []
   const navigator: Navigator = {
@@ -23,14 +23,14 @@ function setup(options: { settings?: Record<string, string>; profile?: Partial<Q
   const errors: unknown[] = []
   const ctx = createContext(platform, navigator, TEST_HOSTS, (e) => errors.push(e))
   const inputs = { a: 'x', b: ' y ', c: 'z' }
-  const spec: QueryScreenSpec = {
+  const rules: QueryScreenRules = {
     fillIn: () => inputs.a !== '' || (platform.dialogs.notice('输入A'), false),
     validate: () => ([...inputs.a].length < 1 ? '输入正确的A!' : null),
     content: () => [inputs.a, inputs.b, inputs.c].join('||'),
     clear: () => { inputs.a = ''; inputs.b = ''; inputs.c = '' },
-    ...options.spec,
+    ...options.rules,
   }
-  const engine = runQuery(ctx, { ...PROFILE, ...options.profile }, spec)
+  const engine = runQuery(ctx, { ...PROFILE, ...options.profile }, rules)
   engine.shown()
   const { http, dialogs, timers } = platform
   return {
@@ -72,7 +72,7 @@ describe('before the submission', () => {
   })
 
   it('"放弃" sends nothing; a validation failure after "确认" shows its message and sends nothing', () => {
-    const t = setup({ spec: { validate: () => '输入正确的A!' } })
+    const t = setup({ rules: { validate: () => '输入正确的A!' } })
     t.engine.t1_被单击()
     expect(t.dialogs.last()).toEqual({ kind: 'confirm', title: '提示', text: '是否确认信息正确,提交查询？', buttons: ['确认', '放弃'], inScreen: false })
     t.dialogs.tap('放弃')
@@ -85,7 +85,7 @@ describe('before the submission', () => {
 
   it('waits for a fill-in check that answers later before it asks', async () => {
     let pass!: (ok: boolean) => void
-    const t = setup({ spec: { fillIn: () => new Promise<boolean>((resolve) => { pass = resolve }) } })
+    const t = setup({ rules: { fillIn: () => new Promise<boolean>((resolve) => { pass = resolve }) } })
     t.engine.t1_被单击()
     expect(t.dialogs.shown).toEqual([])
     pass(true)
@@ -128,7 +128,7 @@ describe('the submission', () => {
   })
 
   it('the points box can stand inside the screen', () => {
-    const t = setup({ spec: { pointsBoxInScreen: true } })
+    const t = setup({ rules: { pointsBoxInScreen: true } })
     t.submit({ status: -6, msg: encodeText('点数不足') })
     expect(t.dialogs.last()).toMatchObject({ kind: 'confirm', inScreen: true })
   })
@@ -158,7 +158,7 @@ describe('the submission', () => {
 
   it('accepted() may skip polling', () => {
     const seen: string[] = []
-    const t = setup({ spec: { accepted: (msg) => (seen.push(msg), false) } })
+    const t = setup({ rules: { accepted: (msg) => (seen.push(msg), false) } })
     t.submit()
     expect(seen).toEqual(['ok'])
     expect(t.timers.running()).toBe(0)

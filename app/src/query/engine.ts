@@ -25,7 +25,7 @@ const ACCEPTED = 0
 const NOT_ENOUGH_POINTS = -6
 const NO_RESULT = 1004
 
-export interface QueryScreenSpec {
+export interface QueryScreenRules {
   /**
    * Fill-in checks in order; shows its own notice or message on the first failure; true when all
    * pass. A screen that must look something up first (the postcode screen's region table) may
@@ -64,7 +64,7 @@ export function pollLimit(stored: string | undefined): number {
   return /^-?\d+$/.test(text) ? Number(text) : Number(POLL_LIMIT)
 }
 
-export function runQuery(ctx: ScreenContext, profile: QueryProfile, spec: QueryScreenSpec) {
+export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: QueryScreenRules) {
   const { store, dialogs, screens } = ctx
   const state = reactive<QueryState>({
     serviceNumber: '',
@@ -91,7 +91,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, spec: QueryS
       dialogs.message(MAINTENANCE_MESSAGE)
       return
     }
-    const passed = spec.fillIn()
+    const passed = rules.fillIn()
     if (passed === true) askConfirmation()
     else if (passed !== false) passed.then(ctx.guard((ok: boolean) => { if (ok) askConfirmation() }), () => {})
   }
@@ -105,12 +105,12 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, spec: QueryS
   }
 
   function 提交查询信息() {
-    const refusal = spec.validate()
+    const refusal = rules.validate()
     if (refusal !== null) {
       dialogs.message(refusal)
       return
     }
-    提交查询(spec.content())
+    提交查询(rules.content())
   }
 
   function 提交查询(content: string) {
@@ -136,7 +136,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, spec: QueryS
     if (status === ACCEPTED) {
       // Only an accepted submission names a new order; a refusal leaves a running poll alone.
       state.orderNumber = asText(reply.oder)
-      if (spec.accepted && !spec.accepted(msg)) {
+      if (rules.accepted && !rules.accepted(msg)) {
         settle()
         return
       }
@@ -145,7 +145,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, spec: QueryS
     }
     settle()
     if (status === NOT_ENOUGH_POINTS) {
-      dialogs.confirm(msg, ['放弃', '购买点数'], ctx.guard(对话框2_询问框被单击), { inScreen: spec.pointsBoxInScreen === true })
+      dialogs.confirm(msg, ['放弃', '购买点数'], ctx.guard(对话框2_询问框被单击), { inScreen: rules.pointsBoxInScreen === true })
     } else {
       dialogs.message(msg)
     }
@@ -204,7 +204,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, spec: QueryS
     const status = statusOf(entry)
     if (status === ACCEPTED) {
       endRun()
-      spec.clear()
+      rules.clear()
       screens.switchTo(profile.resultScreen, profile.pass === 'data' ? entry.data : record)
     } else if (status === NO_RESULT) {
       endRun()

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { asText } from '../exchange/reply'
 import type { ScreenContext } from '../ui/context'
-import { runQuery, type QueryScreenSpec } from './engine'
+import { runQuery, type QueryScreenRules } from './engine'
 import type { QueryLayout } from './form'
 import { PROFILES, type ProfileName } from './profiles'
 
@@ -20,9 +20,9 @@ export function composeQuery<S extends Record<string, string>>(
   name: ProfileName,
   layout: QueryLayout,
   state: S,
-  spec: QueryScreenSpec,
+  rules: QueryScreenRules,
 ) {
-  const { state: query, ...engine } = runQuery(ctx, PROFILES[name], spec)
+  const { state: query, ...engine } = runQuery(ctx, PROFILES[name], rules)
   return { ...engine, layout, state, query }
 }
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { runQuery, type QueryScreenSpec } from '../query/engine'
+import { runQuery, type QueryScreenRules } from '../query/engine'
 import { PROFILES } from '../query/profiles'
 import type { QueryState } from '../query/engine'
 import type { ScreenContext } from '../ui/context'
@@ -26,9 +26,9 @@ function compose<S extends Record<string, string>>(
   screen: keyof typeof PROFILES,
   layout: QueryLayout<keyof S & string>,
   state: S,
-  spec: QueryScreenSpec,
+  rules: QueryScreenRules,
 ) {
-  const engine = runQuery(ctx, PROFILES[screen], spec)
+  const engine = runQuery(ctx, PROFILES[screen], rules)
   const { state: query, ...handlers } = engine
   return { ...handlers, layout, state, query }
 }
