@@ -1,32 +1,38 @@
 import type { SettingsStore } from '../types'
 
 // The settings store over localStorage, namespaced so that nothing else on the origin collides.
+// What this run saved or removed wins over the stored copy, so a save refused by a full store
+// never reads back as the older value still on disk.
 const PREFIX = 'telvio:'
 
 export function createLocalSettings(storage: Storage | null = safeLocalStorage()): SettingsStore {
-  const memory = new Map<string, string>()
+  /** This run's writes: a value, or null for a removed key. */
+  const written = new Map<string, string | null>()
   return {
     save(key, value) {
-      memory.set(key, value)
+      written.set(key, value)
       try {
         storage?.setItem(PREFIX + key, value)
       } catch {
-        // Storage full or refused: the value still holds for this run.
+        // Storage full or refused: drop the stale copy so a restart cannot bring it back.
+        try {
+          storage?.removeItem(PREFIX + key)
+        } catch {
+          // nothing more to do; the value still holds for this run
+        }
       }
     },
     read(key) {
-      if (storage) {
-        try {
-          const v = storage.getItem(PREFIX + key)
-          return v === null ? undefined : v
-        } catch {
-          // fall through to memory
-        }
+      if (written.has(key)) return written.get(key) ?? undefined
+      try {
+        const v = storage?.getItem(PREFIX + key)
+        return v === null || v === undefined ? undefined : v
+      } catch {
+        return undefined
       }
-      return memory.get(key)
     },
     remove(key) {
-      memory.delete(key)
+      written.set(key, null)
       try {
         storage?.removeItem(PREFIX + key)
       } catch {
