@@ -30,8 +30,11 @@ function start(platform: Platform, connectBack: typeof connectBackKey) {
   // Views of the screens preloaded at start load once the home screen has drawn its grids (or,
   // should the catalogue never come, a few seconds on): loaded earlier they would take the line
   // and the browser's few connections from the home screen's own files.
+  // The on-demand models of the other screens (the queries) load then too, so that a later
+  // switch to one of them does not wait for the network.
   const warm = () => {
     for (const name of manager.instances.keys()) void manager.loadView(name)
+    void manager.loadModels()
   }
   const whenIdle = () => {
     if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 3000 })

@@ -1,35 +1,47 @@
 import type { AppScreenDef } from '../app'
 import type { ScreenContext } from '../ui/context'
 import type { ResultRow } from '../ui/resultList'
-import { createGuishudi, createKuaidi, createLianhanghao, createQuhao, createShuhao, createYuming } from './everyday'
-import { createOrsao } from './orsao'
-import { createIsbnxiangqing, createKuaidixiangqing, createListResult, RESULT_TITLE, WHOIS_TITLE } from './resultScreens'
-import { areaCodeRows, bankRows, phoneRows, postcodeRows, SECTION_LABELS, whoisRows } from './results'
-import { createYoubian } from './youbian'
+import type * as Results from './results'
 
+// The query screens are not preloaded by the home screen, so their models are loaded on the
+// first switch (or the idle-time warming after start), not with the entry.
+
+type Factory = (ctx: ScreenContext) => object
 const queryView = () => import('./EverydayQuery.vue')
-const query = (name: string, create: (ctx: ScreenContext) => object): AppScreenDef => ({ name, create, view: queryView })
 
-const listResult = (name: keyof typeof SECTION_LABELS, title: string, build: (param: unknown) => ResultRow[]): AppScreenDef => ({
+const everyday = (name: string, pick: (m: typeof import('./everyday')) => Factory): AppScreenDef => ({
   name,
-  create: (ctx) => createListResult(ctx, title, SECTION_LABELS[name], build),
+  load: () => import('./everyday').then(pick),
+  view: queryView,
+})
+
+const listResult = (
+  name: keyof typeof Results.SECTION_LABELS,
+  title: 'RESULT_TITLE' | 'WHOIS_TITLE',
+  rows: (m: typeof Results) => (param: unknown) => ResultRow[],
+): AppScreenDef => ({
+  name,
+  load: async () => {
+    const [screens, results] = await Promise.all([import('./resultScreens'), import('./results')])
+    return (ctx) => screens.createListResult(ctx, screens[title], results.SECTION_LABELS[name], rows(results))
+  },
   view: () => import('./ListResult.vue'),
 })
 
 export const queryScreens: AppScreenDef[] = [
-  query('guishudi', createGuishudi),
-  query('kuaidi', createKuaidi),
-  query('shuhao', createShuhao),
-  query('quhao', createQuhao),
-  query('youbian', (ctx) => createYoubian(ctx)),
-  query('lianhanghao', createLianhanghao),
-  query('yuming', createYuming),
-  listResult('shoujixiangqing', RESULT_TITLE, phoneRows),
-  { name: 'kuaidixiangqing', create: createKuaidixiangqing, view: () => import('./Kuaidixiangqing.vue') },
-  { name: 'isbnxiangqing', create: createIsbnxiangqing, view: () => import('./Isbnxiangqing.vue') },
-  listResult('quhaoxaingqing', RESULT_TITLE, areaCodeRows),
-  listResult('youbianxiangqing', RESULT_TITLE, postcodeRows),
-  listResult('lianhanghaoxiangqing', RESULT_TITLE, bankRows),
-  listResult('whoisxiangqing', WHOIS_TITLE, whoisRows),
-  { name: 'orsao', create: createOrsao, view: () => import('./Orsao.vue') },
+  everyday('guishudi', (m) => m.createGuishudi),
+  everyday('kuaidi', (m) => m.createKuaidi),
+  everyday('shuhao', (m) => m.createShuhao),
+  everyday('quhao', (m) => m.createQuhao),
+  { name: 'youbian', load: () => import('./youbian').then((m) => (ctx: ScreenContext) => m.createYoubian(ctx)), view: queryView },
+  everyday('lianhanghao', (m) => m.createLianhanghao),
+  everyday('yuming', (m) => m.createYuming),
+  listResult('shoujixiangqing', 'RESULT_TITLE', (m) => m.phoneRows),
+  { name: 'kuaidixiangqing', load: () => import('./resultScreens').then((m) => m.createKuaidixiangqing), view: () => import('./Kuaidixiangqing.vue') },
+  { name: 'isbnxiangqing', load: () => import('./resultScreens').then((m) => m.createIsbnxiangqing), view: () => import('./Isbnxiangqing.vue') },
+  listResult('quhaoxaingqing', 'RESULT_TITLE', (m) => m.areaCodeRows),
+  listResult('youbianxiangqing', 'RESULT_TITLE', (m) => m.postcodeRows),
+  listResult('lianhanghaoxiangqing', 'RESULT_TITLE', (m) => m.bankRows),
+  listResult('whoisxiangqing', 'WHOIS_TITLE', (m) => m.whoisRows),
+  { name: 'orsao', load: () => import('./orsao').then((m) => m.createOrsao), view: () => import('./Orsao.vue') },
 ]

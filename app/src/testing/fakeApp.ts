@@ -1,7 +1,7 @@
 import { createTelvio } from '../app'
 import { createFakePlatform } from '../platform/fake'
-import { allScreens } from '../screens'
 import type { ScreenModel } from '../ui/screens'
+import { eagerScreens } from './eagerScreens'
 
 export const TEST_HOSTS = { mainServer: 'http://main.test:18698', textHost: 'http://files.test', paymentHost: 'http://pay.test' }
 
@@ -9,7 +9,7 @@ export const TEST_HOSTS = { mainServer: 'http://main.test:18698', textHost: 'htt
 export function fakeApp(options: { settings?: Record<string, string>; start?: boolean } = {}) {
   const platform = createFakePlatform(options.settings)
   const errors: unknown[] = []
-  const { manager, ctx } = createTelvio(platform, TEST_HOSTS, allScreens, (e) => errors.push(e))
+  const { manager, ctx } = createTelvio(platform, TEST_HOSTS, eagerScreens, (e) => errors.push(e))
   if (options.start !== false) manager.start('index')
   return {
     platform,

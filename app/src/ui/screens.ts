@@ -1,7 +1,8 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 
 // The screen manager. A screen is created once (on preload or its first switch) and then kept
-// with its state; the history never holds a screen twice.
+// with its state; the history never holds a screen twice. A screen's model may be loaded on
+// demand: a switch to it waits for the model, and switches are applied in the order asked.
 
 export interface ScreenModel {
   /** Delivered after the screen comes to the front, with the switch parameter. */
@@ -10,12 +11,33 @@ export interface ScreenModel {
   backKey?(): boolean
 }
 
-export interface ScreenDef<C = unknown> {
+export type ModelFactory<C> = (ctx: C) => object
+
+interface ScreenDefBase {
   name: string
-  /** Builds the screen's model; a model without a shown step or back-key handler is fine. */
-  create: (ctx: C) => object
   /** The view, loaded when the screen is first drawn. */
   view: () => Promise<{ default: Component }>
+}
+
+/** A screen whose model is part of the entry. */
+export interface EagerScreenDef<C> extends ScreenDefBase {
+  /** Builds the screen's model; a model without a shown step or back-key handler is fine. */
+  create: ModelFactory<C>
+  load?: never
+}
+
+/** A screen whose model is loaded on its first preload or switch. */
+export interface LazyScreenDef<C> extends ScreenDefBase {
+  create?: never
+  load: () => Promise<ModelFactory<C>>
+}
+
+export type ScreenDef<C = unknown> = EagerScreenDef<C> | LazyScreenDef<C>
+
+interface PendingSwitch {
+  name: string
+  param: unknown
+  failed: boolean
 }
 
 export interface ScreenInstance {
@@ -37,6 +59,11 @@ export class ScreenManager<C> implements Navigator {
   readonly instances = shallowReactive(new Map<string, ScreenInstance>())
   readonly state = reactive({ stack: [] as string[] })
   private ctx: { value: C } | null = null
+  /** Models loaded on demand, and the loads under way. */
+  private readonly loaded = new Map<string, ModelFactory<C>>()
+  private readonly loading = new Map<string, Promise<boolean>>()
+  /** Switches waiting for a model (or behind one that is), oldest first. */
+  private readonly pending: PendingSwitch[] = []
 
   constructor(
     defs: ReadonlyArray<ScreenDef<C>>,
@@ -65,12 +92,45 @@ export class ScreenManager<C> implements Navigator {
     return this.instances.get(name)?.model as M | undefined
   }
 
+  private factory(name: string): ModelFactory<C> | undefined {
+    return this.defs.get(name)?.create ?? this.loaded.get(name)
+  }
+
+  /** Loads a screen's model if it is loaded on demand; true once the screen can be created. */
+  loadModel(name: string): Promise<boolean> {
+    const def = this.defs.get(name)
+    if (!def) return Promise.resolve(false)
+    if (!def.load || this.loaded.has(name)) return Promise.resolve(true)
+    let load = this.loading.get(name)
+    if (!load) {
+      load = def.load().then(
+        (factory) => {
+          this.loaded.set(name, factory)
+          return true
+        },
+        (error: unknown) => {
+          // A failed download may succeed on the next attempt.
+          this.loading.delete(name)
+          this.onError(error)
+          return false
+        },
+      )
+      this.loading.set(name, load)
+    }
+    return load
+  }
+
+  /** Loads every on-demand model, so that later switches need not wait (idle-time warming). */
+  async loadModels(): Promise<void> {
+    await Promise.all([...this.defs.values()].filter((def) => def.load).map((def) => this.loadModel(def.name)))
+  }
+
   private ensure(name: string): ScreenInstance | undefined {
     const existing = this.instances.get(name)
     if (existing) return existing
-    const def = this.defs.get(name)
-    if (!def || !this.ctx) return undefined
-    const instance: ScreenInstance = { name, model: markRaw(def.create(this.ctx.value)) as ScreenModel, view: null }
+    const create = this.factory(name)
+    if (!create || !this.ctx) return undefined
+    const instance: ScreenInstance = { name, model: markRaw(create(this.ctx.value)) as ScreenModel, view: null }
     this.instances.set(name, instance)
     return instance
   }
@@ -88,6 +148,31 @@ export class ScreenManager<C> implements Navigator {
   }
 
   switchTo(name: string, param?: unknown): void {
+    if (!this.defs.has(name)) return
+    if (this.pending.length === 0 && this.factory(name)) {
+      this.apply(name, param)
+      return
+    }
+    const entry: PendingSwitch = { name, param, failed: false }
+    this.pending.push(entry)
+    void this.loadModel(name).then((ok) => {
+      entry.failed = !ok
+      this.drain()
+    })
+  }
+
+  /** Applies the waiting switches from the oldest on, as far as their models are in. */
+  private drain(): void {
+    while (this.pending.length > 0) {
+      const head = this.pending[0]
+      if (!head.failed && !this.factory(head.name)) return
+      this.pending.shift()
+      // A screen whose model could not be loaded is not opened; the user may tap again.
+      if (!head.failed) this.apply(head.name, head.param)
+    }
+  }
+
+  private apply(name: string, param: unknown): void {
     const instance = this.ensure(name)
     if (!instance) return
     const stack = this.state.stack
@@ -125,7 +210,8 @@ export class ScreenManager<C> implements Navigator {
   }
 
   preload(name: string): void {
-    this.ensure(name)
+    if (this.factory(name)) this.ensure(name)
+    else void this.loadModel(name).then((ok) => ok && this.ensure(name))
   }
 
   destroy(name: string): void {
