@@ -1,3 +1,5 @@
+import { Button, Popup } from 'vant'
+import { createApp, h, nextTick, ref } from 'vue'
 import { openOverlay } from './overlays'
 import type { Http, Payment, PaymentChannel } from '../types'
 import { browserHttp } from './http'
@@ -67,14 +69,8 @@ export function createSimulatedPayment(paymentHost: string, http: Http = browser
   }
 }
 
-/** The sheet, drawn with Vant's popup; loaded the first time a payment is asked for. */
+/** The sheet, drawn with Vant's popup (already part of the app for its dialogs). */
 async function showPaymentSheet(amount: string, channel: PaymentChannel): Promise<boolean> {
-  const [{ createApp, h, nextTick, ref }, { Button, Popup }] = await Promise.all([
-    import('vue'),
-    import('vant'),
-    import('vant/es/popup/style'),
-    import('vant/es/button/style'),
-  ])
   return new Promise<boolean>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
