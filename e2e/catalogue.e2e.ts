@@ -61,13 +61,13 @@ test('search from the home screen and from the list, a miss, the refresh, and a 
   await home.getByPlaceholder('项目标题(例如：驾驶证)').press('Enter')
   const list = screen(page, 'soyou')
   await expect(list.getByRole('heading', { name: '搜索结果' })).toBeVisible()
-  await expect(list.locator('.services__item .van-cell__title > span')).toHaveText(matching)
+  await expect(list.locator('.services__item .services__title')).toHaveText(matching)
 
   const search = list.getByPlaceholder('项目标题(例如：驾驶证)')
   await search.fill('驾驶证')
   await search.press('Enter')
   await expect(list.getByRole('heading', { name: '所有服务' })).toBeVisible()
-  await expect(list.locator('.services__item .van-cell__title > span')).toHaveText(services.filter((s) => s.name.includes('驾驶证')).map((s) => s.name))
+  await expect(list.locator('.services__item .services__title')).toHaveText(services.filter((s) => s.name.includes('驾驶证')).map((s) => s.name))
 
   await search.fill('没有这种服务')
   await search.press('Enter')

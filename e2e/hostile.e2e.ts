@@ -102,7 +102,7 @@ test('the home grid, the service list, the notice and a query through to its res
   await expect(list).toContainText('快递 <img src=x')
   await page.goBack()
   await home.getByRole('button', { name: '车辆服务 更多' }).click()
-  const longTitle = list.locator('.van-cell__title > span').filter({ hasText: /^坏页/ })
+  const longTitle = list.locator('.services__title').filter({ hasText: /^坏页/ })
   expect(await height(longTitle)).toBeLessThanOrEqual(50)
   await page.goBack()
   await home.getByRole('button', { name: '生活常用 更多' }).click()
