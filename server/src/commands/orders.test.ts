@@ -169,6 +169,24 @@ describe('orderlist', () => {
     expect(rows(await oneOrder(key, oder))[0].request_text).toBe('telvio😀.com')
   })
 
+  it('answers repeated one-order lookups on time, a finished one unchanged and only to its owner', async () => {
+    const alice = await server.user()
+    const bob = await server.user()
+    const first = await submit(alice, '2003', '13800138000')
+    server.clock.advance(3000)
+    const done = rows(await oneOrder(alice, first.oder))
+    expect(done[0].carstate).toBe(2)
+    // Nothing of Alice's was pending after that read; an order placed now still gets its result.
+    const second = await submit(alice, '2004', '深圳')
+    expect(rows(await oneOrder(alice, second.oder))[0]).toMatchObject({ carstate: 0, Interface_text: '' })
+    server.clock.advance(2999)
+    expect(rows(await oneOrder(alice, second.oder))[0].carstate).toBe(0)
+    server.clock.advance(1)
+    expect(JSON.parse(String(rows(await oneOrder(alice, second.oder))[0].Interface_text))).toHaveProperty('areacode')
+    expect(rows(await oneOrder(alice, first.oder))).toEqual(done)
+    expect(rows(await oneOrder(bob, first.oder))).toEqual([])
+  })
+
   it('answers orders placed before a restart once their time has come', async () => {
     const key = await server.user()
     const { oder } = await submit(key, '2005', '440300||福田')

@@ -5,7 +5,7 @@ import { STATUS } from '../protocol/codes'
 import { parseOrderTerm } from '../protocol/conditions'
 import { textFields } from '../protocol/envelope'
 import { timeText } from '../providers/random'
-import { settleOrders } from '../orders/settle'
+import { orderPlaced, settleOrders } from '../orders/settle'
 import { sql, type Db } from '../store/database'
 import { callingUser, LOGIN_AGAIN } from './accounts'
 import { answer, iconUrl, type CommandHandler } from './context'
@@ -49,6 +49,7 @@ export const submitquery: CommandHandler = (fields, context) => {
     return number
   }).immediate()
   if (oder === null) return answer(STATUS.noPoints, '您的点数不足,请购买点数后再查询')
+  orderPlaced(db, userId, now, context.resultDelayMs)
   const message =
     service.projectnumber === MAINTENANCE_SERVICE
       ? '订单提交成功,维修记录报告将在5至10分钟内生成,请下拉刷新查看'
