@@ -1,9 +1,9 @@
-import { encodeGbkJson, replyText, type Fields } from '../protocol/envelope'
+import { replyText, type Fields } from '../protocol/envelope'
 import { getusermsg, putonglogin, putuserreg, wxloginuser } from './accounts'
 import { yingyong } from './catalogue'
 import type { CommandContext, CommandHandler } from './context'
 import { question } from './feedback'
-import { orderlist, submitquery } from './orders'
+import { orderlist, orderlistBody, submitquery } from './orders'
 import { getdenomination, rechargelist, sqrecharge } from './points'
 
 export const COMMANDS: Readonly<Record<string, CommandHandler>> = {
@@ -29,7 +29,7 @@ export interface EncodedReply {
 
 /** Runs a command and encodes its reply envelope: GBK for `orderlist`, UTF-8 for all others. */
 export async function runCommand(name: string, fields: Fields, context: CommandContext): Promise<EncodedReply> {
+  if (name === 'orderlist') return { body: orderlistBody(fields, context), contentType: 'text/plain; charset=GBK' }
   const reply = replyText(name, await COMMANDS[name](fields, context))
-  if (name === 'orderlist') return { body: encodeGbkJson(reply), contentType: 'text/plain; charset=GBK' }
   return { body: Buffer.from(reply, 'utf8'), contentType: 'text/plain; charset=utf-8' }
 }

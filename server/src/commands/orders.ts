@@ -2,13 +2,13 @@ import { randomInt } from 'node:crypto'
 import { b64, fromB64 } from '../protocol/base64'
 import { MAINTENANCE_SERVICE } from '../catalogue/services'
 import { STATUS } from '../protocol/codes'
-import { parseOrderTerm } from '../protocol/conditions'
-import { textFields } from '../protocol/envelope'
+import { parseOrderTerm, type OrderCondition } from '../protocol/conditions'
+import { encodeGbkJson, replyText, textFields, type Fields } from '../protocol/envelope'
 import { timeText } from '../providers/random'
 import { orderPlaced, settleOrders } from '../orders/settle'
 import { sql, type Db } from '../store/database'
 import { callingUser, LOGIN_AGAIN } from './accounts'
-import { answer, iconUrl, type CommandHandler } from './context'
+import { answer, iconUrl, type CommandContext, type CommandHandler, type CommandReply } from './context'
 
 const MAX_CONTENT = 200
 
@@ -66,29 +66,43 @@ interface OrderRow {
   content: string
   carstate: number
   interface_text: string
+  done: number
 }
 
 const ORDER_COLUMNS =
-  'o.oder, o.typenumber, s.name, o.price, o.created_at, o.content, o.carstate, o.interface_text FROM orders o LEFT JOIN services s ON s.projectnumber = o.typenumber'
+  'o.oder, o.typenumber, s.name, o.price, o.created_at, o.content, o.carstate, o.interface_text, o.done FROM orders o LEFT JOIN services s ON s.projectnumber = o.typenumber'
 
-export const orderlist: CommandHandler = (fields, context) => {
+type OrderRequest = { refused: CommandReply } | { userId: number; condition: OrderCondition }
+
+/** The calling user and the condition of an `orderlist` request, or the reply that refuses it. */
+function orderRequest(fields: Fields, context: CommandContext): OrderRequest {
   const f = textFields(fields, ['userkey', 'term', 'sort'])
-  if (!f) return answer(STATUS.badRequest, '查询条件有误', { data: [] })
+  if (!f) return { refused: answer(STATUS.badRequest, '查询条件有误', { data: [] }) }
   const userId = callingUser(fields, context)
-  if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN, { data: [] })
+  if (userId === null) return { refused: answer(STATUS.badKey, LOGIN_AGAIN, { data: [] }) }
   const condition = parseOrderTerm(f.term)
-  if (!condition) return answer(STATUS.badRequest, '查询条件有误', { data: [] })
+  if (!condition) return { refused: answer(STATUS.badRequest, '查询条件有误', { data: [] }) }
+  return { userId, condition }
+}
 
+/** Fills in every result of the user's orders that is due. */
+const settle = (userId: number, context: CommandContext) =>
   settleOrders(context.db, userId, context.now(), context.resultDelayMs, context.fileBase)
+
+/** The user's orders that match the condition, newest first. */
+function matchingOrders(userId: number, condition: OrderCondition, context: CommandContext): OrderRow[] {
   const db = context.db
   const newestFirst = 'ORDER BY o.created_at DESC, o.id DESC'
-  const rows = (
+  return (
     condition.kind === 'order'
       ? sql(db, `SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? AND o.oder = ?`).all(userId, condition.orderNumber)
       : condition.kind === 'service'
         ? sql(db, `SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? AND o.typenumber = ? ${newestFirst}`).all(userId, condition.serviceNumber)
         : sql(db, `SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? ${newestFirst}`).all(userId)
   ) as OrderRow[]
+}
+
+function listReply(rows: OrderRow[], context: CommandContext): CommandReply {
   return answer(STATUS.ok, '获取成功', {
     data: rows.map((o) => ({
       projectnumber: o.oder,
@@ -102,4 +116,43 @@ export const orderlist: CommandHandler = (fields, context) => {
       Interface_text: o.interface_text,
     })),
   })
+}
+
+export const orderlist: CommandHandler = (fields, context) => {
+  const request = orderRequest(fields, context)
+  if ('refused' in request) return request.refused
+  settle(request.userId, context)
+  return listReply(matchingOrders(request.userId, request.condition, context), context)
+}
+
+/**
+ * Encoded one-order replies of finished orders, per database, by user and order number: a
+ * finished order never changes, so its reply is built once. The user is part of the key, so a
+ * reply only ever goes back to the order's owner. Bounded; the oldest entries go first.
+ */
+const finishedReplies = new WeakMap<Db, Map<string, Buffer>>()
+const FINISHED_LIMIT = 20_000
+
+/** The GBK-encoded reply envelope of an `orderlist` request. */
+export function orderlistBody(fields: Fields, context: CommandContext): Buffer {
+  const encode = (reply: CommandReply) => encodeGbkJson(replyText('orderlist', reply))
+  const request = orderRequest(fields, context)
+  if ('refused' in request) return encode(request.refused)
+  const { userId, condition } = request
+  // Settling first keeps the user's other orders on time, as for any read of their orders.
+  settle(userId, context)
+  if (condition.kind !== 'order') return encode(listReply(matchingOrders(userId, condition, context), context))
+
+  let replies = finishedReplies.get(context.db)
+  if (!replies) finishedReplies.set(context.db, (replies = new Map()))
+  const key = `${userId}\n${condition.orderNumber}`
+  const cached = replies.get(key)
+  if (cached) return cached
+  const rows = matchingOrders(userId, condition, context)
+  const body = encode(listReply(rows, context))
+  if (rows.length === 1 && rows[0].done === 1) {
+    if (replies.size >= FINISHED_LIMIT) replies.delete(replies.keys().next().value as string)
+    replies.set(key, body)
+  }
+  return body
 }
