@@ -27,7 +27,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
-  timeout: 60000,
+  // The audit walks and the maintenance pull-down take tens of seconds on a loaded machine.
+  timeout: 150000,
   expect: { timeout: 10000 },
   reporter: process.env.CI ? 'list' : [['list']],
   use: {

@@ -127,10 +127,7 @@ test.describe('at 200 % zoom', () => {
 // The phone's text size at 200 %: the text doubles inside boxes laid out in pixels, and must still
 // be readable, neither cut off by its box nor pushed out of the window.
 test.describe('with the text at 200 % nothing is cut off', () => {
-  // The order history draws only the rows in view, each of one fixed height: its rows cannot grow
-  // with the text yet, and are left out here until they can.
-  const FIXED_ROWS = new Set(['lishidingdan'])
-  const doubled = () => cutChecker((page, screen) => scaleText(page, screen, 2), FIXED_ROWS)
+  const doubled = () => cutChecker((page, screen) => scaleText(page, screen, 2))
 
   test('the account, catalogue and a query with its result', async ({ page, request }) => {
     const check = doubled()

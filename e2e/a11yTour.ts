@@ -304,6 +304,8 @@ export async function accountTour(page: Page, visit: Visit): Promise<void> {
   await page.locator('.telvio-pay').getByRole('button', { name: '取消' }).click()
   await page.locator('.telvio-pay').waitFor({ state: 'hidden' })
   await shown(page.locator('.telvio-notice'))
+  // Let the notice finish fading in: half-way its text and box blend with the screen behind.
+  await page.waitForTimeout(400)
   await visit(page, { name: 'notice-toast', screen: null })
   await page.locator('.telvio-notice').waitFor({ state: 'hidden' })
   await shop.getByRole('button', { name: '返回' }).click()
