@@ -25,6 +25,14 @@ export default defineConfig({
     outDir: process.env.TELVIO_OUT_DIR ?? fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The home screen's view is bundled with the app on purpose (main.ts); its registry entry
+        // keeps the on-demand form that every other screen has.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('catalogue/Index.vue')) return
+        warn(warning)
+      },
+    },
   },
   server: { port: 5173 },
 })

@@ -9,6 +9,7 @@ import type { Platform } from './platform/types'
 import { registerServiceWorker } from './pwa/register'
 import { allScreens } from './screens'
 import App from './ui/App.vue'
+import IndexView from './catalogue/Index.vue'
 import { connectBackKey } from './ui/backKey'
 
 function start(platform: Platform, connectBack: typeof connectBackKey) {
@@ -24,6 +25,8 @@ function start(platform: Platform, connectBack: typeof connectBackKey) {
   window.addEventListener('resize', updateViewport)
 
   manager.start('index')
+  // The home screen's view comes with the app, so the first screen needs no second download.
+  manager.setView('index', IndexView)
   connectBack(manager, platform.dialogs)
   createApp(App, { manager }).mount('#app')
 

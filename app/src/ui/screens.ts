@@ -136,6 +136,12 @@ export class ScreenManager<C> implements Navigator {
   }
 
   /** Loads the view of a created screen; the app calls it before drawing the screen. */
+  /** Gives a created screen a view that is already loaded (the first screen's, bundled with the app). */
+  setView(name: string, view: Component): void {
+    const instance = this.instances.get(name)
+    if (instance && !instance.view) this.instances.set(name, { ...instance, view: markRaw(view) })
+  }
+
   async loadView(name: string): Promise<void> {
     const instance = this.instances.get(name)
     const def = this.defs.get(name)
