@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../ui/context'
+import { createResultScreen, type ResultScreenModel } from '../ui/resultScreen'
 import type { ResultRow, ResultSection } from '../ui/resultList'
 import { expressView, HOTLINE_ROW, isbnView, isWebLink, SECTION_LABELS, type TimelineEntry } from './results'
 
@@ -14,16 +15,10 @@ type Label = (typeof SECTION_LABELS)[keyof typeof SECTION_LABELS]
 
 /** A screen of one labelled result list. */
 export function createListResult(ctx: ScreenContext, title: string, label: Label, build: (param: unknown) => ResultRow[]) {
-  const state = reactive({ sections: [{ label, rows: [] }] as ResultSection[] })
-  return {
-    title,
-    state,
-    shown: ctx.guard((param?: unknown) => { state.sections = [{ label, rows: build(param) }] }),
-    backTapped: ctx.guard(() => void ctx.screens.back()),
-  }
+  return createResultScreen(ctx, title, (param) => [{ label, rows: build(param) }])
 }
 
-export type ListResultModel = ReturnType<typeof createListResult>
+export type ListResultModel = ResultScreenModel
 
 /** `kuaidixiangqing`: company rows with the hotline badge, then the tracking timeline. */
 export function createKuaidixiangqing(ctx: ScreenContext) {

@@ -25,7 +25,7 @@ const listResult = (
     const [screens, results] = await Promise.all([import('./resultScreens'), import('./results')])
     return (ctx) => screens.createListResult(ctx, screens[title], results.SECTION_LABELS[name], rows(results))
   },
-  view: () => import('./ListResult.vue'),
+  view: () => import('../ui/ResultScreen.vue'),
 })
 
 export const queryScreens: AppScreenDef[] = [

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { decodeText, encodeText } from '../exchange/base64'
 import { fakeApp } from '../testing/fakeApp'
 import type { ChebaoyangModel } from './chebaoyang'
-import type { ResultScreenModel } from './resultScreen'
+import type { ResultScreenModel } from '../ui/resultScreen'
 
 const LIST_BODY = JSON.stringify({ orderlist: { userkey: 'K', term: encodeText(" and typenumber='1004'"), sort: '' } })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { decodeText, encodeText } from '../exchange/base64'
 import { fakeApp } from '../testing/fakeApp'
 import type { createCheliangxinxi, createJiashizheng } from './queryScreens'
-import type { ResultScreenModel } from './resultScreen'
+import type { ResultScreenModel } from '../ui/resultScreen'
 
 type Screen = ReturnType<typeof createJiashizheng>
 type PlateScreen = ReturnType<typeof createCheliangxinxi>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
 import { fakeApp } from '../testing/fakeApp'
 import type { ResultSection } from '../ui/resultList'
-import type { ResultScreenModel } from './resultScreen'
+import type { ResultScreenModel } from '../ui/resultScreen'
 import { licenceSections, permitSections, plateSections, pointsSections, reportSections, vinSections } from './results'
 
 // Sections as [label, visible, rows] with rows as "text|style|value" for readable tables.

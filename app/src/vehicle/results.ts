@@ -1,11 +1,12 @@
 import { asArray, asRecord, asText, decoded, type Member } from '../exchange/reply'
-import { row, type ResultRow, type ResultSection } from '../ui/resultList'
+import { row, type ResultRow } from '../ui/resultList'
+import type { SectionBuilder } from '../ui/resultScreen'
 
 // The rows of the vehicle result screens, computed from the switch parameter. Each builder
 // returns every section with its label; a parameter that is no record (the order history passes
 // the empty text for an order still without result) gives the labels and no rows.
 
-export type SectionBuilder = (param: unknown) => ResultSection[]
+export type { SectionBuilder }
 
 /** The service entry under a result key of a whole result record, or null for no record. */
 function entryOf(param: unknown, key: string): { entry: Member; data: Member } | null {

@@ -17,10 +17,10 @@ const vehicleQuery = (name: string, pick: (m: typeof import('./queryScreens')) =
 const resultScreen = (name: string, title: string, sections: (m: typeof Results) => Results.SectionBuilder): AppScreenDef => ({
   name,
   load: async () => {
-    const [screen, results] = await Promise.all([import('./resultScreen'), import('./results')])
+    const [screen, results] = await Promise.all([import('../ui/resultScreen'), import('./results')])
     return (ctx) => screen.createResultScreen(ctx, title, sections(results))
   },
-  view: () => import('./ResultScreen.vue'),
+  view: () => import('../ui/ResultScreen.vue'),
 })
 
 export const vehicleScreens: AppScreenDef[] = [

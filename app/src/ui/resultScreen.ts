@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
-import type { ResultSection } from '../ui/resultList'
-import type { ScreenContext } from '../ui/context'
-import type { SectionBuilder } from './results'
+import type { ScreenContext } from './context'
+import type { ResultSection } from './resultList'
+
+/** Builds a result screen's sections from its parameter; any parameter gives labels at least. */
+export type SectionBuilder = (param: unknown) => ResultSection[]
 
 // A read-only result screen: a title bar and result lists rebuilt from the parameter on every
 // showing, so rows never carry over from an earlier result. It sends no request.
