@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { b64, command, fileUrl, loginAs, newUser } from './support'
+import { b64, command, fileUrl, loginAs, newUser, pullDown } from './support'
 
 // A walk through every screen of the app against the local server, stopping at each screen in a
 // state a user would meet it in. The accessibility audit checks each stop; the screenshot script
@@ -202,21 +202,6 @@ export async function plateTour(page: Page, visit: Visit): Promise<void> {
   await page.locator('.van-picker').waitFor({ state: 'hidden' })
   await stop(page, visit, 'cheliangxinxi', 'cheliangxinxi')
   await runQuery(page, visit, query, { service: '车牌号验证', query: 'cheliangxinxi', result: 'chephxiangqing', inputs: [] }, false)
-}
-
-/** Drags a pull-to-refresh area down with touch events, as a finger would. */
-async function pullDown(page: Page, area: Locator): Promise<void> {
-  const box = await area.boundingBox()
-  if (!box) throw new Error('the pull area is not on screen')
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** The maintenance-record orders: empty, with a waiting order, and its report once it is in. */

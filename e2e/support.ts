@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { NO_RESULT, CLEAN_PLATE } from '../server/src/providers/noResult'
 
 // Helpers for browser tests against the local server that the harness starts for this run.
@@ -86,4 +86,19 @@ async function drainTo(request: APIRequestContext, userkey: string, target: numb
 /** Stores the user key in the app's settings store before the page loads. */
 export async function loginAs(page: Page, userkey: string): Promise<void> {
   await page.addInitScript((key) => window.localStorage.setItem('telvio:userkey', key), userkey)
+}
+
+/** Drags a pull-to-refresh area down with touch events, as a finger would. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox()
+  if (!box) throw new Error('the pull area is not on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { command, fromB64, loginAs, newUser, NO_RESULT, type Reply } from './support'
+import { command, fromB64, loginAs, newUser, NO_RESULT, pullDown, type Reply } from './support'
 
 // The six polling vehicle services against the local server: from the home screen through the
 // service list and the notice to the query screen, and on to the result screen.
@@ -167,21 +167,6 @@ test('violations: a record with violations shows the red count and one detail ro
   await expect(details.first()).toContainText('·滞纳金：无')
   await expect(details.first()).toContainText(`·违章单号：${String(list[0].vioId)}`)
 })
-
-/** Drags the pull-to-refresh area down with touch events, as a finger would. */
-async function pullDown(page: Page, area: Locator) {
-  const box = await area.boundingBox()
-  if (!box) throw new Error('the pull area is not on screen')
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test('maintenance records: a submitted VIN is listed as waiting, pulled down until its report opens', async ({ page, request }) => {
   const user = await newUser(request)
