@@ -1,15 +1,8 @@
-import type { Charset, Completion, Http, RequestOptions } from '../types'
+import type { Completion, Http, RequestOptions } from '../types'
+import { replyText } from './replyText'
 
 // fetch with a time-out. Every request ends in exactly one completion and never throws;
 // the body is sent as it stands, with no header of our own.
-
-function decoderFor(charset: Charset | undefined): TextDecoder {
-  try {
-    return new TextDecoder(charset ?? 'utf-8')
-  } catch {
-    return new TextDecoder('utf-8')
-  }
-}
 
 function run(url: string, init: RequestInit, options: RequestOptions, done: (c: Completion) => void): void {
   let finished = false
@@ -32,7 +25,7 @@ function run(url: string, init: RequestInit, options: RequestOptions, done: (c: 
     .then(async (response) => {
       const bytes = await response.arrayBuffer()
       if (!response.ok) return finish({ ok: false, text: 'http' + response.status })
-      finish({ ok: true, text: decoderFor(options.charset).decode(bytes) })
+      finish({ ok: true, text: replyText(bytes, options.charset) })
     })
     .catch(() => finish({ ok: false, text: 'network' }))
 }
