@@ -1,11 +1,13 @@
-// Ports of everything the benchmarks start (19100–19199), apart from the developer's own server
-// and the browser tests.
+// Ports of everything the benchmarks start (19100–19199 unless TELVIO_BENCH_PORT names another
+// base), apart from the developer's own server and the browser tests.
+const base = Number(process.env.TELVIO_BENCH_PORT ?? 19100)
+
 export const PORTS = {
   /** The local server for the browser benchmarks; its second port is the next one. */
-  appMain: 19100,
-  appFiles: 19101,
+  appMain: base,
+  appFiles: base + 1,
   /** The local server under load, and the bare route it is compared with. */
-  loadMain: 19110,
-  loadFiles: 19111,
-  bare: 19112,
+  loadMain: base + 10,
+  loadFiles: base + 11,
+  bare: base + 12,
 } as const
