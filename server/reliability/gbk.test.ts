@@ -3,20 +3,20 @@ import { encodeGbkJson } from '../src/protocol/envelope'
 import { b64, testServer, type Reply, type TestServer } from '../src/testing/testServer'
 
 // `orderlist` replies are GBK, read by the app with the browser's GBK decoder. Every character a
-// user can type must come back as itself through that decoder, including those for which iconv's
-// GBK bytes mean a private-use character to the browser (ǹ, ḿ, CJK radicals, some rare ideographs).
+// user can type must come back as itself through that decoder, including those for which a GBK
+// table other than the browser's would give other bytes (ǹ, ḿ, CJK radicals, some rare ideographs).
 
 const browserGbk = new TextDecoder('gbk')
 
 describe('GBK replies as the app reads them', () => {
-  it('every character of the Basic Multilingual Plane and beyond survives the browser decoder', () => {
+  it('every UTF-16 unit and characters beyond the BMP survive the browser decoder, as ASCII bytes', () => {
     const wrong: string[] = []
-    const sample = [...Array.from({ length: 0xffff - 0x20 }, (_, i) => i + 0x20), 0x1f600, 0x20000, 0x2a6d6]
+    const sample = [...Array.from({ length: 0x10000 }, (_, i) => i), 0x1f600, 0x20000, 0x2a6d6, 0x10ffff]
     for (const cp of sample) {
-      if (cp >= 0xd800 && cp <= 0xdfff) continue
       const ch = String.fromCodePoint(cp)
-      const back = (JSON.parse(browserGbk.decode(encodeGbkJson(JSON.stringify({ t: ch })))) as { t: string }).t
-      if (back !== ch) wrong.push(cp.toString(16))
+      const bytes = encodeGbkJson(JSON.stringify({ t: ch }))
+      const back = (JSON.parse(browserGbk.decode(bytes)) as { t: string }).t
+      if (back !== ch || !bytes.every((b) => b < 0x80)) wrong.push(cp.toString(16))
     }
     expect(wrong).toEqual([])
   })

@@ -1,5 +1,4 @@
 import { rmSync } from 'node:fs'
-import iconv from 'iconv-lite'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { b64, testServer, unb64, type Reply, type TestServer } from '../testing/testServer'
 
@@ -156,8 +155,11 @@ describe('orderlist', () => {
     const post = (name: string, fields: Reply) => server.main.inject({ method: 'POST', url: '/', payload: JSON.stringify({ [name]: fields }) })
     const list = await post('orderlist', { userkey: key, term: '', sort: '' })
     expect(list.headers['content-type']).toBe('text/plain; charset=GBK')
-    expect(list.rawPayload.includes(iconv.encode('广东省', 'gbk'))).toBe(true)
-    expect(list.rawPayload.includes(Buffer.from('广东省', 'utf8'))).toBe(false)
+    // GBK in its ASCII subset: the Chinese texts travel as JSON escapes.
+    expect(list.rawPayload.every((b) => b < 0x80)).toBe(true)
+    expect(list.body).toContain('\\u5e7f\\u4e1c\\u7701')
+    const read = JSON.parse(new TextDecoder('gbk').decode(list.rawPayload)) as { orderlist: { data: Reply[] } }
+    expect(String(read.orderlist.data[0].Interface_text)).toContain('广东省')
     const catalogue = await post('yingyong', { term: b64("Projectname like '%区号%'"), sort: '' })
     expect(catalogue.headers['content-type']).toBe('text/plain; charset=utf-8')
     expect(JSON.parse(catalogue.body).yingyong.data).toHaveLength(1)

@@ -1,5 +1,3 @@
-import iconv from 'iconv-lite'
-
 // The command envelope: a JSON object with exactly one member, named after the command, whose
 // value holds the command's fields. Replies have the same shape.
 
@@ -48,34 +46,35 @@ export function replyText(name: string, body: Record<string, unknown>): string {
   return JSON.stringify({ [name]: body })
 }
 
-const gbkSafe = new Map<string, boolean>()
-const NON_ASCII = /[\u0080-\uffff]/
-/** One match per character, a surrogate pair (an emoji) as one; without the slower u flag. */
-const NON_ASCII_ALL = /[\ud800-\udbff][\udc00-\udfff]|[\u0080-\uffff]/g
-/** The decoder that browsers (and so the app) read GBK with; a few of iconv's GBK bytes mean other characters to it. */
-const clientGbk = new TextDecoder('gbk')
-
-function inGbk(ch: string): boolean {
-  let known = gbkSafe.get(ch)
-  if (known === undefined) {
-    known = clientGbk.decode(iconv.encode(ch, 'gbk')) === ch
-    gbkSafe.set(ch, known)
-  }
-  return known
-}
+const HEX = '0123456789abcdef'
 
 /**
- * A JSON text encoded in GBK. Characters that GBK lacks (emoji, rare ideographs) are written as
- * JSON \u escapes first, which is lossless: outside strings a JSON text holds only ASCII.
+ * A JSON text as GBK bytes, written in ASCII only: every UTF-16 unit above U+007F becomes a JSON
+ * \u escape (a character beyond the BMP its two surrogate escapes). ASCII is a subset of GBK, so
+ * any GBK decoder reads the same text, and the values are unchanged: outside strings a JSON text
+ * holds only ASCII, and inside a string a raw character never follows an escaping backslash.
+ * Browsers read ASCII far faster than double-byte GBK, and no character can be garbled by a
+ * decoder whose GBK table differs from the server's.
  */
 export function encodeGbkJson(json: string): Buffer {
-  // Only the characters outside ASCII are looked at; a reply of ASCII only needs no encoder.
-  if (!NON_ASCII.test(json)) return Buffer.from(json, 'latin1')
-  const out = json.replace(NON_ASCII_ALL, (ch) => {
-    if (inGbk(ch)) return ch
-    let escaped = ''
-    for (let i = 0; i < ch.length; i++) escaped += '\\u' + ch.charCodeAt(i).toString(16).padStart(4, '0')
-    return escaped
-  })
-  return iconv.encode(out, 'gbk')
+  const n = json.length
+  let escapes = 0
+  for (let i = 0; i < n; i++) if (json.charCodeAt(i) > 0x7f) escapes++
+  if (escapes === 0) return Buffer.from(json, 'latin1')
+  const out = Buffer.allocUnsafe(n + 5 * escapes)
+  let j = 0
+  for (let i = 0; i < n; i++) {
+    const c = json.charCodeAt(i)
+    if (c < 0x80) {
+      out[j++] = c
+      continue
+    }
+    out[j++] = 0x5c // '\\'
+    out[j++] = 0x75 // 'u'
+    out[j++] = HEX.charCodeAt(c >> 12)
+    out[j++] = HEX.charCodeAt((c >> 8) & 15)
+    out[j++] = HEX.charCodeAt((c >> 4) & 15)
+    out[j++] = HEX.charCodeAt(c & 15)
+  }
+  return out
 }

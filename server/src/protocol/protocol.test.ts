@@ -1,4 +1,4 @@
-import iconv from 'iconv-lite'
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { b64, fromB64 } from './base64'
 import { containsPattern, parseCatalogueTerm, parseOrderTerm } from './conditions'
@@ -84,11 +84,30 @@ describe('Base64 and envelopes', () => {
     (body) => expect(parseEnvelope(body)).toBeNull(),
   )
 
-  it('encodes JSON in GBK and escapes what GBK lacks, losslessly', () => {
-    const json = JSON.stringify({ t: '粤B·查询 😀 𠀀' })
+  // Read back as the app reads an `orderlist` reply: the browser's GBK decoder, then JSON.parse.
+  const readBack = (bytes: Buffer): unknown => JSON.parse(new TextDecoder('gbk').decode(bytes))
+  const isAscii = (bytes: Buffer) => bytes.every((b) => b < 0x80)
+
+  it('writes GBK replies in ASCII only, with every value unchanged', () => {
+    const value = { 粤B: '粤B·查询 😀 𠀀', path: 'C:\\目录\\', quote: '"引号"\n', line: '\u2028\u2029', edges: '\u007f\u0080\uffff', lone: '\ud800x\udfff' }
+    const json = JSON.stringify(value)
     const bytes = encodeGbkJson(json)
-    expect(bytes.includes(Buffer.from('粤', 'utf8'))).toBe(false)
-    expect(bytes.includes(iconv.encode('粤B·查询', 'gbk'))).toBe(true)
-    expect(JSON.parse(new TextDecoder('gbk').decode(bytes))).toEqual({ t: '粤B·查询 😀 𠀀' })
+    expect(isAscii(bytes)).toBe(true)
+    expect(readBack(bytes)).toEqual(value)
+    // Escapes only where needed: lower-case hex, one per UTF-16 unit, ASCII left as it stands.
+    expect(bytes.toString('latin1')).toContain('"\\u7ca4B":"\\u7ca4B\\u00b7\\u67e5\\u8be2 \\ud83d\\ude00 \\ud840\\udc00"')
+    expect(bytes.toString('latin1')).toContain('"C:\\\\\\u76ee\\u5f55\\\\"')
+    expect(bytes.toString('latin1')).toContain('"\u007f\\u0080\\uffff"')
+  })
+
+  it('keeps any JSON value through the GBK decoder', () => {
+    fc.assert(
+      fc.property(fc.json({ stringUnit: 'binary' }), (json) => {
+        const bytes = encodeGbkJson(json)
+        expect(isAscii(bytes)).toBe(true)
+        expect(readBack(bytes)).toEqual(JSON.parse(json))
+      }),
+      { numRuns: 300 },
+    )
   })
 })
