@@ -4,6 +4,7 @@ import { join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 import type { PrecacheManifest } from '../app/src/pwa/worker'
+import { earlyCatalogueScript, scriptHash, withEarlyScript } from './earlyCatalogue.ts'
 
 // Installability for production builds: the Content Security Policy in index.html, and sw.js,
 // the offline shell's service worker, built with the list of every file of this build.
@@ -41,11 +42,12 @@ function originOf(address: string): string | null {
 }
 
 /**
- * Only the app's own scripts run (no inline script, no eval; wasm for the barcode reader);
+ * Only the app's own scripts run (no eval; wasm for the barcode reader; no inline script but
+ * those named by their hashes, the start-up request's);
  * requests go only to the app's origin and the configured hosts; pictures may come from any
  * web address; nothing is framed or embedded.
  */
-export function contentSecurityPolicy(hosts: Hosts): string {
+export function contentSecurityPolicy(hosts: Hosts, scriptHashes: readonly string[] = []): string {
   const connect = new Set(["'self'"])
   for (const address of [hosts.mainServer, hosts.textHost, hosts.paymentHost]) {
     const origin = originOf(address)
@@ -53,7 +55,7 @@ export function contentSecurityPolicy(hosts: Hosts): string {
   }
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes].join(' '),
     // Vue and Vant set styles through the DOM, which the policy does not restrict; style
     // attributes written in markup (a large static template part) would be refused.
     "style-src 'self'",
@@ -141,7 +143,9 @@ export function telvioPwa(): Plugin {
       return clean === code ? null : { code: clean, map: null }
     },
     transformIndexHtml(html) {
-      return withPolicy(html, contentSecurityPolicy(hostsFromEnv(config.env)))
+      const hosts = hostsFromEnv(config.env)
+      const early = earlyCatalogueScript(hosts.mainServer)
+      return withPolicy(withEarlyScript(html, early), contentSecurityPolicy(hosts, [scriptHash(early)]))
     },
     // Once every file is written (public files included), the worker is built with their list.
     async writeBundle() {

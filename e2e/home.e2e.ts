@@ -5,6 +5,34 @@ const service = (n: number, name: string, type: number) => ({
   Projectname: b64(name), type, img: 'images/t1.png', price: '1', uhtml: 'guishudi.html', status: '0', explain: b64('说明'), projectnumber: String(2000 + n),
 })
 
+test('the catalogue request starts before the app scripts and is not sent twice; a failed one is asked again', async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  let asked = 0
+  const startedAt: number[] = []
+  let scriptAt = Infinity
+  page.on('request', (r) => {
+    if (/\/assets\/index-[^/]*\.js$/.test(r.url())) scriptAt = Math.min(scriptAt, Date.now())
+  })
+  await page.route(/127\.0\.0\.1:\d+\/$/, async (route) => {
+    if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('"yingyong"')) return route.fallback()
+    asked++
+    startedAt.push(Date.now())
+    // The first answer fails: the app asks once more and fills its grids from the second.
+    if (asked === 1) return route.abort('connectionreset')
+    const catalogue = { yingyong: { status: 0, data: [service(0, '驾驶证查询', 999), service(1, '快递查询', 888)] } }
+    await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(catalogue) })
+  })
+  await page.goto('./')
+  await expect(page.locator('.home__grid').nth(1)).toContainText('快递查询')
+  expect(asked).toBe(2)
+  expect(startedAt[0]).toBeLessThanOrEqual(scriptAt)
+  // The page script is allowed by the policy (a refused one would be reported here).
+  expect(errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([])
+})
+
 test('the home screen loads the catalogue into both grids; a tap while logged out opens login', async ({ page }) => {
   const bodies: string[] = []
   const catalogue = { yingyong: { status: 0, data: [service(0, '驾驶证查询', 999), service(1, '违章查询', 999), service(2, '其他', 777), service(3, '快递查询', 888)] } }
@@ -23,7 +51,8 @@ test('the home screen loads the catalogue into both grids; a tap while logged ou
   await expect(grids.nth(0)).toContainText('违章查询')
   await expect(grids.nth(1)).toContainText('快递查询')
   await expect(grids.nth(1)).not.toContainText('其他')
-  expect(bodies).toContain('{"yingyong":{"term":"","sort":""}}')
+  // The catalogue was asked for once: the request index.html starts is the home screen's own.
+  expect(bodies.filter((b) => b === '{"yingyong":{"term":"","sort":""}}')).toHaveLength(1)
 
   await grids.nth(1).getByText('快递查询').click()
   await expect(page.locator('[data-screen="login"]').first()).toBeVisible()

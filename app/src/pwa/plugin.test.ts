@@ -24,6 +24,8 @@ describe('Content Security Policy', () => {
   it('runs only the app own scripts and embeds nothing', () => {
     const d = directives(contentSecurityPolicy(hostsFromEnv({})))
     expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
+    // An inline script runs only when its hash is named.
+    expect(directives(contentSecurityPolicy(hostsFromEnv({}), ["'sha256-abc='"])).get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-abc='"])
     expect(d.get('style-src')).toEqual(["'self'"])
     expect(d.has('style-src-attr')).toBe(false)
     expect(d.has('style-src-elem')).toBe(false)

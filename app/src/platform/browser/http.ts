@@ -1,10 +1,11 @@
 import type { Completion, Http, RequestOptions } from '../types'
+import { takeEarlyReply, type EarlyReply } from './earlyReply'
 import { replyText } from './replyText'
 
 // fetch with a time-out. Every request ends in exactly one completion and never throws;
 // the body is sent as it stands, with no header of our own.
 
-function run(url: string, init: RequestInit, options: RequestOptions, done: (c: Completion) => void): void {
+function run(url: string, init: RequestInit, options: RequestOptions, done: (c: Completion) => void, early: Promise<EarlyReply> | null = null): void {
   let finished = false
   const finish = (c: Completion) => {
     if (finished) return
@@ -16,23 +17,31 @@ function run(url: string, init: RequestInit, options: RequestOptions, done: (c: 
       // A completion handler's own fault must not turn into an unhandled rejection.
     }
   }
+  const answer = (status: number, bytes: ArrayBuffer) => {
+    if (status < 200 || status > 299) finish({ ok: false, text: 'http' + status })
+    else finish({ ok: true, text: replyText(bytes, options.charset) })
+  }
   const controller = new AbortController()
   const timer = setTimeout(() => {
     controller.abort()
     finish({ ok: false, text: 'timeout' })
   }, options.timeoutMs)
-  fetch(url, { ...init, signal: controller.signal, cache: 'no-store', credentials: 'omit' })
-    .then(async (response) => {
-      const bytes = await response.arrayBuffer()
-      if (!response.ok) return finish({ ok: false, text: 'http' + response.status })
-      finish({ ok: true, text: replyText(bytes, options.charset) })
-    })
-    .catch(() => finish({ ok: false, text: 'network' }))
+  const send = () => {
+    fetch(url, { ...init, signal: controller.signal, cache: 'no-store', credentials: 'omit' })
+      .then(async (response) => answer(response.status, await response.arrayBuffer()))
+      .catch(() => finish({ ok: false, text: 'network' }))
+  }
+  if (early) {
+    // The same request was started before the app ran; should it have failed, ask again.
+    early.then((reply) => answer(reply.status, reply.bytes), send)
+  } else {
+    send()
+  }
 }
 
 export const browserHttp: Http = {
   post(url, body, options, done) {
-    run(url, { method: 'POST', body }, options, done)
+    run(url, { method: 'POST', body }, options, done, takeEarlyReply(url, body))
   },
   get(url, query, options, done) {
     run(query === '' ? url : `${url}?${query}`, { method: 'GET' }, options, done)
