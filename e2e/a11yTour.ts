@@ -350,7 +350,7 @@ export async function cutText(page: Page, screen: string): Promise<string[]> {
     const label = (e: Element) => `${typeof e.className === 'string' && e.className ? e.className.split(' ')[0] : e.tagName} "${(e.textContent ?? '').trim().slice(0, 16)}"`
     for (const e of root.querySelectorAll<HTMLElement>('*')) {
       // A carousel's slides wait off screen on purpose, inside their clipping track.
-      if (e.closest('.van-swipe')) continue
+      if (e.closest('.home-carousel')) continue
       const box = e.getBoundingClientRect()
       if (box.width === 0 || box.height === 0 || (e.textContent ?? '').trim() === '') continue
       if (e.childElementCount === 0 && box.right > width + 1) found.push(`${label(e)} ends at ${Math.round(box.right)}px`)

@@ -28,7 +28,9 @@ function start(platform: Platform, connectBack: typeof connectBackKey) {
   // The home screen's view comes with the app, so the first screen needs no second download.
   manager.setView('index', IndexView)
   connectBack(manager, platform.dialogs)
-  createApp(App, { manager }).mount('#app')
+  // Drawn after the jobs already queued: when the catalogue fetched by index.html is in, the
+  // home screen has filled its grids by then and is drawn once, complete.
+  setTimeout(() => createApp(App, { manager }).mount('#app'), 0)
 
   // Views of the screens preloaded at start load once the home screen has drawn its grids (or,
   // should the catalogue never come, a few seconds on): loaded earlier they would take the line
