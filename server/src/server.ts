@@ -51,6 +51,8 @@ export interface Servers {
 /** Largest request body of a command; a command is a few short fields. */
 const MAIN_BODY_LIMIT = 64 * 1024
 const FILE_BODY_LIMIT = 4 * 1024
+/** Smallest reply of the main server that is compressed; below it compressing saves too little. */
+const MAIN_COMPRESS_THRESHOLD = 1024
 const TEXT = 'text/plain; charset=utf-8'
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]'])
@@ -109,6 +111,15 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const main = Fastify({ logger: false, bodyLimit: MAIN_BODY_LIMIT })
   prepare(main, 'main', log, MAIN_BODY_LIMIT)
   await main.register(cors, { origin: options.corsOrigins, methods: ['POST'] })
+  // Replies go out compressed when the client asks (a fast Brotli level, as each is compressed
+  // when sent): an order history is mostly Base64 and JSON escapes and shrinks many times over.
+  // Request bodies are read as sent, never inflated.
+  await main.register(compress, {
+    threshold: MAIN_COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    globalDecompression: false,
+  })
   main.get('/', async (_request, reply) => reply.type(TEXT).send('Telvio 主服务器:请以 POST 发送命令。'))
   main.post('/', async (request, reply) => {
     const envelope = parseEnvelope(typeof request.body === 'string' ? request.body : '')
@@ -137,7 +148,10 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   registerPayment(files, db, signingKey(secret), now)
   registerWeChat(files, db, secret, fileBase, now)
   if (existsSync(options.appDir)) {
-    await files.register(fastifyStatic, { root: options.appDir, index: 'index.html' })
+    // Built files come with their Brotli and gzip copies made at build time, smaller than what
+    // could be compressed on every request. (The index is a list: a single name finds no
+    // compressed copy of the page.)
+    await files.register(fastifyStatic, { root: options.appDir, index: ['index.html'], preCompressed: true })
   } else {
     files.get('/', async (_request, reply) => reply.type(TEXT).send('应用尚未构建:请先运行 npm run build。'))
   }

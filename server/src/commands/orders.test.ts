@@ -1,4 +1,5 @@
 import { rmSync } from 'node:fs'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { b64, testServer, unb64, type Reply, type TestServer } from '../testing/testServer'
 
@@ -163,6 +164,32 @@ describe('orderlist', () => {
     const catalogue = await post('yingyong', { term: b64("Projectname like '%区号%'"), sort: '' })
     expect(catalogue.headers['content-type']).toBe('text/plain; charset=utf-8')
     expect(JSON.parse(catalogue.body).yingyong.data).toHaveLength(1)
+  })
+
+  it('compresses a reply as the client asks, keeping CORS and no-store, and takes request bodies as sent', async () => {
+    const key = await server.user()
+    for (const service of ['2004', '2006', '1004', '2002']) await submit(key, service, '深圳')
+    server.clock.advance(3000)
+    const origin = 'http://127.0.0.1:18699'
+    const post = (payload: string | Buffer, headers: Record<string, string>) =>
+      server.main.inject({ method: 'POST', url: '/', payload, headers: { origin, 'content-type': 'text/plain;charset=UTF-8', ...headers } })
+    const history = JSON.stringify({ orderlist: { userkey: key, term: '', sort: '' } })
+    const plain = await post(history, {})
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const inflate = { br: brotliDecompressSync, gzip: gunzipSync }
+    for (const [asked, used] of [['gzip, deflate, br, zstd', 'br'], ['gzip, deflate', 'gzip']] as const) {
+      const packed = await post(history, { 'accept-encoding': asked })
+      expect(packed.headers).toMatchObject({ 'content-encoding': used, 'cache-control': 'no-store', 'access-control-allow-origin': origin, 'content-type': 'text/plain; charset=GBK' })
+      expect(String(packed.headers.vary)).toMatch(/accept-encoding/i)
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+      expect(inflate[used](packed.rawPayload).equals(plain.rawPayload)).toBe(true)
+    }
+    // A short reply is not worth compressing.
+    const login = await post(JSON.stringify({ getusermsg: { userkey: key } }), { 'accept-encoding': 'br' })
+    expect([login.statusCode, login.headers['content-encoding']]).toEqual([200, undefined])
+    // A compressed request body is not inflated: it is no envelope.
+    expect((await post(gzipSync(history), { 'accept-encoding': 'br', 'content-encoding': 'gzip' })).statusCode).toBe(400)
   })
 
   it('keeps request text that GBK lacks through the GBK reply', async () => {
