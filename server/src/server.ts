@@ -51,8 +51,12 @@ export interface Servers {
 /** Largest request body of a command; a command is a few short fields. */
 const MAIN_BODY_LIMIT = 64 * 1024
 const FILE_BODY_LIMIT = 4 * 1024
-/** Smallest reply of the main server that is compressed; below it compressing saves too little. */
-const MAIN_COMPRESS_THRESHOLD = 1024
+/**
+ * Smallest reply of the main server that is compressed. A one-order reply, which every waiting
+ * query polls for, stays below it (at most about 3 KB): compressing each one would cost the server
+ * more time than the line saves. Order lists above it shrink several times over.
+ */
+const MAIN_COMPRESS_THRESHOLD = 4096
 const TEXT = 'text/plain; charset=utf-8'
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]'])

@@ -168,14 +168,15 @@ describe('orderlist', () => {
 
   it('compresses a reply as the client asks, keeping CORS and no-store, and takes request bodies as sent', async () => {
     const key = await server.user()
-    for (const service of ['2004', '2006', '1004', '2002']) await submit(key, service, '深圳')
+    const inputs = { '2004': '深圳', '2006': '工商银行||北京', '1004': 'LSVAB4182E2123456', '2002': '9787115428028' }
+    for (const [service, input] of Object.entries(inputs)) await submit(key, service, input)
     server.clock.advance(3000)
     const origin = 'http://127.0.0.1:18699'
     const post = (payload: string | Buffer, headers: Record<string, string>) =>
       server.main.inject({ method: 'POST', url: '/', payload, headers: { origin, 'content-type': 'text/plain;charset=UTF-8', ...headers } })
     const history = JSON.stringify({ orderlist: { userkey: key, term: '', sort: '' } })
     const plain = await post(history, {})
-    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    expect(plain.rawPayload.length).toBeGreaterThan(4096)
     expect(plain.headers['content-encoding']).toBeUndefined()
     const inflate = { br: brotliDecompressSync, gzip: gunzipSync }
     for (const [asked, used] of [['gzip, deflate, br, zstd', 'br'], ['gzip, deflate', 'gzip']] as const) {
@@ -185,9 +186,11 @@ describe('orderlist', () => {
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
       expect(inflate[used](packed.rawPayload).equals(plain.rawPayload)).toBe(true)
     }
-    // A short reply is not worth compressing.
-    const login = await post(JSON.stringify({ getusermsg: { userkey: key } }), { 'accept-encoding': 'br' })
-    expect([login.statusCode, login.headers['content-encoding']]).toEqual([200, undefined])
+    // A one-order reply, which a waiting query polls for, goes out as it is, also one of a few KB.
+    const record = rows(await server.send('orderlist', { userkey: key, term: '', sort: '' })).find((r) => r.typenumber === '2006')
+    const polled = await post(JSON.stringify({ orderlist: { userkey: key, term: b64(` and projectnumber='${String(record?.projectnumber)}'`), sort: '' } }), { 'accept-encoding': 'br' })
+    expect(polled.rawPayload.length).toBeGreaterThan(1500)
+    expect([polled.statusCode, polled.headers['content-encoding']]).toEqual([200, undefined])
     // A compressed request body is not inflated: it is no envelope.
     expect((await post(gzipSync(history), { 'accept-encoding': 'br', 'content-encoding': 'gzip' })).statusCode).toBe(400)
   })
