@@ -100,7 +100,7 @@ const NEVER_CACHED = [/^morvexshuoming\.txt$/, /^regxieyi\.txt$/, /^morvex\.php$
 
 /** Which built files the offline shell holds: all but the worker itself and source maps. */
 export function isPrecached(path: string): boolean {
-  if (path === 'sw.js' || path.endsWith('.map')) return false
+  if (path === 'sw.js' || path.endsWith('.map') || path.endsWith('.br') || path.endsWith('.gz')) return false
   if (path.split('/').some((part) => part.startsWith('.'))) return false
   return !NEVER_CACHED.some((re) => re.test(path))
 }

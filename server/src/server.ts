@@ -152,7 +152,10 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   registerPayment(files, db, signingKey(secret), now)
   registerWeChat(files, db, secret, fileBase, now)
   if (existsSync(options.appDir)) {
-    await files.register(fastifyStatic, { root: options.appDir, index: 'index.html' })
+    // Built files come with their Brotli and gzip copies made at build time, smaller than what
+    // could be compressed on every request. (The index is a list: a single name finds no
+    // compressed copy of the page.)
+    await files.register(fastifyStatic, { root: options.appDir, index: ['index.html'], preCompressed: true })
   } else {
     files.get('/', async (_request, reply) => reply.type(TEXT).send('应用尚未构建:请先运行 npm run build。'))
   }
