@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fontFiles } from './build/fontFiles.ts'
+import { compileHints } from './build/compileHints.ts'
+import { precompress } from './build/precompress.ts'
 import { telvioPwa } from './build/pwa-plugin.ts'
 
 // The client lives in app/; the static build lands in dist/ at the repository root.
@@ -20,7 +22,14 @@ export default defineConfig({
     fontFiles(),
     // Production builds: the Content Security Policy and the offline shell's service worker.
     telvioPwa(),
+    compileHints(),
+    // Last: Brotli and gzip copies of every built file, the worker included.
+    precompress(),
   ],
+  define: {
+    // Every component is written with <script setup>: the Options API's support is left out.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     outDir: process.env.TELVIO_OUT_DIR ?? fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
