@@ -12,7 +12,7 @@ import App from './ui/App.vue'
 import IndexView from './catalogue/Index.vue'
 import { connectBackKey } from './ui/backKey'
 
-function start(platform: Platform, connectBack: typeof connectBackKey) {
+function start(platform: Platform & { warm?: () => void }, connectBack: typeof connectBackKey) {
   const { manager, ctx } = createTelvio(platform, { mainServer: MAIN_SERVER, textHost: TEXT_HOST, paymentHost: PAYMENT_HOST }, allScreens, () => {
     // Handler faults are contained: the screen stays usable and nothing is logged.
   })
@@ -37,9 +37,11 @@ function start(platform: Platform, connectBack: typeof connectBackKey) {
   // and the browser's few connections from the home screen's own files.
   // The on-demand models of the other screens (the queries) load then too, so that a later
   // switch to one of them does not wait for the network.
+  // So do the dialogs and the platform's sheets.
   const warm = () => {
     for (const name of manager.instances.keys()) void manager.loadView(name)
     void manager.loadModels()
+    platform.warm?.()
   }
   const whenIdle = () => {
     if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 3000 })

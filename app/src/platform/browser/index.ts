@@ -1,25 +1,37 @@
 import { PAYMENT_HOST, TEXT_HOST } from '../config'
 import type { Platform } from '../types'
-import { browserDialogs } from './dialogs'
 import { browserDevice } from './device'
 import { browserHttp } from './http'
+import { lazyDialogs, lazyPayment, lazyWeChat } from './lazyServices'
 import { browserClock, browserNetwork, browserTimers } from './misc'
-import { createSimulatedPayment } from './payment'
 import { createLocalSettings } from './settings'
-import { createSimulatedWeChat } from './wechat'
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatform extends Platform {
+  /** Loads the code of the services that were left out of start-up. */
+  warm(): void
+}
+
+export function createBrowserPlatform(): BrowserPlatform {
+  // Dialogs, the WeChat sheet and the payment sheet load on first use (or when warmed).
+  const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.browserDialogs))
+  const wechat = lazyWeChat(() => import('./wechat').then((m) => m.createSimulatedWeChat(TEXT_HOST)))
+  const payment = lazyPayment(() => import('./payment').then((m) => m.createSimulatedPayment(PAYMENT_HOST)))
   return {
     http: browserHttp,
     settings: createLocalSettings(),
     network: browserNetwork,
-    dialogs: browserDialogs,
+    dialogs,
     timers: browserTimers,
     device: browserDevice,
     // The scanner and its wasm load only when the scan screen opens.
     scanner: () => import('./scanner').then((m) => m.cameraScanner),
-    wechat: createSimulatedWeChat(TEXT_HOST),
-    payment: createSimulatedPayment(PAYMENT_HOST),
+    wechat,
+    payment,
     clock: browserClock,
+    warm() {
+      dialogs.warm()
+      wechat.warm()
+      payment.warm()
+    },
   }
 }

@@ -1,0 +1,104 @@
+import type { Dialogs, Outcome, Payment, WeChatLogin } from '../types'
+
+// Platform services whose code (Vant's dialogs and toasts, the simulated WeChat and Alipay
+// sheets) is not needed to start: each loads on its first use, or earlier when warmed once the
+// home screen is drawn. Calls made before the code is in are kept and run in order.
+
+type Loader<T> = () => Promise<T>
+
+interface Lazy<T> {
+  /** Runs `use` with the service, now or once loaded; `failed` if it cannot be loaded. */
+  with(use: (service: T) => void, failed?: () => void): void
+  warm(): void
+}
+
+function lazy<T>(load: Loader<T>): Lazy<T> {
+  let service: T | null = null
+  let loading: Promise<T> | null = null
+  const get = (): Promise<T> => {
+    loading ??= load().then(
+      (s) => (service = s),
+      (error: unknown) => {
+        // A failed load is tried again on the next use.
+        loading = null
+        throw error
+      },
+    )
+    return loading
+  }
+  return {
+    with(use, failed) {
+      if (service) return use(service)
+      get().then(use, () => failed?.())
+    },
+    warm() {
+      get().catch(() => undefined)
+    },
+  }
+}
+
+const notLoaded = <T>(): Outcome<T> => ({ ok: false, error: 'unavailable' })
+
+export function lazyWeChat(load: Loader<WeChatLogin>): WeChatLogin & { warm(): void } {
+  const w = lazy(load)
+  return {
+    listServices: (done) => w.with((s) => s.listServices(done), () => done(notLoaded())),
+    login: (done) => w.with((s) => s.login(done), () => done(notLoaded())),
+    warm: w.warm,
+  }
+}
+
+export function lazyPayment(load: Loader<Payment>): Payment & { warm(): void } {
+  const p = lazy(load)
+  return {
+    listChannels: (done) => p.with((s) => s.listChannels(done), () => done(notLoaded())),
+    pay: (channel, orderInfo, done) => p.with((s) => s.pay(channel, orderInfo, done), () => done(notLoaded())),
+    warm: p.warm,
+  }
+}
+
+/**
+ * Dialogs before their code is in: calls wait in order and run once it is. A box that the back
+ * key dismisses while still waiting is dropped (and counts as dismissed); should the code never
+ * load, waiting calls stay queued for the next attempt, made on the next call.
+ */
+export function lazyDialogs(load: Loader<Dialogs>): Dialogs & { warm(): void } {
+  let dialogs: Dialogs | null = null
+  let loading = false
+  const queue: Array<{ box: boolean; run: (d: Dialogs) => void }> = []
+  const start = () => {
+    if (loading) return
+    loading = true
+    load().then(
+      (d) => {
+        dialogs = d
+        for (const op of queue.splice(0)) op.run(d)
+      },
+      () => {
+        loading = false
+      },
+    )
+  }
+  const call = (box: boolean, run: (d: Dialogs) => void) => {
+    if (dialogs) return run(dialogs)
+    queue.push({ box, run })
+    start()
+  }
+  return {
+    message: (text, button) => call(true, (d) => d.message(text, button)),
+    confirm: (text, buttons, answer, options) => call(true, (d) => d.confirm(text, buttons, answer, options)),
+    alert: (text) => call(true, (d) => d.alert(text)),
+    notice: (text) => call(false, (d) => d.notice(text)),
+    showWaiting: (text) => call(false, (d) => d.showWaiting(text)),
+    closeWaiting: () => call(false, (d) => d.closeWaiting()),
+    dismiss() {
+      if (dialogs) return dialogs.dismiss()
+      // Only the last box would be open: a box replaces the one before it.
+      const boxes = queue.filter((op) => op.box)
+      if (boxes.length === 0) return false
+      for (const op of boxes) queue.splice(queue.indexOf(op), 1)
+      return true
+    },
+    warm: start,
+  }
+}
