@@ -43,7 +43,7 @@ async function closeDialog(page: Page, caption: string): Promise<void> {
 async function openHome(page: Page): Promise<Locator> {
   await page.goto('./')
   const home = screenOf(page, 'index')
-  await shown(home.locator('.home__grid .van-grid-item'))
+  await shown(home.locator('.home__grid .home__tile'))
   return home
 }
 

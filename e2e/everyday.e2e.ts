@@ -13,7 +13,7 @@ async function openService(page: Page, name: string, queryScreen: string): Promi
   await page.goto('./')
   const home = screen(page, 'index')
   const grid = home.locator('.home__grid').nth(1)
-  await expect(grid.locator('.van-grid-item').first()).toBeVisible()
+  await expect(grid.locator('.home__tile').first()).toBeVisible()
   const tile = grid.getByText(name, { exact: true })
   if (await tile.count()) {
     await tile.click()
