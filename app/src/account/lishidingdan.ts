@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { noCondition } from '../exchange/conditions'
-import { asArray, asNumber, asRecord, asText, decoded, parseJson, replyMember } from '../exchange/reply'
+import { decodeText } from '../exchange/base64'
+import { asArray, asNumber, asRecord, asText, parseJson, replyMember } from '../exchange/reply'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
 
@@ -81,11 +82,18 @@ export function createLishidingdan(ctx: ScreenContext) {
     const built: OrderRow[] = []
     const numbers: string[] = []
     const kept: string[] = []
+    // A history repeats the names of a few services: each distinct one is decoded once.
+    const titles = new Map<string, string>()
+    const title = (encoded: string) => {
+      let text = titles.get(encoded)
+      if (text === undefined) titles.set(encoded, (text = decodeText(encoded)))
+      return text
+    }
     for (const value of asArray(member.data)) {
       const order = asRecord(value) ?? {}
       const number = asText(order.typenumber)
       const price = asText(order.price)
-      built.push({ image: asText(order.img), title: decoded(order.Projectname), info: '时间:' + asText(order.ordertime), badge: priceBadge(price) })
+      built.push({ image: asText(order.img), title: title(asText(order.Projectname)), info: '时间:' + asText(order.ordertime), badge: priceBadge(price) })
       numbers.push(number)
       kept.push(asText(order.Interface_text))
     }
