@@ -58,3 +58,19 @@ test('the home screen loads the catalogue into both grids; a tap while logged ou
   await expect(page.locator('[data-screen="login"]').first()).toBeVisible()
   await expect(page.locator('.van-dialog')).toHaveCount(0)
 })
+
+test('a slow catalogue does not keep the home screen from being drawn', async ({ page }) => {
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/127\.0\.0\.1:\d+\/$/, async (route) => {
+    if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('"yingyong"')) return route.fallback()
+    await held
+    const catalogue = { yingyong: { status: 0, data: [service(0, '驾驶证查询', 999), service(1, '快递查询', 888)] } }
+    await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(catalogue) })
+  })
+  await page.goto('./')
+  await expect(page.getByRole('heading', { name: 'Telvio平台' })).toBeVisible()
+  await expect(page.locator('.home__tile')).toHaveCount(0)
+  release()
+  await expect(page.locator('.home__grid').nth(1)).toContainText('快递查询')
+})

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import './ui/vantStyles'
 import './ui/theme.css'
 import { createTelvio } from './app'
@@ -9,8 +9,11 @@ import type { Platform } from './platform/types'
 import { registerServiceWorker } from './pwa/register'
 import { allScreens } from './screens'
 import App from './ui/App.vue'
+import type { IndexModel } from './catalogue/index'
 import IndexView from './catalogue/Index.vue'
 import { connectBackKey } from './ui/backKey'
+import type { ScreenContext } from './ui/context'
+import type { ScreenManager } from './ui/screens'
 
 function start(platform: Platform & { warm?: () => void }, connectBack: typeof connectBackKey) {
   const { manager, ctx } = createTelvio(platform, { mainServer: MAIN_SERVER, textHost: TEXT_HOST, paymentHost: PAYMENT_HOST }, allScreens, () => {
@@ -28,9 +31,7 @@ function start(platform: Platform & { warm?: () => void }, connectBack: typeof c
   // The home screen's view comes with the app, so the first screen needs no second download.
   manager.setView('index', IndexView)
   connectBack(manager, platform.dialogs)
-  // Drawn after the jobs already queued: when the catalogue fetched by index.html is in, the
-  // home screen has filled its grids by then and is drawn once, complete.
-  setTimeout(() => createApp(App, { manager }).mount('#app'), 0)
+  drawWhenCatalogueIn(manager, () => createApp(App, { manager }).mount('#app'))
 
   // Views of the screens preloaded at start load once the home screen has drawn its grids (or,
   // should the catalogue never come, a few seconds on): loaded earlier they would take the line
@@ -48,6 +49,32 @@ function start(platform: Platform & { warm?: () => void }, connectBack: typeof c
     else setTimeout(warm, 200)
   }
   afterHomeDrawn(whenIdle, WARM_AT_THE_LATEST_MS)
+}
+
+/**
+ * The app draws itself once the home screen's catalogue is in (on a first visit it came with the
+ * page and is in already), so the home screen is drawn once, complete; at the latest after
+ * DRAW_WAIT_MS, should the catalogue be slow.
+ */
+const DRAW_WAIT_MS = 400
+
+function drawWhenCatalogueIn(manager: ScreenManager<ScreenContext>, draw: () => void): void {
+  const home = manager.model<IndexModel>('index')
+  let drawn = false
+  const once = () => {
+    if (drawn) return
+    drawn = true
+    clearTimeout(timer)
+    stop()
+    // In a task of its own: the page's load event, which lays the page out, comes first while
+    // the page is still empty.
+    setTimeout(draw, 0)
+  }
+  const timer = setTimeout(once, DRAW_WAIT_MS)
+  const stop = watch(() => home?.state.catalogueDone !== false, (done) => {
+    if (done) once()
+  })
+  if (home?.state.catalogueDone !== false) once()
 }
 
 /** The home screen's mark once both grids are drawn (app/src/catalogue/Index.vue). */

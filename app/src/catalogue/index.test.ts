@@ -69,9 +69,12 @@ describe('the catalogue grids', () => {
     [{ ok: true, text: '{"yingyong":"x"}' }],
   ])('a failed load %j leaves grids empty and data_type unchanged', (c) => {
     const app = fakeApp({ settings: { data_type: 'OLD' } })
-    app.http.next('yingyong').complete(c)
     const home = app.model<IndexModel>('index')
+    expect(home.state.catalogueDone).toBe(false)
+    app.http.next('yingyong').complete(c)
     expect(home.state.vehicleGrid).toEqual([])
+    // Done all the same: the app does not wait any longer to draw itself.
+    expect(home.state.catalogueDone).toBe(true)
     expect(app.store.read('data_type')).toBe('OLD')
   })
 

@@ -54,6 +54,8 @@ export function createIndex(ctx: ScreenContext) {
     blurSearch: 0,
     carousel: ['images/v2.png', 'images/v1.png'],
     carouselPeriod: 0,
+    /** The start-up load has completed, well or not (the app waits for it to draw itself). */
+    catalogueDone: false,
   })
   const layout = computed(() => headerLayout(ctx.viewport.width))
   const gridColumns = computed(() => (ctx.viewport.width >= 600 ? 4 : 3))
@@ -79,6 +81,7 @@ export function createIndex(ctx: ScreenContext) {
   }
 
   function 网络操作1_发送完毕(c: Completion) {
+    state.catalogueDone = true
     const member = replyMember('yingyong', c)
     if (!member) return
     state.catalogueText = c.text
