@@ -74,3 +74,22 @@ test('a slow catalogue does not keep the home screen from being drawn', async ({
   release()
   await expect(page.locator('.home__grid').nth(1)).toContainText('快递查询')
 })
+
+test('the carousel slides by itself; its second picture welcomes, its first opens the first service', async ({ page }) => {
+  await page.goto('./')
+  const home = page.locator('section[data-screen="index"]')
+  await expect(home.locator('.home__tile').first()).toBeVisible()
+  // The sliding carousel replaces its still first picture, then moves on after 3 s.
+  await expect(home.locator('.van-swipe-item')).toHaveCount(2)
+  const welcome = home.getByRole('img', { name: '欢迎使用' })
+  await expect(welcome).toBeInViewport({ timeout: 6000 })
+  await welcome.click()
+  await expect(page.locator('.van-dialog')).toContainText('欢迎您使用查询平台')
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  const first = home.getByRole('img', { name: '推荐服务' })
+  await expect(first).toBeInViewport({ timeout: 6000 })
+  await first.click()
+  // Logged out: the first service's notice waits behind the login.
+  await expect(page.locator('section[data-screen="login"]')).toBeVisible()
+})
