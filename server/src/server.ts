@@ -85,8 +85,10 @@ function addAccessLog(app: FastifyInstance, label: string): void {
 function prepare(app: FastifyInstance, label: string, log: boolean, bodyLimit: number): void {
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) => done(null, body))
-  app.addHook('onSend', async (_request, reply) => {
+  // A callback hook, not an async one: it runs on every reply.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
+    done(null, payload)
   })
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
