@@ -9,17 +9,21 @@ import { createHash } from 'node:crypto'
 // keeps them in step with app/src/exchange/commands.ts and app/src/platform/browser/earlyReply.ts).
 export const CATALOGUE_REQUEST = '{"yingyong":{"term":"","sort":""}}'
 export const EARLY_GLOBAL = '__telvioEarly'
+/** Where the offline shell's worker answers with the catalogue it asked for (app/src/pwa/worker.ts). */
+export const EARLY_CATALOGUE_PATH = '__catalogue'
 
 /**
  * The page script. Inside the native wrapper it does nothing (requests go through the native
- * layer there). The reply is read whole, so the app can take it without another wait.
+ * layer there). A page served by the offline shell takes the catalogue its worker asked for when
+ * it served the page. The reply is read whole, so the app can take it without another wait.
  */
 export function earlyCatalogueScript(mainServer: string): string {
   const url = JSON.stringify(mainServer)
   const body = JSON.stringify(CATALOGUE_REQUEST)
   return (
     `(()=>{try{if(window.Capacitor)return;const url=${url},body=${body},at=performance.now();` +
-    `const reply=fetch(url,{method:'POST',body,cache:'no-store',credentials:'omit'})` +
+    `const shell=navigator.serviceWorker&&navigator.serviceWorker.controller;` +
+    `const reply=(shell?fetch(${JSON.stringify('./' + EARLY_CATALOGUE_PATH)},{cache:'no-store'}):fetch(url,{method:'POST',body,cache:'no-store',credentials:'omit'}))` +
     `.then((r)=>r.arrayBuffer().then((bytes)=>({status:r.status,bytes})));reply.catch(()=>{});` +
     `window.${EARLY_GLOBAL}={url,body,at,reply}}catch{}})()`
   ).replace(/</g, '\\u003c')

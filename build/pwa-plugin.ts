@@ -4,7 +4,7 @@ import { join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 import type { PrecacheManifest } from '../app/src/pwa/worker'
-import { earlyCatalogueScript, scriptHash, withEarlyScript } from './earlyCatalogue.ts'
+import { CATALOGUE_REQUEST, earlyCatalogueScript, scriptHash, withEarlyScript } from './earlyCatalogue.ts'
 
 // Installability for production builds: the Content Security Policy in index.html, and sw.js,
 // the offline shell's service worker, built with the list of every file of this build.
@@ -157,7 +157,10 @@ export function telvioPwa(): Plugin {
         envDir: false,
         logLevel: 'warn',
         publicDir: false,
-        define: { __TELVIO_PRECACHE__: JSON.stringify(manifest) },
+        define: {
+          __TELVIO_PRECACHE__: JSON.stringify(manifest),
+          __TELVIO_EARLY_CATALOGUE__: JSON.stringify({ url: hostsFromEnv(config.env).mainServer, body: CATALOGUE_REQUEST }),
+        },
         build: {
           outDir,
           emptyOutDir: false,

@@ -12,9 +12,12 @@ test('the catalogue request starts before the app scripts and is not sent twice;
   })
   let asked = 0
   const startedAt: number[] = []
-  let scriptAt = Infinity
-  page.on('request', (r) => {
-    if (/\/assets\/index-[^/]*\.js$/.test(r.url())) scriptAt = Math.min(scriptAt, Date.now())
+  // The app's script is held back a while: the catalogue is asked for all the same.
+  let scriptReleasedAt = Infinity
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 400))
+    scriptReleasedAt = Date.now()
+    await route.continue()
   })
   await page.route(/127\.0\.0\.1:\d+\/$/, async (route) => {
     if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('"yingyong"')) return route.fallback()
@@ -28,7 +31,7 @@ test('the catalogue request starts before the app scripts and is not sent twice;
   await page.goto('./')
   await expect(page.locator('.home__grid').nth(1)).toContainText('快递查询')
   expect(asked).toBe(2)
-  expect(startedAt[0]).toBeLessThanOrEqual(scriptAt)
+  expect(startedAt[0]).toBeLessThan(scriptReleasedAt)
   // The page script is allowed by the policy (a refused one would be reported here).
   expect(errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([])
 })

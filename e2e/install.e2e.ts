@@ -67,10 +67,18 @@ test('the offline shell: an offline start shows the home screen, served without 
   await expect(home(page)).toBeVisible()
 
   await context.setOffline(false)
-  const catalogue = page.waitForResponse((r) => r.request().method() === 'POST' && (r.request().postData() ?? '').startsWith('{"yingyong"'))
+  // Online: the worker asks for the catalogue as it serves the page, and the page takes that reply.
+  const pagePosts: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && (r.postData() ?? '').startsWith('{"yingyong"')) pagePosts.push(r.url())
+  })
+  const catalogue = page.waitForResponse((r) => r.url() === `${fileUrl()}/__catalogue`)
   await page.reload()
-  expect((await catalogue).ok()).toBe(true)
+  const answer = await catalogue
+  expect(answer.ok()).toBe(true)
+  expect(answer.fromServiceWorker()).toBe(true)
   await expect(page.locator('.home__grid').nth(0)).toContainText(firstVehicle)
+  expect(pagePosts).toEqual([])
   expect(await violations()).toEqual([])
 })
 

@@ -1,9 +1,10 @@
 // The service worker script (built on its own into sw.js, with the build's precache list).
 // A new version installs in the background and waits: it takes over once every page of the
 // old one is closed, so a running page never mixes two versions.
-import { createShellWorker, type PrecacheManifest } from './worker'
+import { createShellWorker, type EarlyCatalogue, type PrecacheManifest } from './worker'
 
 declare const __TELVIO_PRECACHE__: PrecacheManifest
+declare const __TELVIO_EARLY_CATALOGUE__: EarlyCatalogue
 
 interface ExtendableEventLike extends Event {
   waitUntil(work: Promise<unknown>): void
@@ -28,6 +29,7 @@ const worker = createShellWorker(__TELVIO_PRECACHE__, {
   caches: scope.caches,
   fetch: (input, init) => scope.fetch(input, init),
   scope: scope.registration.scope,
+  earlyCatalogue: __TELVIO_EARLY_CATALOGUE__,
 })
 
 scope.addEventListener('install', (event) => event.waitUntil(worker.install()))

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { CACHE_PREFIX, createShellWorker, type PrecacheManifest } from './worker'
+import { CACHE_PREFIX, EARLY_CATALOGUE_FRESH_MS, EARLY_CATALOGUE_PATH, createShellWorker, type PrecacheManifest } from './worker'
 
 // The offline shell's worker logic against an in-memory cache storage and network.
 
@@ -118,5 +118,47 @@ describe('serving', () => {
     expect((await caches.keys()).sort()).toEqual(['someone-else', CACHE_PREFIX + 'v2'])
     expect(await (await v2.worker.respond(get(SCOPE, 'navigate')))!.text()).toBe(`v2 ${SCOPE}index.html`)
     expect(v2.worker.route(get(SCOPE + 'assets/index-a1.js'))).toBeNull()
+  })
+})
+
+describe('the catalogue asked for while the page starts', () => {
+  const MAIN = 'http://127.0.0.1:18698'
+  const early = { url: MAIN, body: '{"yingyong":{"term":"","sort":""}}' }
+  const ask = get(SCOPE + EARLY_CATALOGUE_PATH, 'cors')
+
+  function withEarly() {
+    const clock = { now: 1000 }
+    const network = vi.fn(async (input: RequestInfo, init?: RequestInit) => new Response(`${init?.method ?? 'GET'} ${typeof input === 'string' ? input : input.url} #${network.mock.calls.length}`))
+    const worker = createShellWorker(V1, { caches: new MemoryCaches() as unknown as CacheStorage, fetch: network, scope: SCOPE, earlyCatalogue: early, now: () => clock.now })
+    const catalogueCalls = () => network.mock.calls.filter(([url]) => url === MAIN)
+    return { worker, network, clock, catalogueCalls }
+  }
+
+  it('is asked for when the app is opened, as the page would ask, and answers the page once', async () => {
+    const { worker, catalogueCalls } = withEarly()
+    await worker.respond(get(SCOPE, 'navigate'))
+    expect(catalogueCalls()).toEqual([[MAIN, { method: 'POST', body: early.body, cache: 'no-store', credentials: 'omit', mode: 'cors' }]])
+    expect(await (await worker.respond(ask))!.text()).toBe(`POST ${MAIN} #1`)
+    // Asked again (another start of the page without a navigation through the worker): a new request.
+    expect(await (await worker.respond(ask))!.text()).toMatch(new RegExp(`^POST ${MAIN} #\\d+$`))
+    expect(catalogueCalls()).toHaveLength(2)
+    // Only the app's opening starts one; its files do not.
+    await worker.respond(get(SCOPE + 'assets/index-a1.js'))
+    expect(catalogueCalls()).toHaveLength(2)
+  })
+
+  it('a stale or failed one is asked for again; without the setting the address is not the worker’s', async () => {
+    const { worker, network, clock, catalogueCalls } = withEarly()
+    await worker.respond(get(SCOPE, 'navigate'))
+    clock.now += EARLY_CATALOGUE_FRESH_MS + 1
+    await worker.respond(ask)
+    expect(catalogueCalls()).toHaveLength(2)
+
+    network.mockImplementationOnce(async () => Promise.reject(new TypeError('offline')))
+    await worker.respond(get(SCOPE, 'navigate'))
+    expect(await (await worker.respond(ask))!.text()).toMatch(/^POST /)
+    expect(catalogueCalls()).toHaveLength(4)
+
+    expect(setUp(V1).worker.respond(ask)).toBeNull()
   })
 })

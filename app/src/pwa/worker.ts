@@ -17,11 +17,29 @@ export interface PrecacheManifest {
 
 export const CACHE_PREFIX = 'telvio-shell-'
 
+/**
+ * The page asks the worker for the home screen's catalogue at this address (relative to the
+ * scope); the worker started that request itself when it served the page, a page's start-up
+ * ahead. The address never reaches a server: only the worker answers it.
+ */
+export const EARLY_CATALOGUE_PATH = '__catalogue'
+/** A catalogue asked for longer ago than this is no answer to the page's question. */
+export const EARLY_CATALOGUE_FRESH_MS = 10000
+
+export interface EarlyCatalogue {
+  /** The main server's address and the request text the home screen sends at start. */
+  url: string
+  body: string
+}
+
 export interface WorkerEnv {
   caches: CacheStorage
   fetch: (input: RequestInfo, init?: RequestInit) => Promise<Response>
   /** The registration's scope: an absolute address ending in "/". */
   scope: string
+  /** The catalogue request to start when the app is opened; none, none started. */
+  earlyCatalogue?: EarlyCatalogue
+  now?: () => number
 }
 
 export interface ShellWorker {
@@ -32,7 +50,7 @@ export interface ShellWorker {
   activate(): Promise<void>
   /** The cache address that answers a request, or null when the request is not ours. */
   route(request: Request): string | null
-  /** The answer for a request that route() takes; null leaves the request to the network. */
+  /** The answer for a request that the worker takes; null leaves the request to the network. */
   respond(request: Request): Promise<Response> | null
 }
 
@@ -42,6 +60,24 @@ export function createShellWorker(manifest: PrecacheManifest, env: WorkerEnv): S
   const root = scope.origin + scope.pathname
   const indexUrl = new URL('index.html', root).href
   const files = new Set(manifest.files.map((f) => new URL(f.url, root).href))
+  const earlyUrl = new URL(EARLY_CATALOGUE_PATH, root).href
+  const now = env.now ?? Date.now
+  let pending: { at: number; reply: Promise<Response> } | null = null
+
+  /** The catalogue request, as the page itself would send it. */
+  function askCatalogue(early: EarlyCatalogue): Promise<Response> {
+    const reply = env.fetch(early.url, { method: 'POST', body: early.body, cache: 'no-store', credentials: 'omit', mode: 'cors' })
+    reply.catch(() => undefined)
+    return reply
+  }
+
+  /** The catalogue started with the page (once, while fresh), or a new request. */
+  function catalogueAnswer(early: EarlyCatalogue): Promise<Response> {
+    const started = pending
+    pending = null
+    if (started && now() - started.at <= EARLY_CATALOGUE_FRESH_MS) return started.reply.catch(() => askCatalogue(early))
+    return askCatalogue(early)
+  }
 
   async function install(): Promise<void> {
     const cache = await env.caches.open(cacheName)
@@ -74,8 +110,12 @@ export function createShellWorker(manifest: PrecacheManifest, env: WorkerEnv): S
   }
 
   function respond(request: Request): Promise<Response> | null {
+    const early = env.earlyCatalogue
+    if (early && request.method === 'GET' && request.url === earlyUrl) return catalogueAnswer(early)
     const key = route(request)
     if (key === null) return null
+    // Opening the app: its catalogue is asked for now, while the page starts.
+    if (early && key === indexUrl && request.mode === 'navigate') pending = { at: now(), reply: askCatalogue(early) }
     return (async () => {
       try {
         const cache = await env.caches.open(cacheName)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { CATALOGUE_REQUEST, EARLY_GLOBAL as BUILD_GLOBAL, earlyCatalogueScript, scriptHash, withEarlyScript } from '../../../../build/earlyCatalogue'
+import { CATALOGUE_REQUEST, EARLY_CATALOGUE_PATH, EARLY_GLOBAL as BUILD_GLOBAL, earlyCatalogueScript, scriptHash, withEarlyScript } from '../../../../build/earlyCatalogue'
 import { createCommands, envelopeText } from '../../exchange/commands'
 import { noCondition } from '../../exchange/conditions'
+import { EARLY_CATALOGUE_PATH as WORKER_PATH } from '../../pwa/worker'
 import { EARLY_FRESH_MS, EARLY_GLOBAL, takeEarlyReply } from './earlyReply'
 
 // The catalogue request started by index.html and taken by the request layer.
@@ -15,6 +16,7 @@ describe('the early catalogue request', () => {
     const noStore = { read: () => undefined, save: () => undefined, remove: () => undefined }
     expect(CATALOGUE_REQUEST).toBe(envelopeText(createCommands(noStore).yingyong(noCondition)))
     expect(BUILD_GLOBAL).toBe(EARLY_GLOBAL)
+    expect(EARLY_CATALOGUE_PATH).toBe(WORKER_PATH)
   })
 
   it('is written into the page with a hash that matches it, after the character set', () => {
@@ -26,13 +28,19 @@ describe('the early catalogue request', () => {
     // The script itself runs and leaves the request where the app looks.
     const scope: Record<string, unknown> = { Capacitor: undefined }
     const fetched: unknown[] = []
-    const run = new Function('window', 'fetch', 'performance', script)
-    run(scope, (...args: unknown[]) => (fetched.push(args), new Promise(() => undefined)), { now: () => 5 })
+    const run = new Function('window', 'fetch', 'performance', 'navigator', script)
+    const fetching = (...args: unknown[]) => (fetched.push(args), new Promise(() => undefined))
+    run(scope, fetching, { now: () => 5 }, {})
     expect(fetched).toEqual([['http://x.test:1/</script><b>', { method: 'POST', body: CATALOGUE_REQUEST, cache: 'no-store', credentials: 'omit' }]])
     expect(scope[EARLY_GLOBAL]).toMatchObject({ url: 'http://x.test:1/</script><b>', body: CATALOGUE_REQUEST, at: 5 })
+    // A page of the offline shell asks its worker, which asked the main server when it served the page.
+    const shell: Record<string, unknown> = {}
+    run(shell, fetching, { now: () => 7 }, { serviceWorker: { controller: {} } })
+    expect(fetched[1]).toEqual(['./' + EARLY_CATALOGUE_PATH, { cache: 'no-store' }])
+    expect(shell[EARLY_GLOBAL]).toMatchObject({ url: 'http://x.test:1/</script><b>', body: CATALOGUE_REQUEST, at: 7 })
     // Inside the native wrapper it leaves the request to the native layer.
     const native: Record<string, unknown> = { Capacitor: {} }
-    run(native, () => { throw new Error('no fetch in the wrapper') }, { now: () => 5 })
+    run(native, () => { throw new Error('no fetch in the wrapper') }, { now: () => 5 }, {})
     expect(native[EARLY_GLOBAL]).toBeUndefined()
   })
 

@@ -33,7 +33,7 @@ function run(url: string, init: RequestInit, options: RequestOptions, done: (c: 
   }
   if (early) {
     // The same request was started before the app ran; should it have failed, ask again.
-    early.then((reply) => answer(reply.status, reply.bytes), send)
+    early.then((reply) => (reply.status >= 200 && reply.status <= 299 ? answer(reply.status, reply.bytes) : send()), send)
   } else {
     send()
   }
