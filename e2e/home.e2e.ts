@@ -78,20 +78,27 @@ test('a slow catalogue does not keep the home screen from being drawn', async ({
   await expect(page.locator('.home__grid').nth(1)).toContainText('快递查询')
 })
 
-test('the carousel slides by itself; its second picture welcomes, its first opens the first service', async ({ page }) => {
+test('the carousel slides by itself and by a swipe; its second picture welcomes, its first opens the first service', async ({ page }) => {
   await page.goto('./')
   const home = page.locator('section[data-screen="index"]')
   await expect(home.locator('.home__tile').first()).toBeVisible()
-  // The sliding carousel replaces its still first picture, then moves on after 3 s.
-  await expect(home.locator('.van-swipe-item')).toHaveCount(2)
+  // Two pictures (and a hidden copy of the first, for the loop); it moves on after 3 s.
+  await expect(home.getByRole('img', { name: /^(推荐服务|欢迎使用)$/ })).toHaveCount(2)
   const welcome = home.getByRole('img', { name: '欢迎使用' })
   await expect(welcome).toBeInViewport({ timeout: 6000 })
   await welcome.click()
   await expect(page.locator('.van-dialog')).toContainText('欢迎您使用查询平台')
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
   await expect(page.locator('.van-dialog')).toBeHidden()
+  // A swipe to the left moves on by one (from the second picture round to the first).
+  const box = (await home.locator('.home-carousel').boundingBox())!
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 })
+  await page.mouse.up()
   const first = home.getByRole('img', { name: '推荐服务' })
-  await expect(first).toBeInViewport({ timeout: 6000 })
+  await expect(first).toBeInViewport({ timeout: 2000 })
+  await expect(page.locator('.van-dialog')).toBeHidden()
   await first.click()
   // Logged out: the first service's notice waits behind the login.
   await expect(page.locator('section[data-screen="login"]')).toBeVisible()
