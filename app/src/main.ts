@@ -38,17 +38,26 @@ function start(platform: Platform & { warm?: () => void }, connectBack: typeof c
   // and the browser's few connections from the home screen's own files.
   // The on-demand models of the other screens (the queries) load then too, so that a later
   // switch to one of them does not wait for the network.
-  // So do the dialogs and the platform's sheets.
-  const warm = () => {
-    for (const name of manager.instances.keys()) void manager.loadView(name)
-    void manager.loadModels()
-    platform.warm?.()
+  // So do the dialogs and the platform's sheets. One at a time, each in an idle moment of its
+  // own (a loaded view is drawn, hidden, at once), so none of it holds up a tap for long.
+  const steps: Array<() => unknown> = [
+    () => platform.warm?.(),
+    ...[...manager.instances.keys()].map((name) => () => manager.loadView(name)),
+    () => manager.loadModels(),
+  ]
+  const whenIdle = (run: () => void) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
+    else setTimeout(run, 200)
   }
-  const whenIdle = () => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 3000 })
-    else setTimeout(warm, 200)
+  const warmNext = () => {
+    const step = steps.shift()
+    if (!step) return
+    void Promise.resolve()
+      .then(step)
+      .catch(() => undefined)
+      .then(() => whenIdle(warmNext))
   }
-  afterHomeDrawn(whenIdle, WARM_AT_THE_LATEST_MS)
+  afterHomeDrawn(() => whenIdle(warmNext), WARM_AT_THE_LATEST_MS)
 }
 
 /**

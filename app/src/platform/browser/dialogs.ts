@@ -1,5 +1,5 @@
-import { nextTick } from 'vue'
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { createApp, h, nextTick, reactive } from 'vue'
+import { Toast, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import type { Dialogs } from '../types'
@@ -14,7 +14,42 @@ const PRIMARY = '#0062c4'
 const PLAIN = '#323233'
 const DISMISSIVE = new Set(['放弃', '取消'])
 
-allowMultipleToast(true)
+// The waiting indicator and the notices: two toasts drawn once, by a small app of their own, so
+// that showing one only changes its state. (Vant's toast functions draw a whole new app for every
+// toast when more than one may show at once, which costs a tap a hundred milliseconds on a slow
+// phone.)
+const toasts = reactive({ waiting: { show: false, text: '' }, notice: { show: false, text: '' } })
+
+function drawToasts() {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  createApp({
+    render: () => [
+      h(Toast, {
+        show: toasts.waiting.show,
+        type: 'loading',
+        message: toasts.waiting.text,
+        duration: 0,
+        forbidClick: true,
+        className: 'telvio-waiting',
+        'onUpdate:show': (show: boolean) => (toasts.waiting.show = show),
+      }),
+      h(Toast, {
+        show: toasts.notice.show,
+        message: toasts.notice.text,
+        duration: 2000,
+        className: 'telvio-notice',
+        'onUpdate:show': (show: boolean) => (toasts.notice.show = show),
+      }),
+    ],
+  }).mount(host)
+}
+
+drawToasts()
+// Vant draws its message box the first time one opens: opened and closed again at once here (in
+// idle time, never drawn), the first real box opens without that wait.
+showDialog({ message: '', className: 'telvio-box' }).catch(() => undefined)
+closeDialog()
 
 /** Vant draws a toast as an unnamed dialog: announce it as a status line that reads its text. */
 function asStatus(className: string, text: string) {
@@ -36,7 +71,6 @@ function named(title: string) {
 
 let openToken = 0
 let boxOpen = false
-let waiting: { close(): void } | null = null
 
 function nextBox(): number {
   if (boxOpen) closeDialog()
@@ -76,17 +110,21 @@ export const browserDialogs: Dialogs = {
     named('提示')
   },
   notice(text) {
-    showToast({ message: text, duration: 2000, position: 'middle', className: 'telvio-notice' })
-    asStatus('telvio-notice', text)
+    // A new notice starts its two seconds afresh, in place of one still showing.
+    toasts.notice.show = false
+    void nextTick(() => {
+      toasts.notice.text = text
+      toasts.notice.show = true
+      asStatus('telvio-notice', text)
+    })
   },
   showWaiting(text) {
-    waiting?.close()
-    waiting = showLoadingToast({ message: text, duration: 0, forbidClick: true, className: 'telvio-waiting' })
+    toasts.waiting.text = text
+    toasts.waiting.show = true
     asStatus('telvio-waiting', text)
   },
   closeWaiting() {
-    waiting?.close()
-    waiting = null
+    toasts.waiting.show = false
   },
   alert(text) {
     const token = nextBox()
