@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { afterCharset } from './html.ts'
 
 // The home screen's first request, the whole catalogue, started by a few lines at the top of
 // index.html while the app's own scripts are still on their way. The browser request layer
@@ -36,11 +37,5 @@ export function scriptHash(script: string): string {
 
 /** The script as the first thing after the character set (the policy's meta goes before it). */
 export function withEarlyScript(html: string, script: string): string {
-  const tag = `<script>${script}</script>`
-  const charset = /<meta\s+charset=[^>]*>/i.exec(html)
-  if (charset) {
-    const at = charset.index + charset[0].length
-    return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`
-  }
-  return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n    ${tag}`)
+  return afterCharset(html, `<script>${script}</script>`)
 }

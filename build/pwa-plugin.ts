@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 import type { PrecacheManifest } from '../app/src/pwa/worker'
 import { CATALOGUE_REQUEST, earlyCatalogueScript, scriptHash, withEarlyScript } from './earlyCatalogue.ts'
+import { afterCharset } from './html.ts'
 
 // Installability for production builds: the Content Security Policy in index.html, and sw.js,
 // the offline shell's service worker, built with the list of every file of this build.
@@ -77,13 +78,7 @@ export function contentSecurityPolicy(hosts: Hosts, scriptHashes: readonly strin
  * stylesheet of the page, so that it covers all of them.
  */
 export function withPolicy(html: string, policy: string): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`
-  const charset = /<meta\s+charset=[^>]*>/i.exec(html)
-  if (charset) {
-    const at = charset.index + charset[0].length
-    return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`
-  }
-  return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n    ${meta}`)
+  return afterCharset(html, `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`)
 }
 
 /**
