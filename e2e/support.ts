@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { NO_RESULT, CLEAN_PLATE } from '../server/src/providers/noResult'
+import { NO_RESULT } from '../server/src/providers/noResult'
+import { CLEAN_PLATE, SAMPLE_CONTENT } from '../server/src/providers/samples'
 
 // Helpers for browser tests against the local server that the harness starts for this run.
 
@@ -77,7 +78,7 @@ async function drainTo(request: APIRequestContext, userkey: string, target: numb
   while (balance > target) {
     const service = priced.find((s) => s.price <= balance - target)
     if (!service) throw new Error(`no service fits the remaining ${balance - target} points`)
-    const reply = await command(request, 'submitquery', { userkey, typenumber: service.number, content: b64('LFV2A21K8J3012345') })
+    const reply = await command(request, 'submitquery', { userkey, typenumber: service.number, content: b64(SAMPLE_CONTENT[service.number]) })
     if (Number(reply.status) !== 0) throw new Error(`draining failed: ${fromB64(String(reply.msg))}`)
     balance -= service.price
   }

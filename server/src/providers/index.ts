@@ -27,6 +27,14 @@ export const PROVIDERS: Readonly<Record<string, Provider>> = {
   '2007': whoisLookup,
 }
 
+/**
+ * Why a content can never match anything of the service, as the refusal message, or null when it
+ * may be submitted (also for a service number that no provider has).
+ */
+export function contentRefusal(serviceNumber: string, content: string): string | null {
+  return PROVIDERS[serviceNumber]?.check?.(content) ?? null
+}
+
 /** The result record of an order as the JSON text that `Interface_text` holds. */
 export function resultRecord(serviceNumber: string, content: string, context: QueryContext): string {
   const provider = PROVIDERS[serviceNumber]

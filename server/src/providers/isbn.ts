@@ -1,8 +1,10 @@
 import { allZeros, personName, seeded } from './random'
 import { found, noResult, type Provider } from './types'
+import { isbn13Of, isbnOf, isbnProblem } from './validity'
 
 // ISBN lookup (2002): sample book data chosen by the ISBN, a cover drawn by the file host, and
-// sellers whose links are the shops' search pages for the ISBN. One seller has no link.
+// sellers whose links are the shops' search pages for the ISBN. One seller has no link. The ten-
+// and the thirteen-digit form of an ISBN name the same book.
 
 const BOOKS: ReadonlyArray<{ title: string; subtitle: string; summary: string }> = [
   { title: '数据结构与算法分析', subtitle: 'C语言描述', summary: '本书系统介绍了常用的数据结构与算法设计方法,包括表、栈、队列、树、散列、堆、排序与图论算法,并对算法的时间与空间复杂度作了深入分析。' },
@@ -18,10 +20,12 @@ const PLACES = ['北京', '上海', '南京', '杭州', '广州', '成都', '武
 
 export const isbnLookup: Provider = {
   resultKey: 'isbn',
+  check: (content) => isbnProblem(isbnOf(content)),
   run(content, { fileBase }) {
     const isbn = content.trim()
-    const digits = isbn.replace(/[^0-9Xx]/g, '')
-    if (digits === '' || allZeros(digits)) return noResult('没有查询到该书号的图书信息,请核对ISBN编号')
+    const typed = isbnOf(content).replace(/[^0-9X]/g, '')
+    if (typed === '' || allZeros(typed)) return noResult('没有查询到该书号的图书信息,请核对ISBN编号')
+    const digits = isbn13Of(typed) ?? typed
     const random = seeded('isbn', digits)
     const book = random.pick(BOOKS)
     const price = random.int(28, 128)

@@ -20,6 +20,3 @@ export const NO_RESULT: Readonly<Record<string, string>> = {
   '2006': '火星银行||深圳',
   '2007': 'telvio.invalid',
 }
-
-/** A plate whose last character is "8" has a clean record: no violations (service 1006). */
-export const CLEAN_PLATE = '粤B12348'

@@ -1,9 +1,11 @@
 import { areaCodeOf, randomCity, provinceName } from './regions'
 import { seeded } from './random'
 import { found, noResult, type Provider } from './types'
+import { mobileOf, mobileProblem } from './validity'
 
 // Mobile number location (2003): the carrier follows the number's prefix, the province and city
-// are sample data chosen by the number's first seven digits.
+// are sample data chosen by the number's first seven digits. A number is read without the blanks,
+// hyphens and +86 it may be written with.
 
 const CARRIERS: ReadonlyArray<{ company: string; cards: string[]; prefixes: string[] }> = [
   {
@@ -19,8 +21,9 @@ const CARRIERS: ReadonlyArray<{ company: string; cards: string[]; prefixes: stri
 
 export const phoneLocation: Provider = {
   resultKey: 'shouji',
+  check: (content) => mobileProblem(mobileOf(content)),
   run(content) {
-    const number = content.trim()
+    const number = mobileOf(content)
     const carrier = /^1[3-9]\d{9}$/.test(number) ? CARRIERS.find((c) => c.prefixes.includes(number.slice(0, 3))) : undefined
     if (!carrier) return noResult('没有查询到该手机号的归属地信息,请核对号码是否正确')
     const random = seeded('shouji', number.slice(0, 7))

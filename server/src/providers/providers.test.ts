@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { SERVICES } from '../catalogue/services'
-import { CLEAN_PLATE, NO_RESULT } from './noResult'
+import { NO_RESULT } from './noResult'
+import { CLEAN_PLATE } from './samples'
+import { SEEDED_DRIVERS, SEEDED_VEHICLES } from './world'
 import { PROVIDERS, resultRecord } from '.'
 
 type Entry = { status: number; msg: string; data: Record<string, unknown> & unknown[]; oder?: string }
@@ -18,13 +20,13 @@ function entry(service: string, content: string): Entry {
 // Two ordinary inputs per service (as the query screen sends them) and the fields its result
 // screen reads.
 const CASES: Record<string, { inputs: [string, string]; fields: string[]; listItem?: string[] }> = {
-  '1001': { inputs: ['张三||110101199001011234', 'NULL||44030019851203001X'], fields: ['licenseNo', 'score', 'type', 'fileNo', 'yxqs', 'issueDate', 'expiryDate', 'status'] },
+  '1001': { inputs: ['张三||110101199001011237', 'NULL||440300198512030014'], fields: ['licenseNo', 'score', 'type', 'fileNo', 'yxqs', 'issueDate', 'expiryDate', 'status'] },
   '1002': { inputs: ['粤B12345', '京A88888'], fields: ['checkResult', 'queryInfo'] },
   '1003': { inputs: ['LFV2A21K8J3012345', 'LSVNV2182K2123456'], fields: ['carlist', 'vin', 'manufacturer', 'brand', 'cartype', 'name', 'yeartype', 'environmentalstandards', 'comfuelconsumption', 'engine', 'gearbox', 'drivemode', 'carbody', 'fronttiresize', 'reartiresize'] },
   '1004': { inputs: ['LFV2A21K8J3012345', 'LHGCR2650K8012345'], fields: ['brand', 'modelName', 'seriesName', 'vin', 'manufacturer', 'makeDate', 'transmissionType', 'displacement', 'effluentStandard', 'carFireFlag', 'carWaterFlag', 'carComponentRecordsFlag', 'carConstructRecordsFlag', 'carOutsideRecordsFlag', 'mileageIsNormalFlag', 'lastMainTainTime', 'mainTainTimes', 'lastRepairTime', 'mileageEveryYear', 'mileageEstimate', 'normalRepairRecords'] },
   '1005': { inputs: ['02||粤B12345||E1234567', '01||沪C66778||G7654321'], fields: ['lsprefix', 'lsnum', 'lstype', 'verifymsg', 'illegalnum'] },
   '1006': { inputs: ['粤B12345||LFV2A21K8J3012345||E1234567', '川A5T321||LGXC16AF0K0123456||G7654321'], fields: ['provinceName', 'cityName', 'description', 'data'] },
-  '1007': { inputs: ['440301199001011234||440300123456', '110101198502021234||110100654321'], fields: ['score'] },
+  '1007': { inputs: ['440301199001011234||440300123456', '44030119851203103X||440300765432'], fields: ['score'] },
   '2001': { inputs: ['SF1234567890123', '773012345678901'], fields: ['expTextName', 'tel', 'updateStr', 'logo', 'data'] },
   '2002': { inputs: ['9787115428028', '9787020002207'], fields: ['isbn', 'title', 'subtitle', 'pic', 'author', 'summary', 'pubplace', 'pubdate', 'page', 'price', 'sellerlist'] },
   '2003': { inputs: ['13800138000', '18912345678'], fields: ['shouji', 'province', 'city', 'company', 'cardtype', 'areacode'] },
@@ -134,5 +136,101 @@ describe('records that the screens show in full', () => {
     const rows = entry('2004', '深圳').data as unknown as Array<Record<string, string>>
     expect(rows[0]).toEqual({ province: '广东省', city: '深圳市', areacode: '0755' })
     expect((entry('2004', '北京').data as unknown as Array<Record<string, string>>)[0]).toEqual({ province: '北京市', city: '', areacode: '010' })
+  })
+})
+
+type Data = Record<string, unknown>
+const dataOf = (service: string, content: string) => entry(service, content).data as unknown as Data
+const noBlanks = (v: unknown) => String(v).replace(/\s/g, '')
+
+/** What the plate check, the permit, the violations, the VIN decoding and the report say of one vehicle. */
+function vehicleAnswers(plate: string, engineNumber?: string) {
+  const permit = dataOf('1002', plate).queryInfo as Data
+  const vin = String(permit.vin)
+  const engine = engineNumber ?? String(permit.engineNumber)
+  return {
+    permit,
+    plateCheck: dataOf('1005', `02||${plate}||${engine}`),
+    violations: dataOf('1006', `${plate}||${vin.slice(-6)}||${engine}`),
+    decoded: dataOf('1003', vin),
+    report: dataOf('1004', vin),
+  }
+}
+
+describe('the sample world agrees with itself', () => {
+  it.each(SEEDED_VEHICLES.map((v) => [v.plate, v] as const))('%s: plate check, permit, violations, VIN and report tell of one vehicle', (plate, seededCar) => {
+    const { permit, plateCheck, violations, decoded, report } = vehicleAnswers(plate, seededCar.engineNumber)
+    expect([permit.vin, permit.engineNumber]).toEqual([seededCar.vin, seededCar.engineNumber])
+    expect(plateCheck.verifymsg).toBe('车牌号与发动机号一致')
+    const list = violations.data as Data[]
+    expect(list).toHaveLength(seededCar.violations.length)
+    expect(plateCheck.illegalnum).toBe(String(list.length))
+    const times = list.map((v) => String(v.vioDate))
+    expect(times).toEqual([...times].sort().reverse())
+    // Model, displacement and gears, as each service prints them.
+    expect([decoded.name, decoded.cartype, decoded.brand]).toEqual([report.modelName, report.seriesName, report.brand])
+    expect([decoded.engine, decoded.gearbox, decoded.environmentalstandards]).toEqual([report.displacement, report.transmissionType, report.effluentStandard].map(noBlanks))
+    expect([decoded.engine, decoded.gearbox]).toEqual([seededCar.engine, seededCar.gearbox].map(noBlanks))
+    expect(decoded.yeartype).toBe(`${String(report.makeDate)}款`)
+    expect(permit.brandName).toBe(`${String(decoded.brand)}牌`)
+    expect(Math.round(Number(permit.cc) / 100) / 10).toBe(Number(decoded.displacement))
+    expect(report.vin).toBe(seededCar.vin)
+  })
+
+  it.each([['沪C66778'], ['京N3K7Q2'], ['粤BD01234']])('a plate outside the world, %s, names a made-up vehicle that every service sees alike', (plate) => {
+    const { permit, plateCheck, violations, decoded, report } = vehicleAnswers(plate)
+    expect(plateCheck.verifymsg).toBe('车牌号与发动机号一致')
+    expect(dataOf('1005', `02||${plate}||X0000001`).verifymsg).toBe('车牌号与发动机号不一致')
+    expect(plateCheck.illegalnum).toBe(String((violations.data as unknown[]).length))
+    expect(permit.brandName).toBe(`${String(decoded.brand)}牌`)
+    expect([decoded.name, decoded.engine, decoded.gearbox]).toEqual([report.modelName, noBlanks(report.displacement), noBlanks(report.transmissionType)])
+  })
+
+  it('a plate check answers by the registered plate type and the engine number, typed in full or by its last six', () => {
+    const car = SEEDED_VEHICLES[0]
+    expect(dataOf('1005', `02||${car.plate}||${car.engineNumber.slice(-6).toLowerCase()}`).verifymsg).toBe('车牌号与发动机号一致')
+    expect(dataOf('1005', `02||${car.plate}||E12345`).verifymsg).toBe('车牌号与发动机号不一致')
+    expect(dataOf('1005', `01||${car.plate}||${car.engineNumber}`)).toMatchObject({ verifymsg: '号牌种类与登记信息不一致', lstype: '大型汽车' })
+  })
+
+  it.each(SEEDED_DRIVERS.map((d) => [d.id, d] as const))('driver %s: the licence check and the licence points agree on the points and the state', (id, driver) => {
+    const licence = dataOf('1001', `NULL||${id}`)
+    const points = entry('1007', `${id}||${driver.fileNo}`)
+    expect([licence.score, (points.data as unknown as Data).score]).toEqual([String(driver.score), String(driver.score)])
+    expect([licence.licenseNo, licence.fileNo, licence.type]).toEqual([id, driver.fileNo, driver.licenceClass])
+    const state = unb64(licence.status)
+    expect(state === '累积记分达到12分').toBe(driver.score >= 12)
+    expect(unb64(points.msg)).toBe(driver.score >= 12 ? '本记分周期累积记分已达12分' : driver.score === 0 ? '本记分周期内无扣分记录' : '查询成功')
+    const wrongArchive = entry('1007', `${id}||440300000001`)
+    expect([wrongArchive.status, unb64(wrongArchive.msg)]).toEqual([1004, '驾驶证号与档案编号不符,请核对档案编号'])
+  })
+
+  it('a driver outside the world has the same points in both services, whatever archive number is given', () => {
+    for (const id of ['110101198502021236', '44030019851203001X', '4403011990']) {
+      const points = (entry('1007', `${id}||12345678`).data as unknown as Data).score
+      expect((entry('1007', `${id}||87654321`).data as unknown as Data).score).toBe(points)
+      if (id.length === 18) expect(dataOf('1001', `张三||${id}`).score).toBe(points)
+    }
+  })
+
+  it('the report of a vehicle with incidents flags them and lists their repairs; a turned-back odometer shows as a drop', () => {
+    const car = SEEDED_VEHICLES.find((v) => v.odometerRollback !== null && v.incidents.length >= 2)
+    const report = dataOf('1004', String(car?.vin))
+    expect([report.carComponentRecordsFlag, report.carConstructRecordsFlag, report.carWaterFlag, report.mileageIsNormalFlag]).toEqual([1, '1', '0', '1'])
+    const records = report.normalRepairRecords as Array<Record<string, string>>
+    expect(records.map((r) => r.content)).toEqual(expect.arrayContaining(['更换变速箱阀体总成', '右前纵梁校正 焊接']))
+    const dates = records.map((r) => r.repairDate)
+    expect(dates).toEqual([...dates].sort().reverse())
+    const mileages = records.map((r) => Number(r.mileage)).reverse()
+    expect(mileages.some((m, i) => i > 0 && m < mileages[i - 1])).toBe(true)
+    expect(report.lastMainTainTime).toBe(records.find((r) => r.content.startsWith('常规保养'))?.repairDate)
+  })
+
+  it('the permit of a vehicle that missed its inspection says so, with a validity that has run out', () => {
+    const car = SEEDED_VEHICLES.find((v) => v.inspectionOverdue)
+    const permit = dataOf('1002', String(car?.plate)).queryInfo as Data
+    expect(permit.vehicleStatus).toBe('逾期未检验')
+    expect(String(permit.validityDayEnd) < '2024-05-20').toBe(true)
+    expect((dataOf('1002', SEEDED_VEHICLES[0].plate).queryInfo as Data).vehicleStatus).toBe('正常')
   })
 })

@@ -17,6 +17,11 @@ export type Outcome =
 
 export interface Provider {
   resultKey: string
+  /**
+   * Why a content text can never match anything of this service, in the words shown to the user,
+   * or null. A provider without it takes every content.
+   */
+  check?(content: string): string | null
   run(content: string, context: QueryContext): Outcome
 }
 
