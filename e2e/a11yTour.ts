@@ -132,7 +132,7 @@ export const EVERYDAY: QueryCase[] = [
 ]
 
 export const VEHICLE: QueryCase[] = [
-  { service: '驾驶证查询', query: 'jiashizheng', result: 'jiashizhengxiangqing', byHint: true, inputs: [['证件号码(必填)', '44030119900101123X']] },
+  { service: '驾驶证查询', query: 'jiashizheng', result: 'jiashizhengxiangqing', byHint: true, inputs: [['证件号码(必填)', '44030119851203103X']] },
   { service: '驾驶证扣分', query: 'jiaszkf', result: 'jiaszkfxiangqing', byHint: true, inputs: [['18位驾驶证号', '4403011990'], ['12位档案编号', '44030012']] },
   { service: '行驶证查询', query: 'xinshizheng', result: 'xszdingdan', byHint: true, inputs: [['例如:粤L87B87', '粤B12345']] },
   { service: 'VIN码查询', query: 'cheliangvin', result: 'vindingdan', byHint: true, inputs: [['17位VIN码', 'LSVAB4182E2123456']] },

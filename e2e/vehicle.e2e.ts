@@ -49,14 +49,14 @@ test('driving licence: an empty name, an 18-character ID and the licence shown f
   await loginAs(page, user.userkey)
   await openService(page, '驾驶证查询', 'jiashizheng')
   await expect(screen(page, 'jiashizheng').getByText('小提示:带有字母的证件号码,请使用大写字母!')).toBeVisible()
-  await fill(page, 'jiashizheng', { '证件号码(必填)': '44030119900101123X' })
+  await fill(page, 'jiashizheng', { '证件号码(必填)': '44030119851203103X' })
   await queryAndConfirm(page, 'jiashizheng')
 
   const result = screen(page, 'jiashizhengxiangqing')
   await expect(result.getByRole('heading', { name: '订单详情' })).toBeVisible()
   const data = (await entryOf(request, user.userkey, '1001', 'jiashizheng')).data as Reply
-  await expect(badge(result, '驾驶证号码:')).toHaveText('44030119900101123X')
-  await expect(badge(result, '档案编号:')).toHaveText(String(data.fileNo) || '44030119900101123X')
+  await expect(badge(result, '驾驶证号码:')).toHaveText('44030119851203103X')
+  await expect(badge(result, '档案编号:')).toHaveText(String(data.fileNo) || '44030119851203103X')
   await expect(badge(result, '证件当前状态:')).toHaveText(fromB64(String(data.status)))
   await expect(screen(page, 'jiashizheng').getByPlaceholder('证件号码(必填)')).toHaveValue('')
 })
