@@ -24,7 +24,7 @@ export const phoneLocation: Provider = {
   check: (content) => mobileProblem(mobileOf(content)),
   run(content) {
     const number = mobileOf(content)
-    const carrier = /^1[3-9]\d{9}$/.test(number) ? CARRIERS.find((c) => c.prefixes.includes(number.slice(0, 3))) : undefined
+    const carrier = /^\d{11}$/.test(number) ? CARRIERS.find((c) => c.prefixes.includes(number.slice(0, 3))) : undefined
     if (!carrier) return noResult('没有查询到该手机号的归属地信息,请核对号码是否正确')
     const random = seeded('shouji', number.slice(0, 7))
     const city = randomCity(random)
