@@ -49,6 +49,7 @@ const VERDICTS: ReadonlyArray<[string, string, string | null]> = [
   // ID numbers (1001), with or without a name, and licence numbers of that form (1007).
   ['1001', '张三||110101199001011237', null],
   ['1001', 'NULL||44030119851203103x', null],
+  ['1001', 'a||b||110101199001011237', null],
   ['1001', 'NULL||110101199001011234', '身份证号校验位错误,请核对证件号码'],
   ['1001', 'NULL||110101199002301234', '身份证号中的出生日期19900230不存在,请核对'],
   ['1001', 'NULL||11010119900101123', '身份证号应为18位,您输入了17位'],

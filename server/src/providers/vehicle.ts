@@ -31,14 +31,20 @@ function validityPeriod(first: Date, at: Date): { start: Date; end: Date | null 
   return { start: third, end: null }
 }
 
+/** The ID number of a licence check: what follows the last "||", as a name may hold one too. */
+function idNumberIn(content: string): string {
+  const at = content.lastIndexOf('||')
+  return idNumberOf(at < 0 ? '' : content.slice(at + 2))
+}
+
 const idProblem = idNumberProblem('身份证号')
 const licenceNumberProblem = idNumberProblem('驾驶证号')
 
 export const licenceCheck: Provider = {
   resultKey: 'jiashizheng',
-  check: (content) => idProblem(idNumberOf(parts(content, 2)[1])),
+  check: (content) => idProblem(idNumberIn(content)),
   run(content, { orderedAt }) {
-    const id = idNumberOf(parts(content, 2)[1])
+    const id = idNumberIn(content)
     if (id === '' || allZeros(id)) return noResult('没有该驾驶证的信息')
     const driver = driverByLicence(id)
     const period = validityPeriod(driver.firstIssued, orderedAt)
