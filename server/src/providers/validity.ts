@@ -31,7 +31,7 @@ export const ID_SHAPE = /^\d{17}[\dX]$/
 export const idNumberOf = (text: string): string => compact(text).toUpperCase()
 
 /** The check character of the first seventeen digits of an ID number. */
-export function idCheckCharacter(first17: string): string {
+function idCheckCharacter(first17: string): string {
   const sum = [...first17].reduce((total, digit, i) => total + Number(digit) * ID_WEIGHTS[i], 0)
   return ID_CHECK[sum % 11]
 }
