@@ -161,7 +161,9 @@ function faults(): string[] {
 
 describe('crashes', () => {
   it(`${ROUNDS} kills with SIGKILL under load lose nothing that was answered`, { timeout: ROUNDS * 5000 + 30000 }, async () => {
-    const settings = { dataDir, mainPort: await freePort(), filePort: await freePort(), startPoints: START_POINTS }
+    // The load comes from one address and a few accounts: the limits against a hostile client stay out of its way.
+    const env = { TELVIO_REGISTRATIONS_PER_ADDRESS: '1000000', TELVIO_LOGINS_PER_ADDRESS: '1000000', TELVIO_ORDERS_PER_MINUTE: '1000000' }
+    const settings = { dataDir, mainPort: await freePort(), filePort: await freePort(), startPoints: START_POINTS, env }
     running = await startProcess(settings)
     for (let i = 0; i < 3; i++) await register(running)
 
