@@ -13,7 +13,8 @@ const RUNS = envCount('TELVIO_MONEY_RUNS', 50)
 let server: TestServer
 let phones = 0
 beforeAll(async () => {
-  server = await testServer({ resultDelayMs: 0 })
+  // Limits high enough that every generated batch reaches the ledger.
+  server = await testServer({ resultDelayMs: 0, limits: { ordersPerMinute: 1_000_000, refusedClaimsPerUser: 1_000_000, refusedClaimsPerAddress: 1_000_000 } })
 })
 afterAll(() => server.stop())
 

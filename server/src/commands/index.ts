@@ -29,7 +29,7 @@ export interface EncodedReply {
 
 /** Runs a command and encodes its reply envelope: GBK for `orderlist`, UTF-8 for all others. */
 export async function runCommand(name: string, fields: Fields, context: CommandContext, caller: Caller): Promise<EncodedReply> {
-  if (name === 'orderlist') return { body: orderlistBody(fields, context), contentType: 'text/plain; charset=GBK' }
+  if (name === 'orderlist') return { body: await orderlistBody(fields, context), contentType: 'text/plain; charset=GBK' }
   const reply = replyText(name, await COMMANDS[name](fields, context, caller))
   return { body: Buffer.from(reply, 'utf8'), contentType: 'text/plain; charset=utf-8' }
 }

@@ -6,6 +6,8 @@ export interface Limits {
   ordersPerMinute: number
   /** Orders in a list reply (all orders, or all of one service): the most recent ones. */
   ordersListed: number
+  /** Results filled in by one read of a list; the other due ones come with later reads. */
+  resultsPerRead: number
   /** Phone logins from one address in ten minutes. */
   loginsPerAddress: number
   /** Registrations from one address in an hour. */
@@ -27,6 +29,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   ordersPerMinute: 30,
   ordersListed: 1000,
+  resultsPerRead: 100,
   loginsPerAddress: 60,
   registrationsPerAddress: 10,
   refusedClaimsPerUser: 10,
@@ -41,6 +44,7 @@ export const DEFAULT_LIMITS: Limits = {
 export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = {
   ordersPerMinute: 'TELVIO_ORDERS_PER_MINUTE',
   ordersListed: 'TELVIO_ORDERS_LISTED',
+  resultsPerRead: 'TELVIO_RESULTS_PER_READ',
   loginsPerAddress: 'TELVIO_LOGINS_PER_ADDRESS',
   registrationsPerAddress: 'TELVIO_REGISTRATIONS_PER_ADDRESS',
   refusedClaimsPerUser: 'TELVIO_REFUSED_CLAIMS_PER_USER',

@@ -52,6 +52,7 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_pending ON orders (done, user_id);
+CREATE INDEX IF NOT EXISTS orders_by_user_service ON orders (user_id, typenumber, created_at);
 CREATE TABLE IF NOT EXISTS packages (
   denomination TEXT PRIMARY KEY,
   give TEXT NOT NULL,
