@@ -34,9 +34,9 @@ const acked = {
   keys: [] as Array<{ phone: string; key: string }>,
   orders: new Map<string, { phone: string; key: string; price: number }>(),
   results: new Map<string, string>(),
-  purchases: new Set<string>(),
-  paid: new Set<string>(),
-  credited: new Map<string, string>(),
+  /** Paid purchases by number, with their payer's phone. */
+  paid: new Map<string, string>(),
+  credited: new Set<string>(),
 }
 
 let serial = 0
@@ -86,14 +86,13 @@ async function poll(server: ServerProcess): Promise<void> {
 async function buy(server: ServerProcess): Promise<void> {
   const number = nextPurchase()
   const info = await fetch(`${server.fileUrl}/morvex.php?total=${pick(PACKAGES).denomination}&odernumber=${number}`)
-  const text = await info.text()
+  const order = await info.text()
   if (info.status !== 200) return
-  acked.purchases.add(number)
-  const paid = await fetch(`${server.fileUrl}/alipay/pay`, { method: 'POST', body: text, headers: { 'content-type': 'text/plain' } })
-  if (((await paid.json()) as { ok: boolean }).ok !== true) return
-  acked.paid.add(number)
   const user = pick(acked.keys)
-  if ((await command(server, 'sqrecharge', { userkey: user.key, odernumber: number })).status === 0) acked.credited.set(number, user.phone)
+  const paid = await fetch(`${server.fileUrl}/alipay/pay`, { method: 'POST', body: JSON.stringify({ order, userkey: user.key }) })
+  if (((await paid.json()) as { ok: boolean }).ok !== true) return
+  acked.paid.set(number, user.phone)
+  if ((await command(server, 'sqrecharge', { userkey: user.key, odernumber: number })).status === 0) acked.credited.add(number)
 }
 
 /** Runs the load until stopped; requests cut off by the kill simply end that worker's step. */
@@ -132,12 +131,11 @@ function faults(): string[] {
       if (!row || row.price !== expected.price || row.phone !== expected.phone) out.push(`order ${oder} lost or changed`)
       else if (acked.results.has(oder) && row.interface_text !== acked.results.get(oder)) out.push(`result of ${oder} lost or changed`)
     }
-    const purchaseOf = db.prepare('SELECT p.paid_at, p.credited_at, u.phone FROM purchases p LEFT JOIN users u ON u.id = p.user_id WHERE p.odernumber = ?')
-    for (const number of acked.purchases) {
-      const row = purchaseOf.get(number) as { paid_at: number | null; credited_at: number | null; phone: string | null } | undefined
-      if (!row) out.push(`purchase ${number} lost`)
-      else if (acked.paid.has(number) && row.paid_at === null) out.push(`payment of ${number} lost`)
-      else if (acked.credited.has(number) && (row.credited_at === null || row.phone !== acked.credited.get(number))) out.push(`credit of ${number} lost`)
+    const purchaseOf = db.prepare('SELECT p.credited_at, u.phone FROM purchases p JOIN users u ON u.id = p.user_id WHERE p.odernumber = ?')
+    for (const [number, payer] of acked.paid) {
+      const row = purchaseOf.get(number) as { credited_at: number | null; phone: string } | undefined
+      if (!row || row.phone !== payer) out.push(`payment of ${number} lost`)
+      else if (acked.credited.has(number) && row.credited_at === null) out.push(`credit of ${number} lost`)
     }
     const ledger = db
       .prepare(
@@ -151,8 +149,6 @@ function faults(): string[] {
     for (const u of ledger) {
       if (u.money !== START_POINTS + u.credited - u.charged || u.money < 0) out.push(`balance of ${u.phone}: ${u.money}, ledger ${START_POINTS + u.credited - u.charged}`)
     }
-    const unpaidCredit = db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE credited_at IS NOT NULL AND paid_at IS NULL').get() as { n: number }
-    if (unpaidCredit.n > 0) out.push(`${unpaidCredit.n} purchases credited without payment`)
     return out
   } finally {
     db.close()
@@ -201,7 +197,7 @@ describe('crashes', () => {
     if (ROUNDS >= 10) expect(acked.credited.size).toBeGreaterThan(0)
     console.info(
       `crashes survived: ${ROUNDS} under load and ${startKills} during a restart; answered before the kills: ${acked.users.size} registrations, ${acked.orders.size} orders, ` +
-        `${acked.results.size} results, ${acked.purchases.size} purchases, ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
+        `${acked.results.size} results, ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
     )
   })
 })

@@ -16,6 +16,10 @@ export interface TestServer extends Servers {
   send(name: string, fields: Record<string, unknown>, from?: string): Promise<Reply>
   /** Registers and logs in a user; gives the user key. */
   user(phone?: string, password?: string): Promise<string>
+  /** The payment endpoint's order information for a purchase. */
+  orderInfo(total: string, purchaseNumber: string): Promise<string>
+  /** Confirms the payment of order information on the simulated channel, as the user of the key. */
+  pay(info: string, userkey: string): Promise<{ statusCode: number; body: { ok: boolean; error?: string } }>
   stop(): Promise<void>
 }
 
@@ -65,6 +69,15 @@ export async function testServer(options: Partial<ServerOptions> & { dataDir?: s
       const login = await send('putonglogin', { phone, password }, from)
       if (login.status !== 0) throw new Error('login failed: ' + unb64(login.msg))
       return String(login.userkey)
+    },
+    async orderInfo(total, purchaseNumber) {
+      const response = await servers.files.inject({ method: 'GET', url: `/morvex.php?total=${total}&odernumber=${purchaseNumber}` })
+      if (response.statusCode !== 200) throw new Error(`order information: HTTP ${response.statusCode}`)
+      return response.body
+    },
+    async pay(info, userkey) {
+      const response = await servers.files.inject({ method: 'POST', url: '/alipay/pay', payload: JSON.stringify({ order: info, userkey }), headers: { 'content-type': 'text/plain' } })
+      return { statusCode: response.statusCode, body: response.json() }
     },
     async stop() {
       await servers.close()
