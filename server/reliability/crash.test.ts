@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { PACKAGES, SERVICES } from '../src/catalogue/services'
+import { openDatabase } from '../src/store/database'
 import { envCount } from './fixture'
 import { freePort, spawnServer, startProcess, type ServerProcess } from './process'
 
@@ -11,6 +12,8 @@ import { freePort, spawnServer, startProcess, type ServerProcess } from './proce
 // payments, credits) is killed with SIGKILL at a random moment and started again on the same data folder.
 // After every restart the database passes its integrity check, everything whose reply had
 // arrived is there, and every balance matches its ledger. TELVIO_CRASH_ROUNDS sets the rounds.
+// A kill leaves the operating system's copy of the file whole, so the settings that keep data
+// through a power failure as well (WAL, synchronous=FULL) are checked on their own.
 
 const ROUNDS = envCount('TELVIO_CRASH_ROUNDS', 20)
 const START_POINTS = 30
@@ -149,6 +152,9 @@ function faults(): string[] {
     for (const u of ledger) {
       if (u.money !== START_POINTS + u.credited - u.charged || u.money < 0) out.push(`balance of ${u.phone}: ${u.money}, ledger ${START_POINTS + u.credited - u.charged}`)
     }
+    // WAL is kept in the file by the process that set it; any other journal is none.
+    const journal = db.pragma('journal_mode', { simple: true })
+    if (journal !== 'wal') out.push(`journal mode ${String(journal)}`)
     return out
   } finally {
     db.close()
@@ -156,6 +162,17 @@ function faults(): string[] {
 }
 
 describe('crashes', () => {
+  it('open the database as a power failure needs it: WAL and synchronous=FULL', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'telvio-durable-'))
+    const db = openDatabase(dir)
+    try {
+      expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it(`${ROUNDS} kills with SIGKILL under load lose nothing that was answered`, { timeout: ROUNDS * 5000 + 30000 }, async () => {
     // The load comes from one address and a few accounts: the limits against a hostile client stay out of its way.
     const env = { TELVIO_REGISTRATIONS_PER_ADDRESS: '1000000', TELVIO_LOGINS_PER_ADDRESS: '1000000', TELVIO_ORDERS_PER_MINUTE: '1000000' }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PACKAGES, SERVICES } from '../src/catalogue/services'
-import { b64, testServer, type Reply, type TestServer } from '../src/testing/testServer'
+import { b64, testServer, unb64, type Reply, type TestServer } from '../src/testing/testServer'
 import { envCount } from './fixture'
 
 // Points under simultaneous requests: charges for orders, credits for purchases, and the payment
@@ -64,10 +64,13 @@ describe('simultaneous submissions', () => {
         const opened = batch.filter((_, i) => replies[i].status === 0)
         expect(after).toBeGreaterThanOrEqual(0)
         expect(start - after).toBe(opened.reduce((sum, s) => sum + price(s), 0))
-        // A refusal for want of points is only right when the points really ran short.
+        // Each order is opened or refused for want of points, and that only when they really ran short.
         batch.forEach((s, i) => {
-          if (replies[i].status === -6) expect(after).toBeLessThan(price(s))
-          if (s === '9999') expect(replies[i].status).toBe(-3)
+          const { status, msg } = replies[i]
+          if (s === '9999') return expect(status).toBe(-3)
+          if (status === 0) return
+          expect([status, unb64(msg)]).toEqual([-6, '您的点数不足,请购买点数后再查询'])
+          expect(after).toBeLessThan(price(s))
         })
         const listed = (await allOrders(key)).map((o) => o.projectnumber).filter((o) => !before.has(o))
         const numbers = replies.filter((r) => r.status === 0).map((r) => r.oder)

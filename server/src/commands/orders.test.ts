@@ -72,6 +72,18 @@ describe('submitquery', () => {
 })
 
 describe('submitquery against a hostile account', () => {
+  it.each([
+    ['200 characters', 0, '中'.repeat(200)],
+    ['201 characters', -1, '中'.repeat(201)],
+    ['200 characters beyond the BMP', 0, '😀'.repeat(200)],
+  ])('answers content of %s with status %s', async (_case, status, content) => {
+    const key = await server.user()
+    const reply = await submit(key, '2001', content)
+    expect(reply.status).toBe(status)
+    if (status !== 0) expect(unb64(reply.msg)).toBe('查询内容过长')
+    expect(await points(key)).toBe(status === 0 ? 29 : 30)
+  })
+
   it('places at most 30 orders a minute for one account, free services too; orders the points did not cover do not count', async () => {
     const key = await server.user()
     server.db.prepare('UPDATE users SET money = 0').run()
