@@ -179,9 +179,11 @@ async function parallelGuesses() {
   const phone = '19800000002'
   await newAccount(from, phone, 'right-pass-1')
   const guesses = Array.from({ length: GUESSES }, (_, i) => (i === GUESSES - 1 ? 'right-pass-1' : `wrong-pass-${i}`))
-  const replies = await Promise.all(guesses.map((password) => command({ port: MAIN, from: '127.0.0.3' }, 'putonglogin', { phone, password })))
-  const evaluated = replies.filter((r) => r.status === 0 || unb64(r.msg) === '手机号或密码错误').length
-  return { evaluated, rightLetIn: replies[GUESSES - 1].status === 0 ? 1 : 0 }
+  // Each guess on a connection of its own; those the server does not take count as not evaluated.
+  const outcomes = await Promise.allSettled(guesses.map((password) => command({ port: MAIN, from: '127.0.0.3' }, 'putonglogin', { phone, password })))
+  const replies = outcomes.map((o) => (o.status === 'fulfilled' ? o.value : null))
+  const evaluated = replies.filter((r) => r !== null && (r.status === 0 || unb64(r.msg) === '手机号或密码错误')).length
+  return { evaluated, rightLetIn: replies[GUESSES - 1]?.status === 0 ? 1 : 0 }
 }
 
 async function orderFlood() {
@@ -227,12 +229,17 @@ async function loginFlood() {
   const p = probe(() => !flooding)
   await sleep(200)
   const random = () => '15' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')
+  // From ten addresses, a hundred connections each: every login reaches the server.
   const outcomes = await Promise.allSettled(
-    Array.from({ length: LOGIN_FLOOD }, () => command({ port: MAIN, from: '127.0.0.5' }, 'putonglogin', { phone: random(), password: 'flood-pass-1' })),
+    Array.from({ length: LOGIN_FLOOD }, (_, i) =>
+      command({ port: MAIN, from: `127.0.0.${50 + (i % 10)}` }, 'putonglogin', { phone: random(), password: 'flood-pass-1' }),
+    ),
   )
   flooding = false
   await p.done
-  return { catalogue: p.catalogue, page: p.page, answered: outcomes.filter((o) => o.status === 'fulfilled').length }
+  const texts = outcomes.map((o) => (o.status === 'fulfilled' ? unb64(o.value.msg) : 'no answer'))
+  const tally = [...new Set(texts)].map((t) => `${texts.filter((x) => x === t).length}× ${t}`).join(', ')
+  return { catalogue: p.catalogue, page: p.page, tally }
 }
 
 export async function hostile(): Promise<Figure[]> {
@@ -259,7 +266,7 @@ export async function hostile(): Promise<Figure[]> {
     const [dripMain, dripFiles, held] = await Promise.all([
       drip(MAIN, '127.0.0.6', DRIP_EVERY_MS, DRIP_CAP_MS),
       drip(FILES, '127.0.0.6', DRIP_EVERY_MS, DRIP_CAP_MS),
-      holdConnections(MAIN, '127.0.0.7', IDLE_CONNECTIONS, 3000),
+      holdConnections(MAIN, '127.0.0.7', IDLE_CONNECTIONS, 5000),
     ])
     const cap = DRIP_CAP_MS / 1000
     const seconds = (s: number | null) => [s ?? Number.POSITIVE_INFINITY]
@@ -267,7 +274,7 @@ export async function hostile(): Promise<Figure[]> {
       withBudget({ ...figure('hostile', `dripped body (1 byte / ${DRIP_EVERY_MS / 1000} s) closed after, ${port}${s === null ? `: still open at ${cap} s` : ''}`, 's', seconds(s)) }, '≤ 30 s', s !== null && s <= 30)
     const idleCatalogue = [p99(idle.catalogue)]
     console.error(`  sweep: ${sweep.claims} claims (${sweep.claimsPerSecond.toFixed(0)}/s), ${sweep.throttled} throttled; order flood left the balance at ${orders.balance}; ` +
-      `slowest full-list read ${lists.slowestMs.toFixed(0)} ms; login flood: ${logins.answered} of ${LOGIN_FLOOD} answered`)
+      `slowest full-list read ${lists.slowestMs.toFixed(0)} ms; login flood: ${logins.tally}`)
     return [
       withBudget(figure('hostile', `purchases stolen by a sweep from 4 fresh accounts (of ${PURCHASES})`, 'count', [sweep.stolen]), '0', sweep.stolen === 0),
       withBudget(figure('hostile', `payer's own claims credited (of ${PURCHASES})`, 'count', [sweep.credited]), `${PURCHASES}`, sweep.credited === PURCHASES),
