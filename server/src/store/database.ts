@@ -51,8 +51,9 @@ CREATE TABLE IF NOT EXISTS orders (
   done INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, created_at);
-CREATE INDEX IF NOT EXISTS orders_pending ON orders (done, user_id);
 CREATE INDEX IF NOT EXISTS orders_by_user_service ON orders (user_id, typenumber, created_at);
+-- Unfinished orders are found among those a read returns, no longer by a search of their own.
+DROP INDEX IF EXISTS orders_pending;
 CREATE TABLE IF NOT EXISTS packages (
   denomination TEXT PRIMARY KEY,
   give TEXT NOT NULL,
