@@ -87,31 +87,30 @@ export function drip(port: number, from: string, everyMs: number, capMs: number)
   })
 }
 
-/** Opens `count` connections that send nothing; gives how many are still open after `holdMs`. */
+/**
+ * Opens `count` connections that send nothing, waits `holdMs`, then asks for the main page on
+ * each that is still open; gives how many the server answers. (A connection the kernel completed
+ * but the server never accepted looks open to the client until it sends: only an answer counts.)
+ */
 export async function holdConnections(port: number, from: string, count: number, holdMs: number): Promise<number> {
-  const sockets: net.Socket[] = []
-  let open = 0
-  await Promise.all(
+  const sockets = await Promise.all(
     Array.from({ length: count }, () =>
-      new Promise<void>((resolve) => {
+      new Promise<net.Socket>((resolve) => {
         const socket = net.connect({ host: '127.0.0.1', port, localAddress: from })
-        sockets.push(socket)
-        let counted = false
-        socket.on('connect', () => {
-          counted = true
-          open++
-          resolve()
-        })
-        socket.on('error', () => resolve())
-        socket.on('close', () => {
-          if (counted) open--
-          resolve()
-        })
+        socket.on('connect', () => resolve(socket))
+        socket.on('error', () => resolve(socket))
+        socket.on('close', () => resolve(socket))
       }),
     ),
   )
   await sleep(holdMs)
-  const held = open
+  let answered = 0
+  for (const socket of sockets) {
+    if (socket.destroyed) continue
+    socket.once('data', () => answered++)
+    socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+  }
+  await sleep(2000)
   for (const s of sockets) s.destroy()
-  return held
+  return answered
 }

@@ -288,7 +288,7 @@ export async function hostile(): Promise<Figure[]> {
       withBudget(figure('hostile', `app page / p99, ${LOGIN_FLOOD.toLocaleString('en-US')} parallel logins`, 'ms', [p99(logins.page)], [p99(idle.page)]), '< 200 ms', p99(logins.page) < 200),
       dripFigure('main port', dripMain),
       dripFigure('second port', dripFiles),
-      withBudget(figure('hostile', `idle connections held of ${IDLE_CONNECTIONS.toLocaleString('en-US')} from one address`, 'count', [held]), `< ${IDLE_CONNECTIONS.toLocaleString('en-US')}`, held < IDLE_CONNECTIONS),
+      withBudget(figure('hostile', `idle connections from one address answered after 5 s, of ${IDLE_CONNECTIONS.toLocaleString('en-US')}`, 'count', [held]), `< ${IDLE_CONNECTIONS.toLocaleString('en-US')}`, held < IDLE_CONNECTIONS),
     ]
   } finally {
     server.kill('SIGKILL')
