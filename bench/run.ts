@@ -11,6 +11,7 @@ const BENCHES: Record<string, () => Promise<Bench>> = {
   lists: async () => (await import('./lists/lists')).lists,
   poll: async () => (await import('./poll/poll')).poll,
   server: async () => (await import('./server/server')).server,
+  hostile: async () => (await import('./hostile/hostile')).hostile,
 }
 /** The download figures come from the start-up runs. */
 const ALIASES: Record<string, string> = { download: 'startup' }

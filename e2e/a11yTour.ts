@@ -245,7 +245,7 @@ async function buyPoints(request: APIRequestContext, userkey: string): Promise<v
   const purchase = String(Date.now()) + String(process.pid).padStart(7, '0') + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')
   const info = await request.get(`${fileUrl()}/morvex.php?total=10&odernumber=${purchase}`)
   if (!info.ok()) throw new Error('purchase refused: ' + (await info.text()))
-  const paid = await request.post(`${fileUrl()}/alipay/pay`, { data: await info.text(), headers: { 'content-type': 'text/plain' } })
+  const paid = await request.post(`${fileUrl()}/alipay/pay`, { data: JSON.stringify({ order: await info.text(), userkey }), headers: { 'content-type': 'text/plain' } })
   if (!paid.ok()) throw new Error('payment refused: ' + (await paid.text()))
   const credited = await command(request, 'sqrecharge', { userkey, odernumber: purchase })
   if (Number(credited.status) !== 0) throw new Error('credit refused')

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { b64, command, fromB64, loginAs, newUser, pointsOf, type Reply } from './support'
+import { b64, command, fileUrl, fromB64, loginAs, newUser, pointsOf, type Reply } from './support'
 
 // The account area against the local server: buying points through the simulated Alipay channel,
 // the histories, feedback, the account details and logout.
@@ -28,8 +28,13 @@ async function placeOrder(request: APIRequestContext, userkey: string, typenumbe
     .not.toBe('')
 }
 
-// Purchase numbers are made of the time to the second and one random digit: purchases of this
-// run go one after another so that two of them never share a number.
+/** The purchase numbers the app can make in the second of `time`: its local time's fields, then a digit 1–9. */
+function numbersOfSecond(time: Date): string[] {
+  const fields = [time.getFullYear(), time.getMonth() + 1, time.getDate(), time.getHours(), time.getMinutes(), time.getSeconds()].join('')
+  return Array.from({ length: 9 }, (_, d) => fields + String(d + 1))
+}
+
+// Purchase numbers are made of the time to the second and one random digit.
 test.describe.serial('buying points', () => {
   test('a user short of points goes from a query to the purchase, pays and sees the points and the purchase', async ({ page, request }) => {
     const user = await newUser(request, { points: 0 })
@@ -72,6 +77,34 @@ test.describe.serial('buying points', () => {
     await expect(purchases.locator('.purchases__row')).toHaveCount(1)
     await expect(purchases.locator('.purchases__badge')).toHaveText('+30,赠:3')
     await expect(purchases.locator('.purchases__info')).toHaveText(/^时间:/)
+  })
+
+  test('a stranger who asked for every number of the moment beforehand and claims them meanwhile takes nothing', async ({ page, request }) => {
+    const payer = await newUser(request)
+    const stranger = await newUser(request)
+    const now = Date.now()
+    const ahead = Array.from({ length: 30 }, (_, s) => numbersOfSecond(new Date(now + s * 1000))).flat()
+    for (const number of ahead) expect((await request.get(`${fileUrl()}/morvex.php?total=10&odernumber=${number}`)).ok()).toBe(true)
+    let sweeping = true
+    let stolen = 0
+    const sweep = (async () => {
+      while (sweeping) {
+        const recent = [0, 1, 2].flatMap((back) => numbersOfSecond(new Date(Date.now() - back * 1000)))
+        const replies = await Promise.all(recent.map((odernumber) => command(request, 'sqrecharge', { userkey: stranger.userkey, odernumber })))
+        stolen += replies.filter((r) => Number(r.status) === 0).length
+      }
+    })()
+
+    await loginAs(page, payer.userkey)
+    await openUserCentre(page)
+    await screen(page, 'user').getByText('购买点数', { exact: true }).click()
+    await screen(page, 'recharge').getByRole('button', { name: '立即购买' }).click()
+    await sheet(page).getByRole('button', { name: '付款' }).click()
+    await expect(toast(page, '充值成功,已到账10点数')).toBeVisible()
+    sweeping = false
+    await sweep
+    expect(Date.now() - now).toBeLessThan(30000)
+    expect([stolen, await pointsOf(request, payer.userkey), await pointsOf(request, stranger.userkey)]).toEqual([0, 40, 30])
   })
 
   test('cancelling the payment says 支付失败! and credits nothing', async ({ page, request }) => {

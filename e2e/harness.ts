@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { startServer } from '../server/src/server'
+import { ONE_ADDRESS_LIMITS } from '../server/src/testing/oneAddress'
 
 // Builds the app for this run's ports and starts the local server on a fresh database, so that
 // several runs (and a developer's own server) never share ports or data.
@@ -28,6 +29,7 @@ const server = await startServer({
   resultDelayMs: Number(process.env.E2E_RESULT_DELAY_MS ?? 300),
   corsOrigins: [origin],
   log: false,
+  limits: ONE_ADDRESS_LIMITS,
 })
 
 const stop = async () => {

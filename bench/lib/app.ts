@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { startServer, type RunningServer } from '../../server/src/server'
+import { ONE_ADDRESS_LIMITS } from '../../server/src/testing/oneAddress'
 import { PORTS } from './ports'
 
 // The built app on the local server, as the browser tests run it: built for this run's ports and
@@ -43,6 +44,7 @@ export async function startLocalApp(resultDelayMs = 300): Promise<LocalApp> {
     resultDelayMs,
     corsOrigins: [fileUrl],
     log: false,
+    limits: ONE_ADDRESS_LIMITS,
   })
   return {
     mainUrl: `http://127.0.0.1:${PORTS.appMain}`,

@@ -10,4 +10,7 @@ export const PORTS = {
   loadMain: base + 10,
   loadFiles: base + 11,
   bare: base + 12,
+  /** The local server under hostile load. */
+  hostileMain: base + 20,
+  hostileFiles: base + 21,
 } as const

@@ -3,7 +3,7 @@ import { summarise, type Summary } from './stats'
 // One table for every benchmark: figure, median with spread, floor, ratio, and the budget that
 // the ratio (or, for sizes and latencies, the value itself) is held to.
 
-export type Unit = 'ms' | 'KB' | 'req/s' | 'orders/s' | '×'
+export type Unit = 'ms' | 's' | 'KB' | 'MB' | 'req/s' | 'orders/s' | 'count' | '×'
 
 export interface Figure {
   bench: string
@@ -38,7 +38,7 @@ export function withBudget(f: Figure, text: string, met: boolean): Figure {
 
 function number(n: number, unit: Unit): string {
   if (!Number.isFinite(n)) return '—'
-  if (unit === 'req/s' || unit === 'orders/s') return Math.round(n).toLocaleString('en-US')
+  if (unit === 'req/s' || unit === 'orders/s' || unit === 'count') return Math.round(n).toLocaleString('en-US')
   if (Math.abs(n) >= 100) return n.toFixed(0)
   if (Math.abs(n) >= 10) return n.toFixed(1)
   return n.toFixed(2)

@@ -15,7 +15,7 @@ export interface Seeded {
 const ORDERS = 1_000_000
 const LOOKUP_USER_ORDERS = 10_000
 const OTHER_USERS = 999
-const SUBMIT_USERS = 500
+const SUBMIT_USERS = 5000
 
 export function seedLoad(dataDir: string): Seeded {
   const db = openDatabase(dataDir)

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { PACKAGES, SERVICES } from '../src/catalogue/services'
+import { openDatabase } from '../src/store/database'
 import { envCount } from './fixture'
 import { freePort, spawnServer, startProcess, type ServerProcess } from './process'
 
@@ -11,6 +12,8 @@ import { freePort, spawnServer, startProcess, type ServerProcess } from './proce
 // payments, credits) is killed with SIGKILL at a random moment and started again on the same data folder.
 // After every restart the database passes its integrity check, everything whose reply had
 // arrived is there, and every balance matches its ledger. TELVIO_CRASH_ROUNDS sets the rounds.
+// A kill leaves the operating system's copy of the file whole, so the settings that keep data
+// through a power failure as well (WAL, synchronous=FULL) are checked on their own.
 
 const ROUNDS = envCount('TELVIO_CRASH_ROUNDS', 20)
 const START_POINTS = 30
@@ -34,9 +37,9 @@ const acked = {
   keys: [] as Array<{ phone: string; key: string }>,
   orders: new Map<string, { phone: string; key: string; price: number }>(),
   results: new Map<string, string>(),
-  purchases: new Set<string>(),
-  paid: new Set<string>(),
-  credited: new Map<string, string>(),
+  /** Paid purchases by number, with their payer's phone. */
+  paid: new Map<string, string>(),
+  credited: new Set<string>(),
 }
 
 let serial = 0
@@ -86,14 +89,13 @@ async function poll(server: ServerProcess): Promise<void> {
 async function buy(server: ServerProcess): Promise<void> {
   const number = nextPurchase()
   const info = await fetch(`${server.fileUrl}/morvex.php?total=${pick(PACKAGES).denomination}&odernumber=${number}`)
-  const text = await info.text()
+  const order = await info.text()
   if (info.status !== 200) return
-  acked.purchases.add(number)
-  const paid = await fetch(`${server.fileUrl}/alipay/pay`, { method: 'POST', body: text, headers: { 'content-type': 'text/plain' } })
-  if (((await paid.json()) as { ok: boolean }).ok !== true) return
-  acked.paid.add(number)
   const user = pick(acked.keys)
-  if ((await command(server, 'sqrecharge', { userkey: user.key, odernumber: number })).status === 0) acked.credited.set(number, user.phone)
+  const paid = await fetch(`${server.fileUrl}/alipay/pay`, { method: 'POST', body: JSON.stringify({ order, userkey: user.key }) })
+  if (((await paid.json()) as { ok: boolean }).ok !== true) return
+  acked.paid.set(number, user.phone)
+  if ((await command(server, 'sqrecharge', { userkey: user.key, odernumber: number })).status === 0) acked.credited.add(number)
 }
 
 /** Runs the load until stopped; requests cut off by the kill simply end that worker's step. */
@@ -132,12 +134,11 @@ function faults(): string[] {
       if (!row || row.price !== expected.price || row.phone !== expected.phone) out.push(`order ${oder} lost or changed`)
       else if (acked.results.has(oder) && row.interface_text !== acked.results.get(oder)) out.push(`result of ${oder} lost or changed`)
     }
-    const purchaseOf = db.prepare('SELECT p.paid_at, p.credited_at, u.phone FROM purchases p LEFT JOIN users u ON u.id = p.user_id WHERE p.odernumber = ?')
-    for (const number of acked.purchases) {
-      const row = purchaseOf.get(number) as { paid_at: number | null; credited_at: number | null; phone: string | null } | undefined
-      if (!row) out.push(`purchase ${number} lost`)
-      else if (acked.paid.has(number) && row.paid_at === null) out.push(`payment of ${number} lost`)
-      else if (acked.credited.has(number) && (row.credited_at === null || row.phone !== acked.credited.get(number))) out.push(`credit of ${number} lost`)
+    const purchaseOf = db.prepare('SELECT p.credited_at, u.phone FROM purchases p JOIN users u ON u.id = p.user_id WHERE p.odernumber = ?')
+    for (const [number, payer] of acked.paid) {
+      const row = purchaseOf.get(number) as { credited_at: number | null; phone: string } | undefined
+      if (!row || row.phone !== payer) out.push(`payment of ${number} lost`)
+      else if (acked.credited.has(number) && row.credited_at === null) out.push(`credit of ${number} lost`)
     }
     const ledger = db
       .prepare(
@@ -151,8 +152,9 @@ function faults(): string[] {
     for (const u of ledger) {
       if (u.money !== START_POINTS + u.credited - u.charged || u.money < 0) out.push(`balance of ${u.phone}: ${u.money}, ledger ${START_POINTS + u.credited - u.charged}`)
     }
-    const unpaidCredit = db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE credited_at IS NOT NULL AND paid_at IS NULL').get() as { n: number }
-    if (unpaidCredit.n > 0) out.push(`${unpaidCredit.n} purchases credited without payment`)
+    // WAL is kept in the file by the process that set it; any other journal is none.
+    const journal = db.pragma('journal_mode', { simple: true })
+    if (journal !== 'wal') out.push(`journal mode ${String(journal)}`)
     return out
   } finally {
     db.close()
@@ -160,8 +162,21 @@ function faults(): string[] {
 }
 
 describe('crashes', () => {
+  it('open the database as a power failure needs it: WAL and synchronous=FULL', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'telvio-durable-'))
+    const db = openDatabase(dir)
+    try {
+      expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it(`${ROUNDS} kills with SIGKILL under load lose nothing that was answered`, { timeout: ROUNDS * 5000 + 30000 }, async () => {
-    const settings = { dataDir, mainPort: await freePort(), filePort: await freePort(), startPoints: START_POINTS }
+    // The load comes from one address and a few accounts: the limits against a hostile client stay out of its way.
+    const env = { TELVIO_REGISTRATIONS_PER_ADDRESS: '1000000', TELVIO_LOGINS_PER_ADDRESS: '1000000', TELVIO_ORDERS_PER_MINUTE: '1000000' }
+    const settings = { dataDir, mainPort: await freePort(), filePort: await freePort(), startPoints: START_POINTS, env }
     running = await startProcess(settings)
     for (let i = 0; i < 3; i++) await register(running)
 
@@ -199,7 +214,7 @@ describe('crashes', () => {
     if (ROUNDS >= 10) expect(acked.credited.size).toBeGreaterThan(0)
     console.info(
       `crashes survived: ${ROUNDS} under load and ${startKills} during a restart; answered before the kills: ${acked.users.size} registrations, ${acked.orders.size} orders, ` +
-        `${acked.results.size} results, ${acked.purchases.size} purchases, ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
+        `${acked.results.size} results, ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
     )
   })
 })

@@ -30,7 +30,8 @@ const FIELDS: Record<string, string[]> = {
 let server: TestServer
 let key = ''
 beforeAll(async () => {
-  server = await testServer({ resultDelayMs: 0, startPoints: 1000 })
+  // Hundreds of orders of one account: the order rate is raised out of the way.
+  server = await testServer({ resultDelayMs: 0, startPoints: 1000, limits: { ordersPerMinute: 1_000_000 } })
   key = await server.user('13922220001', 'fuzz-pass-1')
 })
 afterAll(() => server.stop())

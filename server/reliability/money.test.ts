@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PACKAGES, SERVICES } from '../src/catalogue/services'
-import { b64, testServer, type Reply, type TestServer } from '../src/testing/testServer'
+import { b64, testServer, unb64, type Reply, type TestServer } from '../src/testing/testServer'
 import { envCount } from './fixture'
 
 // Points under simultaneous requests: charges for orders, credits for purchases, and the payment
@@ -13,7 +13,8 @@ const RUNS = envCount('TELVIO_MONEY_RUNS', 50)
 let server: TestServer
 let phones = 0
 beforeAll(async () => {
-  server = await testServer({ resultDelayMs: 0 })
+  // Limits high enough that every generated batch reaches the ledger.
+  server = await testServer({ resultDelayMs: 0, limits: { ordersPerMinute: 1_000_000, refusedClaimsPerUser: 1_000_000, refusedClaimsPerAddress: 1_000_000 } })
 })
 afterAll(() => server.stop())
 
@@ -37,14 +38,12 @@ function keyHash(key: string): string {
 }
 
 let purchases = 0
-/** Records a purchase at the payment endpoint; gives its number and signed order information. */
+/** Order information of a new purchase; gives its number and the signed text. */
 async function purchase(total = '30'): Promise<{ number: string; info: string }> {
   const number = '2024520' + String(100000 + purchases++)
-  const response = await server.files.inject({ method: 'GET', url: `/morvex.php?total=${total}&odernumber=${number}` })
-  expect(response.statusCode).toBe(200)
-  return { number, info: response.body }
+  return { number, info: await server.orderInfo(total, number) }
 }
-const pay = (info: string) => server.files.inject({ method: 'POST', url: '/alipay/pay', payload: info, headers: { 'content-type': 'text/plain' } })
+const pay = async (info: string, userkey: string) => (await server.pay(info, userkey)).body
 const claim = (userkey: string, odernumber: string) => server.send('sqrecharge', { userkey, odernumber })
 const pointsOf = (total: string) => {
   const p = PACKAGES.find((x) => x.denomination === total)
@@ -65,10 +64,13 @@ describe('simultaneous submissions', () => {
         const opened = batch.filter((_, i) => replies[i].status === 0)
         expect(after).toBeGreaterThanOrEqual(0)
         expect(start - after).toBe(opened.reduce((sum, s) => sum + price(s), 0))
-        // A refusal for want of points is only right when the points really ran short.
+        // Each order is opened or refused for want of points, and that only when they really ran short.
         batch.forEach((s, i) => {
-          if (replies[i].status === -6) expect(after).toBeLessThan(price(s))
-          if (s === '9999') expect(replies[i].status).toBe(-3)
+          const { status, msg } = replies[i]
+          if (s === '9999') return expect(status).toBe(-3)
+          if (status === 0) return
+          expect([status, unb64(msg)]).toEqual([-6, '您的点数不足,请购买点数后再查询'])
+          expect(after).toBeLessThan(price(s))
         })
         const listed = (await allOrders(key)).map((o) => o.projectnumber).filter((o) => !before.has(o))
         const numbers = replies.filter((r) => r.status === 0).map((r) => r.oder)
@@ -81,34 +83,32 @@ describe('simultaneous submissions', () => {
 })
 
 describe('crediting purchases', () => {
-  it('credits a paid purchase exactly once among simultaneous and repeated claims of two users', async () => {
+  it('credits a paid purchase exactly once, to its payer, among simultaneous and repeated claims of two users', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(...PACKAGES.map((p) => p.denomination)),
+        fc.boolean(),
         fc.array(fc.boolean(), { minLength: 2, maxLength: 30 }),
-        async (total, byAlice) => {
+        async (total, alicePays, byAlice) => {
           const [alice, bob] = [await shared(), await shared(1)]
           const history = async (k: string) => ((await server.send('rechargelist', { userkey: k, term: '', sort: '' })).data as Reply[]).map((r) => r.ordernumber)
           const start = { [alice]: await points(alice), [bob]: await points(bob) }
           const listed = { [alice]: await history(alice), [bob]: await history(bob) }
+          const [payer, other] = alicePays ? [alice, bob] : [bob, alice]
           const { number, info } = await purchase(total)
-          expect((await pay(info)).json()).toEqual({ ok: true })
-          const replies = await Promise.all(byAlice.map((a) => claim(a ? alice : bob, number)))
-          const again = await Promise.all([claim(alice, number), claim(bob, number)])
-          const won = replies.filter((r) => r.status === 0)
-          expect(won).toHaveLength(1)
-          expect(again.every((r) => r.status === -8)).toBe(true)
-          const winner = byAlice[replies.findIndex((r) => r.status === 0)] ? alice : bob
-          const loser = winner === alice ? bob : alice
-          expect([await points(winner), await points(loser)]).toEqual([start[winner] + pointsOf(total), start[loser]])
-          expect([await history(winner), await history(loser)]).toEqual([[number, ...listed[winner]], listed[loser]])
+          expect(await pay(info, payer)).toEqual({ ok: true })
+          const claimants = [...byAlice.map((a) => (a ? alice : bob)), alice, bob]
+          const replies = [...(await Promise.all(byAlice.map((a) => claim(a ? alice : bob, number)))), ...(await Promise.all([claim(alice, number), claim(bob, number)]))]
+          expect(claimants.filter((_, i) => replies[i].status === 0)).toEqual([payer])
+          expect([await points(payer), await points(other)]).toEqual([start[payer] + pointsOf(total), start[other]])
+          expect([await history(payer), await history(other)]).toEqual([[number, ...listed[payer]], listed[other]])
         },
       ),
       { numRuns: RUNS },
     )
   })
 
-  it('never credits an unpaid, unknown or not-yet-paid purchase, also when the payment races the claims', async () => {
+  it('never credits an unpaid or unknown purchase, also when the payment races the claims', async () => {
     const key = await newUser()
     const unpaid = await purchase('10')
     const refused = await Promise.all([claim(key, unpaid.number), claim(key, unpaid.number), claim(key, '99999999999'), claim(key, '')])
@@ -116,8 +116,8 @@ describe('crediting purchases', () => {
     expect(await points(key)).toBe(30)
 
     const raced = await purchase('50')
-    const [paid, ...claims] = await Promise.all([pay(raced.info), ...Array.from({ length: 10 }, () => claim(key, raced.number))])
-    expect(paid.json()).toEqual({ ok: true })
+    const [paid, ...claims] = await Promise.all([pay(raced.info, key), ...Array.from({ length: 10 }, () => claim(key, raced.number))])
+    expect(paid).toEqual({ ok: true })
     const credited = claims.filter((r) => r.status === 0).length + ((await claim(key, raced.number)).status === 0 ? 1 : 0)
     expect(credited).toBe(1)
     expect(await points(key)).toBe(30 + pointsOf('50'))
@@ -126,7 +126,7 @@ describe('crediting purchases', () => {
   it('keeps the ledger under orders and credits of one user arriving together', async () => {
     const key = await newUser()
     const bought = await Promise.all([purchase('10'), purchase('30'), purchase('100')])
-    await Promise.all(bought.map((b) => pay(b.info)))
+    await Promise.all(bought.map((b) => pay(b.info, key)))
     const orders = Array.from({ length: 40 }, (_, i) => ['1004', '1006', '2001'][i % 3])
     const replies = await Promise.all([
       ...orders.map((s) => server.send('submitquery', { userkey: key, typenumber: s, content: b64('LFV2A21K8J3012345') })),
@@ -141,8 +141,10 @@ describe('crediting purchases', () => {
 
 describe('forged order information at /alipay/pay', () => {
   it('refuses every forgery and leaves the purchase payable with the genuine text', async () => {
+    const key = await newUser()
     const genuine = await purchase('30')
     const other = await purchase('500')
+    const nonce = /&nonce=([0-9a-f]+)/.exec(genuine.info)?.[1] ?? ''
     const sign = genuine.info.split('&sign=')[1]
     const flipped = sign.slice(0, -1) + (sign.endsWith('0') ? '1' : '0')
     const forgeries: Array<[string, string]> = [
@@ -155,6 +157,8 @@ describe('forged order information at /alipay/pay', () => {
       ['edited number, another purchase', genuine.info.replace(genuine.number, other.number)],
       ['edited number, one more', genuine.info.replace(genuine.number, String(BigInt(genuine.number) + 1n))],
       ['edited app', genuine.info.replace('app=telvio', 'app=other')],
+      ['edited nonce', genuine.info.replace(nonce, nonce.replace(/^./, (c) => (c === '0' ? '1' : '0')))],
+      ['nonce of another purchase', genuine.info.replace(nonce, /&nonce=([0-9a-f]+)/.exec(other.info)?.[1] ?? '')],
       ['members reordered', `odernumber=${genuine.number}&app=telvio&total=30&sign=${sign}`],
       ['extra member', genuine.info.replace('&sign=', '&give=100&sign=')],
       ['text after the signature', genuine.info + '&total=500'],
@@ -168,15 +172,14 @@ describe('forged order information at /alipay/pay', () => {
       ['empty', ''],
     ]
     const accepted: string[] = []
-    for (const [name, body] of forgeries) {
-      const response = await pay(body)
-      if (response.statusCode !== 400 || response.json().ok !== false) accepted.push(name)
+    for (const [name, info] of forgeries) {
+      const response = await server.pay(info, key)
+      if (response.statusCode !== 400 || response.body.ok !== false) accepted.push(name)
     }
     expect(accepted).toEqual([])
-    const key = await newUser()
     expect((await claim(key, genuine.number)).status).toBe(-8)
     expect((await claim(key, other.number)).status).toBe(-8)
-    expect((await pay(genuine.info)).json()).toEqual({ ok: true })
+    expect(await pay(genuine.info, key)).toEqual({ ok: true })
     expect((await claim(key, genuine.number)).status).toBe(0)
     expect(await points(key)).toBe(30 + pointsOf('30'))
   })

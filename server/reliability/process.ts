@@ -32,6 +32,8 @@ export interface ProcessSettings {
   mainPort: number
   filePort: number
   startPoints: number
+  /** Further settings of the server's environment. */
+  env?: Record<string, string>
 }
 
 /** Starts the server and resolves once it listens on both ports. */
@@ -53,6 +55,7 @@ export function spawnServer(settings: ProcessSettings, timeoutMs = 15000): { chi
       TELVIO_RESULT_DELAY_MS: '0',
       TELVIO_START_POINTS: String(settings.startPoints),
       TELVIO_LOG: '0',
+      ...settings.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

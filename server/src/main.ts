@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { DEFAULT_LIMITS, LIMIT_VARIABLES, type Limits } from './limits/settings'
 import { publicHostOf, startServer } from './server'
 
 // Settings of the local server, from the environment (see the README's "Local server" section).
@@ -9,6 +10,13 @@ const number = (name: string, fallback: number): number => {
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`)
   return n
+}
+
+const limits: Partial<Limits> = {}
+for (const name of Object.keys(LIMIT_VARIABLES) as Array<keyof Limits>) {
+  const value = number(LIMIT_VARIABLES[name], DEFAULT_LIMITS[name])
+  if (value < 1) throw new Error(`${LIMIT_VARIABLES[name]} must be at least 1`)
+  limits[name] = value
 }
 
 const host = env.TELVIO_HOST || '127.0.0.1'
@@ -34,6 +42,7 @@ const server = await startServer({
   startPoints: number('TELVIO_START_POINTS', 30),
   corsOrigins: [...new Set((env.TELVIO_CORS_ORIGINS || defaultOrigins.join(',')).split(',').map((o) => o.trim()).filter(Boolean))],
   log: env.TELVIO_LOG !== '0',
+  limits,
 })
 
 console.log(`Telvio is running: open http://${publicHost}:${filePort}/ (main server on port ${mainPort})`)

@@ -5,14 +5,19 @@ import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { answer, type CommandContext } from './commands/context'
+import { answer, BUSY_TEXT, type CommandContext } from './commands/context'
 import { isCommand, runCommand } from './commands'
 import { registerFiles } from './files/routes'
 import { registerPayment, signingKey } from './files/payment'
 import { registerWeChat } from './files/wechat'
 import { STATUS } from './protocol/codes'
 import { parseEnvelope, replyText } from './protocol/envelope'
-import { createLoginLimiter } from './security/loginLimiter'
+import { addressKey } from './limits/address'
+import { capConnections, timeoutOptions } from './limits/connections'
+import { memoryCounters } from './limits/counters'
+import { createRates } from './limits/rates'
+import { DEFAULT_LIMITS, type Limits } from './limits/settings'
+import { createHashGate } from './security/hashGate'
 import { loadSecret } from './security/secret'
 import { openDatabase, type Db } from './store/database'
 
@@ -33,6 +38,8 @@ export interface ServerOptions {
   startPoints?: number
   /** Host name put into icon and picture addresses; by default the bind host, or a LAN address when bound to all. */
   publicHost?: string
+  /** Limits against hostile clients; each unset one keeps its default (limits/settings.ts). */
+  limits?: Partial<Limits>
   /** The clock, for tests. */
   now?: () => number
 }
@@ -105,16 +112,20 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const now = options.now ?? Date.now
   const log = options.log ?? false
   const fileBase = `http://${publicHostOf(options)}:${options.filePort}`
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
   const context: CommandContext = {
     db,
     now,
     resultDelayMs: options.resultDelayMs,
     startPoints: options.startPoints ?? 30,
     fileBase,
-    limiter: createLoginLimiter(),
+    limits,
+    rates: createRates(limits, memoryCounters(), now),
+    hashing: createHashGate(limits.hashConcurrency, limits.hashQueue),
   }
 
-  const main = Fastify({ logger: false, bodyLimit: MAIN_BODY_LIMIT })
+  const main = Fastify({ logger: false, bodyLimit: MAIN_BODY_LIMIT, ...timeoutOptions(limits) })
+  capConnections(main.server, limits.connectionsPerAddress)
   prepare(main, 'main', log, MAIN_BODY_LIMIT)
   await main.register(cors, { origin: options.corsOrigins, methods: ['POST'] })
   // Replies go out compressed when the client asks (a fast Brotli level, as each is compressed
@@ -132,15 +143,16 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     reply.header('cache-control', 'no-store')
     if (!envelope || !isCommand(envelope.name)) return reply.code(400).type(TEXT).send('无法识别的命令')
     try {
-      const encoded = await runCommand(envelope.name, envelope.fields, context)
+      const encoded = await runCommand(envelope.name, envelope.fields, context, { address: addressKey(request.ip) })
       return reply.type(encoded.contentType).send(encoded.body)
     } catch (error) {
       if (log) console.error(`main ${envelope.name} failed: ${error instanceof Error ? error.message : 'unknown'}`)
-      return reply.type(TEXT).send(replyText(envelope.name, answer(STATUS.serverError, '服务器繁忙,请稍后再试')))
+      return reply.type(TEXT).send(replyText(envelope.name, answer(STATUS.serverError, BUSY_TEXT)))
     }
   })
 
-  const files = Fastify({ logger: false, bodyLimit: FILE_BODY_LIMIT })
+  const files = Fastify({ logger: false, bodyLimit: FILE_BODY_LIMIT, ...timeoutOptions(limits) })
+  capConnections(files.server, limits.connectionsPerAddress)
   prepare(files, 'files', log, FILE_BODY_LIMIT)
   await files.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'] })
   // The app's scripts and styles go out compressed (a fast Brotli level: they are compressed on

@@ -19,6 +19,11 @@ function responseFor(outcome: Outcome, bytes: Uint8Array): Response {
   } as unknown as Response
 }
 
+/** Lets every pending promise step run (the timers are fake, so no macrotask can be awaited). */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve()
+}
+
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -51,6 +56,8 @@ describe('every request ends in exactly one completion', () => {
             vi.advanceTimersByTime(60000)
           })
           await s.waitAll()
+          // A late second completion would come some promise steps after the last scheduled task.
+          await settled()
           expect(completions).toHaveLength(1)
           const [c] = completions
           if (timedOut) expect(c).toEqual({ ok: false, text: 'timeout' })

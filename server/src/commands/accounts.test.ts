@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { b64, freshPhone, testServer, unb64, type TestServer } from '../testing/testServer'
+import { b64, freshPhone, testServer, unb64, type Reply, type TestServer } from '../testing/testServer'
 
 let server: TestServer
 beforeEach(async () => {
@@ -58,6 +58,88 @@ describe('registration and phone login', () => {
   it('refuses an unknown number like a wrong password', async () => {
     const reply = await server.send('putonglogin', { phone: freshPhone(), password: 'whatever1' })
     expect(reply.status).toBe(-5)
+  })
+})
+
+describe('against a hostile client', () => {
+  it('evaluates at most five of 200 parallel guesses and refuses the right one, sent last, as locked', async () => {
+    const phone = freshPhone()
+    await server.user(phone, 'right-password')
+    const guesses = Array.from({ length: 200 }, (_, i) => (i === 199 ? 'right-password' : `wrong-${i}`))
+    const replies = await Promise.all(guesses.map((password) => server.send('putonglogin', { phone, password }, '10.5.0.1')))
+    const evaluated = replies.filter((r) => r.status === 0 || unb64(r.msg) === '手机号或密码错误')
+    expect(evaluated.length).toBeLessThanOrEqual(5)
+    const last = replies[199]
+    expect([last.status, unb64(last.msg), last.userkey]).toEqual([-5, '登录失败次数过多,请10分钟后再试', undefined])
+  })
+
+  it('counts a right password as no failure, and leaves the failures before it standing', async () => {
+    const phone = freshPhone()
+    await server.user(phone, 'right-password')
+    for (let i = 0; i < 4; i++) await server.send('putonglogin', { phone, password: 'wrong-password' })
+    for (let i = 0; i < 3; i++) expect((await server.send('putonglogin', { phone, password: 'right-password' })).status).toBe(0)
+    expect(unb64((await server.send('putonglogin', { phone, password: 'wrong-password' })).msg)).toBe('手机号或密码错误')
+    expect((await server.send('putonglogin', { phone, password: 'right-password' })).status).toBe(-5)
+  })
+
+  it.each([
+    ['a trailing NUL', 'audit-pass-1\u0000'],
+    ['a NUL inside', 'audit\u0000pass-1'],
+    ['a bell', 'audit-pass-1\u0007'],
+    ['a line break', 'audit-pass-1\n'],
+    ['DEL', 'audit-pass-1\u007f'],
+    ['a C1 control', 'audit-pass-1\u0085'],
+  ])('refuses a password with %s at registration, and it never matches at login', async (_case, password) => {
+    const reg = await server.send('putuserreg', { phone: freshPhone(), password, model: 'Web' })
+    expect([reg.status, unb64(reg.msg)]).toEqual([-4, '密码不能含有控制字符'])
+    const phone = freshPhone()
+    await server.user(phone, 'audit-pass-1')
+    const login = await server.send('putonglogin', { phone, password })
+    expect([login.status, unb64(login.msg), login.userkey]).toEqual([-5, '手机号或密码错误', undefined])
+  })
+
+  it('limits registrations per address, WeChat first logins included, and logins per address', async () => {
+    const register = (from: string) => server.send('putuserreg', { phone: freshPhone(), password: 'secret1', model: 'Web' }, from)
+    for (let i = 0; i < 10; i++) expect((await register('10.6.0.1')).status).toBe(0)
+    const refused = await register('10.6.0.1')
+    expect([refused.status, unb64(refused.msg)]).toEqual([-4, '注册过于频繁,请稍后再试'])
+    expect((await register('10.6.0.2')).status).toBe(0)
+    const { openid, headimgurl } = JSON.parse((await server.files.inject({ method: 'GET', url: '/wechat/authorize?device=device-0009' })).body) as Record<string, string>
+    const wechat = (from: string) => server.send('wxloginuser', { userkey: openid, nickname: b64('小明'), headimg: headimgurl, model: 'Web' }, from)
+    expect([(await wechat('10.6.0.1')).status, unb64((await wechat('10.6.0.1')).msg)]).toEqual([-7, '注册过于频繁,请稍后再试'])
+    expect((await wechat('10.6.0.2')).status).toBe(0)
+    // The account is there now: a later WeChat login from the busy address is no registration.
+    expect((await wechat('10.6.0.1')).status).toBe(0)
+    server.clock.advance(60 * 60 * 1000)
+    expect((await register('10.6.0.1')).status).toBe(0)
+
+    const login = (from: string) => server.send('putonglogin', { phone: freshPhone(), password: 'whatever1' }, from)
+    // In batches that the hash queue takes whole.
+    const many: Reply[] = []
+    for (let batch = 0; batch < 3; batch++) many.push(...(await Promise.all(Array.from({ length: 20 }, () => login('10.7.0.1')))))
+    expect(many.filter((r) => unb64(r.msg) === '手机号或密码错误')).toHaveLength(60)
+    expect(unb64((await login('10.7.0.1')).msg)).toBe('登录过于频繁,请稍后再试')
+    expect(unb64((await login('10.7.0.2')).msg)).toBe('手机号或密码错误')
+  })
+})
+
+describe('password hashing under a flood', () => {
+  it('runs few hashes at once and refuses as busy the logins past its queue', async () => {
+    const flooded = await testServer({ limits: { hashConcurrency: 1, hashQueue: 2 } })
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => flooded.send('putonglogin', { phone: freshPhone(), password: 'whatever1' }, `10.8.0.${i}`)),
+      )
+      const texts = replies.map((r) => `${String(r.status)} ${unb64(r.msg)}`)
+      expect(texts.filter((t) => t === '-5 手机号或密码错误')).toHaveLength(3)
+      expect(texts.filter((t) => t === '-9 服务器繁忙,请稍后再试')).toHaveLength(7)
+      // A busy refusal is no failure of the number and no login of the address.
+      const phone = freshPhone()
+      await flooded.user(phone, 'right-password')
+      expect((await flooded.send('putonglogin', { phone, password: 'right-password' })).status).toBe(0)
+    } finally {
+      await flooded.stop()
+    }
   })
 })
 

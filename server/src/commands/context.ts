@@ -1,6 +1,8 @@
 import { b64 } from '../protocol/base64'
 import type { Fields } from '../protocol/envelope'
-import type { LoginLimiter } from '../security/loginLimiter'
+import type { Rates } from '../limits/rates'
+import type { Limits } from '../limits/settings'
+import type { HashGate } from '../security/hashGate'
 import type { Db } from '../store/database'
 
 export interface CommandContext {
@@ -10,11 +12,22 @@ export interface CommandContext {
   startPoints: number
   /** http://<public host>:<file port>, the base of icon and picture addresses. */
   fileBase: string
-  limiter: LoginLimiter
+  limits: Limits
+  rates: Rates
+  /** Every password hash goes through it. */
+  hashing: HashGate
+}
+
+/** Who sent a command: the key of the client's address (see limits/address.ts). */
+export interface Caller {
+  address: string
 }
 
 export type CommandReply = Record<string, unknown>
-export type CommandHandler = (fields: Fields, context: CommandContext) => CommandReply | Promise<CommandReply>
+export type CommandHandler = (fields: Fields, context: CommandContext, caller: Caller) => CommandReply | Promise<CommandReply>
+
+/** The message of a refusal that may be sent again a little later. */
+export const BUSY_TEXT = '服务器繁忙,请稍后再试'
 
 /** A reply with a status and a Base64 message, plus any further members. */
 export function answer(status: number, message: string, extra: Record<string, unknown> = {}): CommandReply {

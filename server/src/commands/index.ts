@@ -1,7 +1,7 @@
 import { replyText, type Fields } from '../protocol/envelope'
 import { getusermsg, putonglogin, putuserreg, wxloginuser } from './accounts'
 import { yingyong } from './catalogue'
-import type { CommandContext, CommandHandler } from './context'
+import type { Caller, CommandContext, CommandHandler } from './context'
 import { question } from './feedback'
 import { orderlist, orderlistBody, submitquery } from './orders'
 import { getdenomination, rechargelist, sqrecharge } from './points'
@@ -28,8 +28,8 @@ export interface EncodedReply {
 }
 
 /** Runs a command and encodes its reply envelope: GBK for `orderlist`, UTF-8 for all others. */
-export async function runCommand(name: string, fields: Fields, context: CommandContext): Promise<EncodedReply> {
-  if (name === 'orderlist') return { body: orderlistBody(fields, context), contentType: 'text/plain; charset=GBK' }
-  const reply = replyText(name, await COMMANDS[name](fields, context))
+export async function runCommand(name: string, fields: Fields, context: CommandContext, caller: Caller): Promise<EncodedReply> {
+  if (name === 'orderlist') return { body: await orderlistBody(fields, context), contentType: 'text/plain; charset=GBK' }
+  const reply = replyText(name, await COMMANDS[name](fields, context, caller))
   return { body: Buffer.from(reply, 'utf8'), contentType: 'text/plain; charset=utf-8' }
 }

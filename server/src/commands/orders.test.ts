@@ -71,6 +71,73 @@ describe('submitquery', () => {
   })
 })
 
+describe('submitquery against a hostile account', () => {
+  it.each([
+    ['200 characters', 0, '中'.repeat(200)],
+    ['201 characters', -1, '中'.repeat(201)],
+    ['200 characters beyond the BMP', 0, '😀'.repeat(200)],
+  ])('answers content of %s with status %s', async (_case, status, content) => {
+    const key = await server.user()
+    const reply = await submit(key, '2001', content)
+    expect(reply.status).toBe(status)
+    if (status !== 0) expect(unb64(reply.msg)).toBe('查询内容过长')
+    expect(await points(key)).toBe(status === 0 ? 29 : 30)
+  })
+
+  it('places at most 30 orders a minute for one account, free services too; orders the points did not cover do not count', async () => {
+    const key = await server.user()
+    server.db.prepare('UPDATE users SET money = 0').run()
+    for (let i = 0; i < 40; i++) expect((await submit(key, '2001', 'SF1234567890')).status).toBe(-6)
+    const placed = await Promise.all(Array.from({ length: 31 }, () => submit(key, '2003', '13800138000')))
+    expect(placed.slice(0, 30).every((r) => r.status === 0)).toBe(true)
+    expect([placed[30].status, unb64(placed[30].msg), placed[30].oder]).toEqual([-9, '下单过于频繁,请稍后再试', undefined])
+    expect(rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))).toHaveLength(30)
+    // Another account is not held back, and the account itself is not a minute later.
+    expect((await submit(await server.user(), '2003', '13800138000')).status).toBe(0)
+    server.clock.advance(60000)
+    expect((await submit(key, '2003', '13800138000')).status).toBe(0)
+  })
+})
+
+describe('orderlist against a hostile account', () => {
+  /** Orders written straight into the store, oldest first, all of them due. */
+  async function manyOrders(userkey: string, count: number): Promise<string[]> {
+    const user = Number(((await server.send('getusermsg', { userkey })).data as Reply).uid)
+    const add = server.db.prepare("INSERT INTO orders (oder, user_id, typenumber, price, content, created_at) VALUES (?, ?, ?, 0, '13800138000', ?)")
+    const numbers = Array.from({ length: count }, (_, i) => `2024052009${String(i).padStart(10, '0')}`)
+    server.db.transaction(() => numbers.forEach((n, i) => add.run(n, user, i % 2 === 0 ? '2003' : '2004', server.clock.now - 60000 + i)))()
+    return numbers
+  }
+  const pending = () => (server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE done = 0').get() as { n: number }).n
+
+  it('settles only the order a one-order lookup asks for', async () => {
+    const key = await server.user()
+    const numbers = await manyOrders(key, 400)
+    const [row] = rows(await oneOrder(key, numbers[8]))
+    expect(row.carstate).toBe(2)
+    expect(JSON.parse(String(row.Interface_text))).toHaveProperty('shouji')
+    expect(pending()).toBe(399)
+  })
+
+  it('lists the most recent 1,000 orders, newest first, filling in 100 results a read, of those alone; one service\'s list likewise', async () => {
+    const key = await server.user()
+    const numbers = await manyOrders(key, 2100)
+    const list = async () => rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))
+    const all = await list()
+    expect(all).toHaveLength(1000)
+    expect(all.map((r) => r.projectnumber)).toEqual(numbers.slice(-1000).reverse())
+    expect(all.map((r) => r.Interface_text !== '')).toEqual(Array.from({ length: 1000 }, (_, i) => i < 100))
+    expect(pending()).toBe(2000)
+    for (let read = 2; read <= 10; read++) await list()
+    expect((await list()).every((r) => r.carstate === 2 && r.Interface_text !== '')).toBe(true)
+    expect(pending()).toBe(1100)
+    const areaCodes = rows(await server.send('orderlist', { userkey: key, term: b64(" and typenumber='2004'"), sort: '' }))
+    expect(areaCodes).toHaveLength(1000)
+    expect(areaCodes[0].projectnumber).toBe(numbers[2099])
+    expect(areaCodes.every((r) => r.typenumber === '2004')).toBe(true)
+  })
+})
+
 describe('orderlist', () => {
   it('gives exactly the order-row fields, empty Interface_text until the result delay has passed', async () => {
     const key = await server.user()

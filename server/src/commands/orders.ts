@@ -5,7 +5,7 @@ import { STATUS } from '../protocol/codes'
 import { parseOrderTerm, type OrderCondition } from '../protocol/conditions'
 import { encodeGbkJson, replyText, textFields, type Fields } from '../protocol/envelope'
 import { timeText } from '../providers/random'
-import { orderPlaced, settleOrders } from '../orders/settle'
+import { settleOrders, type OrderState } from '../orders/settle'
 import { sql, type Db } from '../store/database'
 import { callingUser, LOGIN_AGAIN } from './accounts'
 import { answer, iconUrl, type CommandContext, type CommandHandler, type CommandReply } from './context'
@@ -34,6 +34,9 @@ export const submitquery: CommandHandler = (fields, context) => {
   const content = fromB64(f.content)
   if (content === null || content === '') return answer(STATUS.badRequest, '查询内容有误')
   if ([...content].length > MAX_CONTENT) return answer(STATUS.badRequest, '查询内容过长')
+  // Counted before the charge, free services too; an order the points do not cover is taken back.
+  const rateKey = String(userId)
+  if (!context.rates.take('order', rateKey)) return answer(STATUS.serverError, '下单过于频繁,请稍后再试')
 
   const db = context.db
   const now = context.now()
@@ -48,8 +51,10 @@ export const submitquery: CommandHandler = (fields, context) => {
     )
     return number
   }).immediate()
-  if (oder === null) return answer(STATUS.noPoints, '您的点数不足,请购买点数后再查询')
-  orderPlaced(db, userId, now, context.resultDelayMs)
+  if (oder === null) {
+    context.rates.takeBack('order', rateKey)
+    return answer(STATUS.noPoints, '您的点数不足,请购买点数后再查询')
+  }
   const message =
     service.projectnumber === MAINTENANCE_SERVICE
       ? '订单提交成功,维修记录报告将在5至10分钟内生成,请下拉刷新查看'
@@ -57,20 +62,13 @@ export const submitquery: CommandHandler = (fields, context) => {
   return answer(STATUS.ok, message, { oder })
 }
 
-interface OrderRow {
-  oder: string
-  typenumber: string
+interface OrderRow extends OrderState {
   name: string | null
   price: number
-  created_at: number
-  content: string
-  carstate: number
-  interface_text: string
-  done: number
 }
 
 const ORDER_COLUMNS =
-  'o.oder, o.typenumber, s.name, o.price, o.created_at, o.content, o.carstate, o.interface_text, o.done FROM orders o LEFT JOIN services s ON s.projectnumber = o.typenumber'
+  'o.id, o.oder, o.typenumber, s.name, o.price, o.created_at, o.content, o.carstate, o.interface_text, o.done FROM orders o LEFT JOIN services s ON s.projectnumber = o.typenumber'
 
 type OrderRequest = { refused: CommandReply } | { userId: number; condition: OrderCondition }
 
@@ -85,44 +83,74 @@ function orderRequest(fields: Fields, context: CommandContext): OrderRequest {
   return { userId, condition }
 }
 
-/** Fills in every result of the user's orders that is due. */
-const settle = (userId: number, context: CommandContext) =>
-  settleOrders(context.db, userId, context.now(), context.resultDelayMs, context.fileBase)
-
-/** The user's orders that match the condition, newest first. */
+/**
+ * The user's orders that match the condition, newest first: one order, or the most recent
+ * orders of a list (all, or one service's), at most `ordersListed` of them.
+ */
 function matchingOrders(userId: number, condition: OrderCondition, context: CommandContext): OrderRow[] {
   const db = context.db
-  const newestFirst = 'ORDER BY o.created_at DESC, o.id DESC'
+  const newest = 'ORDER BY o.created_at DESC, o.id DESC LIMIT ?'
+  const max = context.limits.ordersListed
   return (
     condition.kind === 'order'
       ? sql(db, `SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? AND o.oder = ?`).all(userId, condition.orderNumber)
       : condition.kind === 'service'
-        ? sql(db, `SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? AND o.typenumber = ? ${newestFirst}`).all(userId, condition.serviceNumber)
-        : sql(db, `SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? ${newestFirst}`).all(userId)
+        ? sql(db, `SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? AND o.typenumber = ? ${newest}`).all(userId, condition.serviceNumber, max)
+        : sql(db, `SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? ${newest}`).all(userId, max)
   ) as OrderRow[]
 }
 
-function listReply(rows: OrderRow[], context: CommandContext): CommandReply {
-  return answer(STATUS.ok, '获取成功', {
-    data: rows.map((o) => ({
-      projectnumber: o.oder,
-      typenumber: o.typenumber,
-      Projectname: b64(o.name ?? ''),
-      img: iconUrl(context, o.typenumber),
-      price: String(o.price),
-      ordertime: timeText(new Date(o.created_at)),
-      request_text: o.content,
-      carstate: o.carstate,
-      Interface_text: o.interface_text,
-    })),
-  })
+/** Fills in what the orders' time has brought, at most `max` of them; gives how many were due. */
+const settle = (rows: OrderRow[], max: number, context: CommandContext) =>
+  settleOrders(context.db, rows, max, context.now(), context.resultDelayMs, context.fileBase)
+
+function replyRow(o: OrderRow, context: CommandContext): Record<string, unknown> {
+  return {
+    projectnumber: o.oder,
+    typenumber: o.typenumber,
+    Projectname: b64(o.name ?? ''),
+    img: iconUrl(context, o.typenumber),
+    price: String(o.price),
+    ordertime: timeText(new Date(o.created_at)),
+    request_text: o.content,
+    carstate: o.carstate,
+    Interface_text: o.interface_text,
+  }
 }
+
+const listReply = (rows: OrderRow[], context: CommandContext): CommandReply =>
+  answer(STATUS.ok, '获取成功', { data: rows.map((o) => replyRow(o, context)) })
 
 export const orderlist: CommandHandler = (fields, context) => {
   const request = orderRequest(fields, context)
   if ('refused' in request) return request.refused
-  settle(request.userId, context)
-  return listReply(matchingOrders(request.userId, request.condition, context), context)
+  const rows = matchingOrders(request.userId, request.condition, context)
+  settle(rows, context.limits.resultsPerRead, context)
+  return listReply(rows, context)
+}
+
+/** Rows of a list reply settled and encoded in one go; other requests get their turn between. */
+const ROWS_PER_TURN = 50
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
+
+/**
+ * The GBK-encoded reply of a list, built a few rows at a time so that a long list never holds
+ * up the other clients. The same text as the whole reply encoded at once: the envelope of an
+ * empty list, its rows put between the brackets of its `data`.
+ */
+async function listBody(rows: OrderRow[], context: CommandContext): Promise<Buffer> {
+  const shell = replyText('orderlist', listReply([], context))
+  const inside = shell.lastIndexOf('[]') + 1
+  const parts = [encodeGbkJson(shell.slice(0, inside))]
+  let settling = context.limits.resultsPerRead
+  for (let i = 0; i < rows.length; i += ROWS_PER_TURN) {
+    if (i > 0) await nextTurn()
+    const turn = rows.slice(i, i + ROWS_PER_TURN)
+    settling -= settle(turn, settling, context)
+    parts.push(encodeGbkJson((i > 0 ? ',' : '') + turn.map((o) => JSON.stringify(replyRow(o, context))).join(',')))
+  }
+  parts.push(encodeGbkJson(shell.slice(inside)))
+  return Buffer.concat(parts)
 }
 
 /**
@@ -134,14 +162,12 @@ const finishedReplies = new WeakMap<Db, Map<string, Buffer>>()
 const FINISHED_LIMIT = 20_000
 
 /** The GBK-encoded reply envelope of an `orderlist` request. */
-export function orderlistBody(fields: Fields, context: CommandContext): Buffer {
+export async function orderlistBody(fields: Fields, context: CommandContext): Promise<Buffer> {
   const encode = (reply: CommandReply) => encodeGbkJson(replyText('orderlist', reply))
   const request = orderRequest(fields, context)
   if ('refused' in request) return encode(request.refused)
   const { userId, condition } = request
-  // Settling first keeps the user's other orders on time, as for any read of their orders.
-  settle(userId, context)
-  if (condition.kind !== 'order') return encode(listReply(matchingOrders(userId, condition, context), context))
+  if (condition.kind !== 'order') return listBody(matchingOrders(userId, condition, context), context)
 
   let replies = finishedReplies.get(context.db)
   if (!replies) finishedReplies.set(context.db, (replies = new Map()))
@@ -149,6 +175,7 @@ export function orderlistBody(fields: Fields, context: CommandContext): Buffer {
   const cached = replies.get(key)
   if (cached) return cached
   const rows = matchingOrders(userId, condition, context)
+  settle(rows, 1, context)
   const body = encode(listReply(rows, context))
   if (rows.length === 1 && rows[0].done === 1) {
     if (replies.size >= FINISHED_LIMIT) replies.delete(replies.keys().next().value as string)

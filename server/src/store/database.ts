@@ -51,22 +51,27 @@ CREATE TABLE IF NOT EXISTS orders (
   done INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, created_at);
-CREATE INDEX IF NOT EXISTS orders_pending ON orders (done, user_id);
+CREATE INDEX IF NOT EXISTS orders_by_user_service ON orders (user_id, typenumber, created_at);
+-- Unfinished orders are found among those a read returns, no longer by a search of their own.
+DROP INDEX IF EXISTS orders_pending;
 CREATE TABLE IF NOT EXISTS packages (
   denomination TEXT PRIMARY KEY,
   give TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
+-- A paid purchase: one per order information issued (its nonce), bound to the account that paid.
+-- Purchase numbers are made by the phones and need not be unique.
 CREATE TABLE IF NOT EXISTS purchases (
-  odernumber TEXT PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  nonce TEXT NOT NULL UNIQUE,
+  odernumber TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
   denomination TEXT NOT NULL,
   give TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  paid_at INTEGER,
-  user_id INTEGER REFERENCES users(id),
+  paid_at INTEGER NOT NULL,
   credited_at INTEGER
 );
-CREATE INDEX IF NOT EXISTS purchases_by_user ON purchases (user_id, credited_at);
+CREATE INDEX IF NOT EXISTS purchases_of_payer ON purchases (user_id, odernumber);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -91,9 +96,30 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  db.exec(SCHEMA)
+  db.transaction(() => {
+    const earlier = keepEarlierPurchases(db)
+    db.exec(SCHEMA)
+    earlier?.()
+  }).immediate()
   seed(db)
   return db
+}
+
+/**
+ * A database from before purchases were bound to their payers keeps them keyed by purchase
+ * number, with the claimant as user. Its credited purchases move into the new table (as paid by
+ * their claimant); a payment never claimed names no payer and cannot be credited to anyone.
+ */
+function keepEarlierPurchases(db: Db): (() => void) | null {
+  const columns = db.pragma('table_info(purchases)') as Array<{ name: string }>
+  if (columns.length === 0 || columns.some((c) => c.name === 'nonce')) return null
+  db.exec('ALTER TABLE purchases RENAME TO purchases_before_payers')
+  return () => {
+    db.exec(`INSERT INTO purchases (nonce, odernumber, user_id, denomination, give, paid_at, credited_at)
+      SELECT 'earlier:' || odernumber, odernumber, user_id, denomination, give, paid_at, credited_at FROM purchases_before_payers
+      WHERE user_id IS NOT NULL AND paid_at IS NOT NULL AND credited_at IS NOT NULL;
+      DROP TABLE purchases_before_payers;`)
+  }
 }
 
 const cache = new WeakMap<Db, Map<string, Database.Statement>>()

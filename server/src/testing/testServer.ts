@@ -12,10 +12,14 @@ export type Reply = Record<string, unknown>
 export interface TestServer extends Servers {
   dataDir: string
   clock: { now: number; advance(ms: number): void }
-  /** Sends a command envelope and gives the reply member; `orderlist` is read as GBK. */
-  send(name: string, fields: Record<string, unknown>): Promise<Reply>
+  /** Sends a command envelope (from 127.0.0.1 unless told) and gives the reply member; `orderlist` is read as GBK. */
+  send(name: string, fields: Record<string, unknown>, from?: string): Promise<Reply>
   /** Registers and logs in a user; gives the user key. */
   user(phone?: string, password?: string): Promise<string>
+  /** The payment endpoint's order information for a purchase. */
+  orderInfo(total: string, purchaseNumber: string): Promise<string>
+  /** Confirms the payment of order information on the simulated channel, as the user of the key. */
+  pay(info: string, userkey: string): Promise<{ statusCode: number; body: { ok: boolean; error?: string } }>
   stop(): Promise<void>
 }
 
@@ -24,6 +28,10 @@ export const unb64 = (text: unknown) => Buffer.from(String(text), 'base64').toSt
 
 let phones = 0
 export const freshPhone = () => '139' + String(10000000 + phones++).padStart(8, '0')
+
+let devices = 0
+/** An address of its own for each test user, as each would come from a phone of their own. */
+const deviceAddress = () => `10.9.${(devices >> 8) & 255}.${devices++ & 255}`
 
 export async function testServer(options: Partial<ServerOptions> & { dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'telvio-test-'))
@@ -44,8 +52,8 @@ export async function testServer(options: Partial<ServerOptions> & { dataDir?: s
     ...options,
     dataDir,
   })
-  const send = async (name: string, fields: Record<string, unknown>) => {
-    const response = await servers.main.inject({ method: 'POST', url: '/', payload: JSON.stringify({ [name]: fields }) })
+  const send = async (name: string, fields: Record<string, unknown>, from = '127.0.0.1') => {
+    const response = await servers.main.inject({ method: 'POST', url: '/', payload: JSON.stringify({ [name]: fields }), remoteAddress: from })
     if (response.statusCode !== 200) throw new Error(`${name}: HTTP ${response.statusCode}`)
     const text = name === 'orderlist' ? iconv.decode(response.rawPayload, 'gbk') : response.body
     return (JSON.parse(text) as Record<string, Reply>)[name]
@@ -56,10 +64,20 @@ export async function testServer(options: Partial<ServerOptions> & { dataDir?: s
     clock,
     send,
     async user(phone = freshPhone(), password = 'secret1') {
-      await send('putuserreg', { phone, password, model: 'Test' })
-      const login = await send('putonglogin', { phone, password })
+      const from = deviceAddress()
+      await send('putuserreg', { phone, password, model: 'Test' }, from)
+      const login = await send('putonglogin', { phone, password }, from)
       if (login.status !== 0) throw new Error('login failed: ' + unb64(login.msg))
       return String(login.userkey)
+    },
+    async orderInfo(total, purchaseNumber) {
+      const response = await servers.files.inject({ method: 'GET', url: `/morvex.php?total=${total}&odernumber=${purchaseNumber}` })
+      if (response.statusCode !== 200) throw new Error(`order information: HTTP ${response.statusCode}`)
+      return response.body
+    },
+    async pay(info, userkey) {
+      const response = await servers.files.inject({ method: 'POST', url: '/alipay/pay', payload: JSON.stringify({ order: info, userkey }), headers: { 'content-type': 'text/plain' } })
+      return { statusCode: response.statusCode, body: response.json() }
     },
     async stop() {
       await servers.close()

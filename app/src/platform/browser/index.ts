@@ -1,5 +1,6 @@
+import { KEY } from '../../exchange/keys'
 import { PAYMENT_HOST, TEXT_HOST } from '../config'
-import type { Platform } from '../types'
+import type { Platform, SettingsStore } from '../types'
 import { browserDevice } from './device'
 import { browserHttp } from './http'
 import { lazyDialogs, lazyPayment, lazyWeChat } from './lazyServices'
@@ -11,14 +12,16 @@ export interface BrowserPlatform extends Platform {
   warm(): void
 }
 
-export function createBrowserPlatform(): BrowserPlatform {
+/** The browser's facilities; a native wrapper hands in its own settings store. */
+export function createBrowserPlatform(settings: SettingsStore = createLocalSettings()): BrowserPlatform {
   // Dialogs, the WeChat sheet and the payment sheet load on first use (or when warmed).
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.browserDialogs))
   const wechat = lazyWeChat(() => import('./wechat').then((m) => m.createSimulatedWeChat(TEXT_HOST)))
-  const payment = lazyPayment(() => import('./payment').then((m) => m.createSimulatedPayment(PAYMENT_HOST)))
+  // The simulated channel pays as the logged-in user, whose key is in the settings store.
+  const payment = lazyPayment(() => import('./payment').then((m) => m.createSimulatedPayment(PAYMENT_HOST, () => settings.read(KEY.userkey))))
   return {
     http: browserHttp,
-    settings: createLocalSettings(),
+    settings,
     network: browserNetwork,
     dialogs,
     timers: browserTimers,

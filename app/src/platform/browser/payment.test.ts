@@ -11,7 +11,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 function channel(confirm: boolean) {
   const http = new FakeHttp()
   const amounts: string[] = []
-  const payment = createSimulatedPayment('http://pay.test', http, async (amount) => {
+  const payment = createSimulatedPayment('http://pay.test', () => 'KEY-OF-PAYER', http, async (amount) => {
     amounts.push(amount)
     return confirm
   })
@@ -35,12 +35,12 @@ describe('the simulated Alipay channel', () => {
     ['{"ok":false,"error":"bad sign"}', false],
     ['{"ok":"true"}', false],
     ['ok', false],
-  ])('付款 posts the order unchanged; the reply %s is success: %s', async (reply, paid) => {
+  ])('付款 posts the order unchanged with the payer\'s key; the reply %s is success: %s', async (reply, paid) => {
     const { http, amounts, results, pay } = channel(true)
     await pay(ORDER)
     expect(amounts).toEqual(['30'])
     const post = http.last()
-    expect([post.method, post.url, post.body]).toEqual(['POST', 'http://pay.test/alipay/pay', ORDER])
+    expect([post.method, post.url, post.body]).toEqual(['POST', 'http://pay.test/alipay/pay', JSON.stringify({ order: ORDER, userkey: 'KEY-OF-PAYER' })])
     post.complete({ ok: true, text: reply })
     expect(results.map((r) => r.ok)).toEqual([paid])
   })

@@ -8,7 +8,8 @@ import { browserHttp } from './http'
 // keeps the same contract: one channel, id "alipay"; a payment takes the order information text
 // that the payment endpoint issued and completes once, with success or failure. The user confirms
 // the amount on a sheet drawn in the app; 付款 asks the local server's Alipay stand-in to verify the
-// order's signature and mark it paid.
+// order's signature and mark it paid by the logged-in user, whose key it sends along: only that
+// user's own claim of the purchase is credited afterwards.
 
 export const ALIPAY_CHANNEL: PaymentChannel = { id: 'alipay', description: '支付宝' }
 export const PAY_PATH = '/alipay/pay'
@@ -38,7 +39,10 @@ export function paymentAccepted(replyText: string): boolean {
   }
 }
 
-export function createSimulatedPayment(paymentHost: string, http: Http = browserHttp, sheet: PaymentSheet = showPaymentSheet): Payment {
+/** The user key of the logged-in user, who pays; absent when nobody is logged in. */
+export type Payer = () => string | undefined
+
+export function createSimulatedPayment(paymentHost: string, payer: Payer, http: Http = browserHttp, sheet: PaymentSheet = showPaymentSheet): Payment {
   return {
     listChannels(done) {
       // Like a platform facility, the answer comes after the call returns.
@@ -59,7 +63,8 @@ export function createSimulatedPayment(paymentHost: string, http: Http = browser
       sheet(total, channel).then(
         (confirmed) => {
           if (!confirmed) return finish(false, 'cancelled')
-          http.post(paymentHost + PAY_PATH, orderInfo, { timeoutMs: PAY_TIMEOUT_MS, charset: 'utf-8' }, (c) => {
+          const body = JSON.stringify({ order: orderInfo, userkey: payer() ?? '' })
+          http.post(paymentHost + PAY_PATH, body, { timeoutMs: PAY_TIMEOUT_MS, charset: 'utf-8' }, (c) => {
             finish(c.ok && paymentAccepted(c.text), c.ok ? 'refused' : c.text)
           })
         },

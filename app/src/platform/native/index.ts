@@ -18,8 +18,7 @@ export async function createNativeShell(): Promise<NativeShell> {
   const [settings, network, device] = await Promise.all([loadNativeSettings(), startNativeNetwork(), loadNativeDevice()])
   return {
     platform: {
-      ...createBrowserPlatform(),
-      settings,
+      ...createBrowserPlatform(settings),
       network,
       device,
       scanner: () => import('./scanner').then((m) => m.nativeScanner),
