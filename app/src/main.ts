@@ -30,6 +30,7 @@ function start(platform: Platform & { warm?: () => void }, connectBack: typeof c
   manager.start('index')
   // The home screen's view comes with the app, so the first screen needs no second download.
   manager.setView('index', IndexView)
+  manager.startDrawing()
   connectBack(manager, platform.dialogs)
   drawWhenCatalogueIn(manager, () => createApp(App, { manager }).mount('#app'))
 

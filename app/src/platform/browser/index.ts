@@ -12,8 +12,12 @@ export interface BrowserPlatform extends Platform {
 }
 
 export function createBrowserPlatform(): BrowserPlatform {
-  // Dialogs, the WeChat sheet and the payment sheet load on first use (or when warmed).
+  // The dialogs are what the app may have to show without a connection (the no-connection
+  // message first of all): their code is fetched at once, beside the start-up work, instead of in
+  // idle time once the home screen is drawn; drawing them ahead still waits for idle time. The
+  // WeChat and payment sheets load on first use, or when warmed.
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.browserDialogs))
+  void dialogs.load()
   const wechat = lazyWeChat(() => import('./wechat').then((m) => m.createSimulatedWeChat(TEXT_HOST)))
   const payment = lazyPayment(() => import('./payment').then((m) => m.createSimulatedPayment(PAYMENT_HOST)))
   return {

@@ -78,6 +78,19 @@ describe('dialogs before their code is in', () => {
     expect(log).toEqual(['wait 查询中'])
   })
 
+  it('load asks for the code ahead of any call, reports how it went, and asks again after a failure', async () => {
+    const log: string[] = []
+    const attempts = [Promise.reject(new Error('offline')), Promise.resolve(recordingDialogs(log))]
+    let loads = 0
+    const dialogs = lazyDialogs(() => attempts[loads++])
+    expect(await dialogs.load()).toBe(false)
+    expect(await dialogs.load()).toBe(true)
+    dialogs.message('没有网络连接,请连接网络！ ')
+    expect(log).toEqual(['message 没有网络连接,请连接网络！ '])
+    expect(await dialogs.load()).toBe(true)
+    expect(loads).toBe(2)
+  })
+
   it('a failed load keeps the calls and is tried again on the next one', async () => {
     const log: string[] = []
     const first = deferred<Dialogs>()

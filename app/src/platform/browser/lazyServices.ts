@@ -57,32 +57,47 @@ export function lazyPayment(load: Loader<Payment>): Payment & { warm(): void } {
   }
 }
 
+/** The dialogs with what they can draw ahead of their first use. */
+export interface LoadedDialogs extends Dialogs {
+  /** Draws ahead what the first box and toast would draw when they open (idle time). */
+  drawAhead?(): void
+}
+
+export interface LazyDialogs extends Dialogs {
+  /** Starts loading the code now; true once it is in, false when this attempt failed. */
+  load(): Promise<boolean>
+  /** Loads the code and draws ahead (idle time). */
+  warm(): void
+}
+
 /**
  * Dialogs before their code is in: calls wait in order and run once it is. A box that the back
- * key dismisses while still waiting is dropped (and counts as dismissed); should the code never
- * load, waiting calls stay queued for the next attempt, made on the next call.
+ * key dismisses while still waiting is dropped (and counts as dismissed); should the code not
+ * load, waiting calls stay queued, and the next call (or load) tries again.
  */
-export function lazyDialogs(load: Loader<Dialogs>): Dialogs & { warm(): void } {
-  let dialogs: Dialogs | null = null
-  let loading = false
+export function lazyDialogs(loader: Loader<LoadedDialogs>): LazyDialogs {
+  let dialogs: LoadedDialogs | null = null
+  let loading: Promise<boolean> | null = null
   const queue: Array<{ box: boolean; run: (d: Dialogs) => void }> = []
-  const start = () => {
-    if (loading) return
-    loading = true
-    load().then(
+  const load = (): Promise<boolean> => {
+    if (dialogs) return Promise.resolve(true)
+    loading ??= loader().then(
       (d) => {
         dialogs = d
         for (const op of queue.splice(0)) op.run(d)
+        return true
       },
       () => {
-        loading = false
+        loading = null
+        return false
       },
     )
+    return loading
   }
   const call = (box: boolean, run: (d: Dialogs) => void) => {
     if (dialogs) return run(dialogs)
     queue.push({ box, run })
-    start()
+    void load()
   }
   return {
     message: (text, button) => call(true, (d) => d.message(text, button)),
@@ -99,6 +114,9 @@ export function lazyDialogs(load: Loader<Dialogs>): Dialogs & { warm(): void } {
       for (const op of boxes) queue.splice(queue.indexOf(op), 1)
       return true
     },
-    warm: start,
+    load,
+    warm() {
+      void load().then((ok) => ok && dialogs?.drawAhead?.())
+    },
   }
 }
