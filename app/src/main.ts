@@ -81,10 +81,10 @@ function drawWhenCatalogueIn(manager: ScreenManager<ScreenContext>, draw: () => 
     setTimeout(draw, 0)
   }
   const timer = setTimeout(once, DRAW_WAIT_MS)
-  const stop = watch(() => home?.state.catalogueDone !== false, (done) => {
+  const stop = watch(() => home?.state.catalogue !== 'waiting', (done) => {
     if (done) once()
   })
-  if (home?.state.catalogueDone !== false) once()
+  if (home?.state.catalogue !== 'waiting') once()
 }
 
 /** The home screen's mark once both grids are drawn (app/src/catalogue/Index.vue). */

@@ -31,6 +31,8 @@ export interface SettingsStore {
 export interface NetworkStatus {
   /** Connection type; 1 means no connection. */
   connectionType(): number
+  /** Calls `listener` each time the phone gets a connection back after having none. */
+  onReconnect(listener: () => void): void
 }
 
 export interface ConfirmOptions {

@@ -229,6 +229,21 @@ export class FakeTimers {
   }
 }
 
+export class FakeNetwork {
+  /** The connection type the app reads; 1 is no connection. */
+  type = 4
+  private readonly reconnected: Array<() => void> = []
+  connectionType(): number { return this.type }
+  onReconnect(listener: () => void): void { this.reconnected.push(listener) }
+  /** The connection drops. */
+  disconnect(): void { this.type = 1 }
+  /** The connection comes back: the app hears of it. */
+  reconnect(type = 4): void {
+    this.type = type
+    for (const listener of this.reconnected) listener()
+  }
+}
+
 export class FakeDevice {
   vendorName = 'FakeVendor'
   readonly dialled: string[] = []
@@ -291,7 +306,7 @@ export class FakeClock {
 export interface FakePlatform extends Platform {
   http: FakeHttp
   settings: FakeSettings
-  network: { type: number; connectionType(): number }
+  network: FakeNetwork
   dialogs: FakeDialogs
   timers: FakeTimers
   device: FakeDevice
@@ -303,7 +318,7 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(settings: Record<string, string> = {}): FakePlatform {
   const fakeScanner = new FakeScanner()
-  const network = { type: 4, connectionType() { return this.type } }
+  const network = new FakeNetwork()
   return {
     http: new FakeHttp(),
     settings: new FakeSettings(settings),
