@@ -20,8 +20,10 @@ function start(platform: Platform & { warm?: () => void }, connectBack: typeof c
     // Handler faults are contained: the screen stays usable and nothing is logged.
   })
 
+  // Layouts follow the app's own width, which stops at its frame's largest width on a wide window.
+  const frame = document.getElementById('app')
   const updateViewport = () => {
-    ctx.viewport.width = window.innerWidth
+    ctx.viewport.width = frame?.clientWidth || window.innerWidth
     ctx.viewport.height = window.innerHeight
   }
   updateViewport()

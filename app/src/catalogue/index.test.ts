@@ -211,6 +211,10 @@ describe('search and the title icons', () => {
     expect(app.front).toBe('user')
   })
 
+  it('the title bar shows a book on the left and a person on the right', () => {
+    expect(fakeApp().model<IndexModel>('index').titleIcons).toEqual({ left: 'book', right: 'user-o' })
+  })
+
   it('scales the header positions to the window width', () => {
     expect(headerLayout(320)).toMatchObject({ iconLeft: 5, labelLeft: 35, firstLabelWidth: 241, moreLeft: 290 })
     expect(headerLayout(640).moreLeft).toBe(580)

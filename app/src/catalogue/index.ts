@@ -18,6 +18,8 @@ export const EVERYDAY_TYPE = 888
 export const VEHICLE_LABEL = '车辆服务'
 export const EVERYDAY_LABEL = '生活常用'
 export const SEARCH_RESULTS = '搜索结果'
+/** The title bar's icons: a book that opens the service list, a person for the user centre. */
+export const TITLE_ICONS = { left: 'book', right: 'user-o' } as const
 
 /** Screens created hidden at start, in this order. */
 export const PRELOADED = ['reg', 'login', 'xieyi', 'user', 'soyou', 'usermessages', 'recharge', 'lishidingdan', 'dinggou', 'guanyu', 'jianyi', 'chaxunxieyi'] as const
@@ -200,6 +202,7 @@ export function createIndex(ctx: ScreenContext) {
 
   return {
     state,
+    titleIcons: TITLE_ICONS,
     layout,
     gridColumns,
     shown: ctx.guard(主窗口_切换完毕),
