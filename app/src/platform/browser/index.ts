@@ -3,6 +3,7 @@ import type { Platform } from '../types'
 import { browserDevice } from './device'
 import { browserHttp } from './http'
 import { lazyDialogs, lazyPayment, lazyWeChat } from './lazyServices'
+import { createPlainDialogs } from './plainDialogs'
 import { browserClock, browserNetwork, browserTimers } from './misc'
 import { createLocalSettings } from './settings'
 
@@ -14,9 +15,10 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(): BrowserPlatform {
   // The dialogs are what the app may have to show without a connection (the no-connection
   // message first of all): their code is fetched at once, beside the start-up work, instead of in
-  // idle time once the home screen is drawn; drawing them ahead still waits for idle time. The
-  // WeChat and payment sheets load on first use, or when warmed.
-  const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.browserDialogs))
+  // idle time once the home screen is drawn (drawing them ahead still waits for idle time), and
+  // while it cannot be had, messages and notices show in a plain form that the start-up script
+  // carries. The WeChat and payment sheets load on first use, or when warmed.
+  const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.browserDialogs), createPlainDialogs())
   void dialogs.load()
   const wechat = lazyWeChat(() => import('./wechat').then((m) => m.createSimulatedWeChat(TEXT_HOST)))
   const payment = lazyPayment(() => import('./payment').then((m) => m.createSimulatedPayment(PAYMENT_HOST)))

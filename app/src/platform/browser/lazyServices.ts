@@ -1,4 +1,5 @@
 import type { Dialogs, Outcome, Payment, WeChatLogin } from '../types'
+import type { PlainDialogs } from './plainDialogs'
 
 // Platform services whose code (Vant's dialogs and toasts, the simulated WeChat and Alipay
 // sheets) is not needed to start: each loads on its first use, or earlier when warmed once the
@@ -70,15 +71,25 @@ export interface LazyDialogs extends Dialogs {
   warm(): void
 }
 
+/** A dialog call waiting for the code. */
+interface DialogCall {
+  box: boolean
+  run: (d: Dialogs) => void
+  /** The call in plain form, where it has one. */
+  plain?: (p: PlainDialogs) => void
+}
+
 /**
  * Dialogs before their code is in: calls wait in order and run once it is. A box that the back
- * key dismisses while still waiting is dropped (and counts as dismissed); should the code not
- * load, waiting calls stay queued, and the next call (or load) tries again.
+ * key dismisses while still waiting is dropped (and counts as dismissed). Should the code not
+ * load, message boxes and notices show at once in their plain form (`plain`, drawn without that
+ * code), since they may be what the moment is about (no connection); confirm boxes and the
+ * waiting indicator stay queued, and the next call (or load) tries again.
  */
-export function lazyDialogs(loader: Loader<LoadedDialogs>): LazyDialogs {
+export function lazyDialogs(loader: Loader<LoadedDialogs>, plain?: PlainDialogs): LazyDialogs {
   let dialogs: LoadedDialogs | null = null
   let loading: Promise<boolean> | null = null
-  const queue: Array<{ box: boolean; run: (d: Dialogs) => void }> = []
+  const queue: DialogCall[] = []
   const load = (): Promise<boolean> => {
     if (dialogs) return Promise.resolve(true)
     loading ??= loader().then(
@@ -89,24 +100,37 @@ export function lazyDialogs(loader: Loader<LoadedDialogs>): LazyDialogs {
       },
       () => {
         loading = null
+        showPlain()
         return false
       },
     )
     return loading
   }
-  const call = (box: boolean, run: (d: Dialogs) => void) => {
-    if (dialogs) return run(dialogs)
-    queue.push({ box, run })
+  const showPlain = () => {
+    if (!plain) return
+    for (const op of queue.filter((q) => q.plain)) {
+      queue.splice(queue.indexOf(op), 1)
+      op.plain?.(plain)
+    }
+  }
+  const call = (op: DialogCall) => {
+    if (dialogs) {
+      // A plain box shown meanwhile gives way to the real one.
+      if (op.box) plain?.dismiss()
+      return op.run(dialogs)
+    }
+    queue.push(op)
     void load()
   }
   return {
-    message: (text, button) => call(true, (d) => d.message(text, button)),
-    confirm: (text, buttons, answer, options) => call(true, (d) => d.confirm(text, buttons, answer, options)),
-    alert: (text) => call(true, (d) => d.alert(text)),
-    notice: (text) => call(false, (d) => d.notice(text)),
-    showWaiting: (text) => call(false, (d) => d.showWaiting(text)),
-    closeWaiting: () => call(false, (d) => d.closeWaiting()),
+    message: (text, button = '确认') => call({ box: true, run: (d) => d.message(text, button), plain: (p) => p.message(text, button) }),
+    confirm: (text, buttons, answer, options) => call({ box: true, run: (d) => d.confirm(text, buttons, answer, options) }),
+    alert: (text) => call({ box: true, run: (d) => d.alert(text) }),
+    notice: (text) => call({ box: false, run: (d) => d.notice(text), plain: (p) => p.notice(text) }),
+    showWaiting: (text) => call({ box: false, run: (d) => d.showWaiting(text) }),
+    closeWaiting: () => call({ box: false, run: (d) => d.closeWaiting() }),
     dismiss() {
+      if (plain?.dismiss()) return true
       if (dialogs) return dialogs.dismiss()
       // Only the last box would be open: a box replaces the one before it.
       const boxes = queue.filter((op) => op.box)
