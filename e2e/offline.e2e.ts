@@ -16,11 +16,16 @@ async function openNotice(page: Page, name: string) {
 }
 
 test('first visit, offline at once: the person icon shows the no-connection message', async ({ page, context }) => {
-  await page.goto('./')
-  await expect(screen(page, 'index').getByRole('heading', { name: 'Telvio平台' })).toBeVisible()
+  // Offline as soon as the start-up script and its styles are in, before anything else can come.
+  const script = page.waitForResponse(/\/assets\/index-[\w-]+\.js$/)
+  const styles = page.waitForResponse(/\/assets\/index-[\w-]+\.css$/)
+  await page.goto('./', { waitUntil: 'commit' })
+  await Promise.all([script, styles])
   await context.setOffline(true)
+  await expect(screen(page, 'index').getByRole('heading', { name: 'Telvio平台' })).toBeVisible()
   await screen(page, 'index').getByRole('button', { name: '我的中心' }).click()
   await expect(box(page)).toBeVisible()
+  await expect(box(page)).toContainText('提示')
   await expect(box(page)).toContainText(NO_NETWORK.trim())
   await box(page).getByRole('button', { name: '确认' }).click()
   await expect(box(page)).toBeHidden()
