@@ -79,10 +79,14 @@ export interface ScanSession {
   cancel(): void
 }
 
+/** The reason a scan ends without a code when the user closed the scanner's own view (back key, close control). */
+export const SCAN_CANCELLED = 'cancelled'
+
 export interface BarcodeScanner {
   /**
    * Starts scanning on a video element with the accepted formats. `onCode` is called for the
-   * first decoded code; `onError` when the camera cannot be used (permission refused, none).
+   * first decoded code; `onError` when the camera cannot be used (permission refused, none), or
+   * with SCAN_CANCELLED when the user closed a scanning view of the platform's own.
    */
   start(
     area: HTMLVideoElement | null,
