@@ -62,11 +62,12 @@ describe('list result screens', () => {
     expect(lines(screen.state.sections)).toEqual(['#   ·归属地查询结果'])
   })
 
-  it('missing fields show empty values; odd JSON forms show as text; a record in JSON text reads too', () => {
-    const { screen } = open<ListResultModel>('shoujixiangqing', JSON.stringify(record('shouji', { shouji: 13800138000, city: null, company: ['移动', '联通'] })))
+  it('a missing field shows no badge (no empty pill); odd JSON forms show as text; a record in JSON text reads too', () => {
+    const { screen } = open<ListResultModel>('shoujixiangqing', JSON.stringify(record('shouji', { shouji: 13800138000, city: null, province: '', company: ['移动', '联通'] })))
     expect(lines(screen.state.sections)).toEqual([
-      '#   ·归属地查询结果', '手机号: 13800138000', '所属省: [plain: ]', '城市: [plain: ]', '运营商: [plain: 移动, 联通]', '卡类型: [plain: ]', '区号: [blue-outline: ]',
+      '#   ·归属地查询结果', '手机号: 13800138000', '所属省:', '城市:', '运营商: [plain: 移动, 联通]', '卡类型:', '区号:',
     ])
+    expect(screen.state.sections[0].rows.filter((r) => r.badge).map((r) => r.badge?.text)).toEqual(['移动, 联通'])
   })
 
   it('an empty list gives the label alone; a second showing replaces the first', () => {
