@@ -11,7 +11,7 @@ import { allScreens } from './screens'
 import App from './ui/App.vue'
 import type { IndexModel } from './catalogue/index'
 import IndexView from './catalogue/Index.vue'
-import { connectBackKey } from './ui/backKey'
+import { backChain, connectBackKey } from './ui/backKey'
 import type { ScreenContext } from './ui/context'
 import type { ScreenManager } from './ui/screens'
 
@@ -33,7 +33,7 @@ function start(platform: Platform & { warm?: () => void }, connectBack: typeof c
   // The home screen's view comes with the app, so the first screen needs no second download.
   manager.setView('index', IndexView)
   manager.startDrawing()
-  connectBack(manager, platform.dialogs)
+  connectBack(backChain(platform, manager))
   drawWhenCatalogueIn(manager, () => createApp(App, { manager }).mount('#app'))
 
   // Views of the screens preloaded at start load once the home screen has drawn its grids (or,
@@ -119,7 +119,7 @@ if (isNativeShell()) {
   import('./platform/native')
     .then(({ createNativeShell }) => createNativeShell())
     .then(
-      (shell) => start(shell.platform, (manager, dialogs) => shell.connectBackKey(manager, dialogs)),
+      (shell) => start(shell.platform, (back) => shell.connectBackKey(back)),
       // The wrapper's plugins could not be loaded: the app still starts on the web adapters.
       () => start(createBrowserPlatform(), connectBackKey),
     )

@@ -56,6 +56,12 @@ export interface Dialogs {
   dismiss(): boolean
 }
 
+/** Sheets that the platform draws over the app (the payment sheet, the WeChat consent sheet). */
+export interface Sheets {
+  /** Closes the topmost sheet as its own cancel would; true when one was open. */
+  closeTop(): boolean
+}
+
 export interface Timers {
   /** Starts a repeating timer; the returned function stops it. */
   every(periodMs: number, tick: () => void): () => void
@@ -134,6 +140,7 @@ export interface Platform {
   settings: SettingsStore
   network: NetworkStatus
   dialogs: Dialogs
+  sheets: Sheets
   timers: Timers
   device: Device
   scanner: () => Promise<BarcodeScanner>

@@ -5,6 +5,7 @@ import { browserHttp } from './http'
 import { lazyDialogs, lazyPayment, lazyWeChat } from './lazyServices'
 import { createPlainDialogs } from './plainDialogs'
 import { browserClock, browserNetwork, browserTimers } from './misc'
+import { browserSheets } from './overlays'
 import { createLocalSettings } from './settings'
 
 export interface BrowserPlatform extends Platform {
@@ -27,6 +28,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     settings: createLocalSettings(),
     network: browserNetwork,
     dialogs,
+    sheets: browserSheets,
     timers: browserTimers,
     device: browserDevice,
     // The scanner and its wasm load only when the scan screen opens.

@@ -190,6 +190,14 @@ export class FakeDialogs implements Dialogs {
   }
 }
 
+export class FakeSheets {
+  /** The open sheets, oldest first, by name. */
+  readonly open: string[] = []
+  /** A sheet of the platform opens (as the payment or WeChat sheet would). */
+  show(name: string): void { this.open.push(name) }
+  closeTop(): boolean { return this.open.pop() !== undefined }
+}
+
 export class FakeTimers {
   now = 0
   private seq = 0
@@ -308,6 +316,7 @@ export interface FakePlatform extends Platform {
   settings: FakeSettings
   network: FakeNetwork
   dialogs: FakeDialogs
+  sheets: FakeSheets
   timers: FakeTimers
   device: FakeDevice
   fakeScanner: FakeScanner
@@ -324,6 +333,7 @@ export function createFakePlatform(settings: Record<string, string> = {}): FakeP
     settings: new FakeSettings(settings),
     network,
     dialogs: new FakeDialogs(),
+    sheets: new FakeSheets(),
     timers: new FakeTimers(),
     device: new FakeDevice(),
     fakeScanner,
