@@ -112,6 +112,7 @@ describe('kuaidixiangqing', () => {
     ['(010)12345678', '(010)12345678'],
     ['010 12345678', '010 12345678'],
     ['客服热线:400-811-1111(9:00-18:00)', '400-811-1111'],
+    ['<b onclick="x=1">95338;ext=1', '95338'],
     ['暂无', ''],
   ])('the hotline %j dials %j: the first number, an extension as a pause, never two numbers joined', (tel, dialled) => {
     const { app, screen } = open<KuaidixiangqingModel>('kuaidixiangqing', express([], tel))

@@ -65,9 +65,9 @@ export interface ExpressView {
 
 /**
  * The first number: an optional "+" and country code, an area code in brackets or followed by a
- * blank or hyphen, then digits that hyphens may group.
+ * blank or hyphen, then at least three digits (the shortest hotlines), which hyphens may group.
  */
-const FIRST_NUMBER = /(?:\+\d{1,3}[ -]?)?(?:\(0\d{2,3}\)|0\d{2,3}[ -])?\d(?:-?\d)*/
+const FIRST_NUMBER = /(?:\+\d{1,3}[ -]?)?(?:\(0\d{2,3}\)|0\d{2,3}[ -])?\d(?:-?\d){2,}/
 /** An extension right after the number: "转", "分机", "ext", "x" or "#", then its digits. */
 const EXTENSION = /^\s*(?:转|分机|ext\.?|x|#)\s*(\d+)/i
 
