@@ -108,21 +108,28 @@ export class ScreenManager<C> implements Navigator {
     const def = this.defs.get(name)
     if (!def) return Promise.resolve(false)
     if (!def.load || this.loaded.has(name)) return Promise.resolve(true)
-    let load = this.loading.get(name)
+    return this.fetchPiece(name, this.loading, def.load, (factory) => this.loaded.set(name, factory))
+  }
+
+  /**
+   * One download at a time of a screen's piece (model or view), kept once it is in. A failed
+   * download is forgotten, so that the next use asks for it again. True once the piece is in.
+   */
+  private fetchPiece<T>(name: string, loads: Map<string, Promise<boolean>>, fetch: () => Promise<T>, keep: (piece: T) => void): Promise<boolean> {
+    let load = loads.get(name)
     if (!load) {
-      load = def.load().then(
-        (factory) => {
-          this.loaded.set(name, factory)
+      load = fetch().then(
+        (piece) => {
+          keep(piece)
           return true
         },
         (error: unknown) => {
-          // A failed download may succeed on the next attempt.
-          this.loading.delete(name)
+          loads.delete(name)
           this.onError(error)
           return false
         },
       )
-      this.loading.set(name, load)
+      loads.set(name, load)
     }
     return load
   }
@@ -164,22 +171,7 @@ export class ScreenManager<C> implements Navigator {
     const def = this.defs.get(name)
     if (!def) return Promise.resolve(false)
     if (this.views.has(name)) return Promise.resolve(true)
-    let load = this.viewLoads.get(name)
-    if (!load) {
-      load = def.view().then(
-        (mod) => {
-          this.keepView(name, mod.default)
-          return true
-        },
-        (error: unknown) => {
-          this.viewLoads.delete(name)
-          this.onError(error)
-          return false
-        },
-      )
-      this.viewLoads.set(name, load)
-    }
-    return load
+    return this.fetchPiece(name, this.viewLoads, def.view, (mod) => this.keepView(name, mod.default))
   }
 
   /** Whether a switch to the screen can be applied now. */
