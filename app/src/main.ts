@@ -41,8 +41,9 @@ function start(platform: Platform & { warm?: () => void }, connectBack: typeof c
   // and the browser's few connections from the home screen's own files.
   // The on-demand models of the other screens (the queries) load then too, so that a later
   // switch to one of them does not wait for the network.
-  // So do the dialogs and the platform's sheets. One at a time, each in an idle moment of its
-  // own (a loaded view is drawn, hidden, at once), so none of it holds up a tap for long.
+  // So do the platform's sheets, and the dialogs (fetched at start) are drawn ahead. One at a
+  // time, each in an idle moment of its own (a loaded view is drawn, hidden, at once), so none of
+  // it holds up a tap for long.
   const steps: Array<() => unknown> = [
     () => platform.warm?.(),
     ...[...manager.instances.keys()].map((name) => () => manager.loadView(name)),

@@ -54,7 +54,6 @@ function ensureToasts() {
   drawToasts()
 }
 
-
 /** Vant draws a toast as an unnamed dialog: announce it as a status line that reads its text. */
 function asStatus(className: string, text: string) {
   void nextTick(() => {

@@ -2,8 +2,9 @@ import type { Dialogs, Outcome, Payment, WeChatLogin } from '../types'
 import type { PlainDialogs } from './plainDialogs'
 
 // Platform services whose code (Vant's dialogs and toasts, the simulated WeChat and Alipay
-// sheets) is not needed to start: each loads on its first use, or earlier when warmed once the
-// home screen is drawn. Calls made before the code is in are kept and run in order.
+// sheets) is not part of the start-up script: each loads on its first use, or earlier when asked
+// to (the dialogs at start, the sheets when warmed once the home screen is drawn). Calls made
+// before the code is in are kept and run in order.
 
 type Loader<T> = () => Promise<T>
 

@@ -5,10 +5,12 @@ import type {
   Completion,
   Dialogs,
   LocalTime,
+  NetworkStatus,
   Outcome,
   PaymentChannel,
   Platform,
   SettingsStore,
+  Sheets,
 } from '../types'
 
 // An in-memory platform for tests. It records what the app did and lets a test answer:
@@ -190,7 +192,7 @@ export class FakeDialogs implements Dialogs {
   }
 }
 
-export class FakeSheets {
+export class FakeSheets implements Sheets {
   /** The open sheets, oldest first, by name. */
   readonly open: string[] = []
   /** A sheet of the platform opens (as the payment or WeChat sheet would). */
@@ -237,7 +239,7 @@ export class FakeTimers {
   }
 }
 
-export class FakeNetwork {
+export class FakeNetwork implements NetworkStatus {
   /** The connection type the app reads; 1 is no connection. */
   type = 4
   private readonly reconnected: Array<() => void> = []
