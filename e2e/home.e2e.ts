@@ -103,3 +103,24 @@ test('the carousel slides by itself and by a swipe; its second picture welcomes,
   // Logged out: the first service's notice waits behind the login.
   await expect(page.locator('section[data-screen="login"]')).toBeVisible()
 })
+
+test('on a wide window the header more labels lie inside their headers, placed by the app’s width, and open their category', async ({ page }) => {
+  for (const width of [1024, 1280]) {
+    await page.setViewportSize({ width, height: 800 })
+    await page.goto('./')
+    const home = page.locator('section[data-screen="index"]')
+    await expect(home.locator('.home__tile').first()).toBeVisible()
+    const frame = (await page.locator('#app').boundingBox())!
+    expect(frame.width).toBeLessThan(width)
+    for (const [index, label] of [[0, '车辆服务'], [1, '生活常用']] as const) {
+      const header = (await home.locator('.home__header').nth(index).boundingBox())!
+      const more = (await home.getByRole('button', { name: `${label} 更多` }).boundingBox())!
+      expect(more.x).toBeGreaterThanOrEqual(header.x)
+      expect(more.x + more.width).toBeLessThanOrEqual(header.x + header.width)
+      // At the design's 290 of 320 of the app's width, from the header's left edge (inside its border).
+      expect(Math.abs(more.x - header.x - (290 / 320) * frame.width)).toBeLessThanOrEqual(2)
+    }
+    await home.getByRole('button', { name: '生活常用 更多' }).click()
+    await expect(page.locator('section[data-screen="soyou"]').getByRole('heading', { name: '生活常用' })).toBeVisible()
+  }
+})

@@ -143,20 +143,20 @@ test('the order history opens every result screen; seller links open only web ad
     await expect(result).toContainText(/<img src=x onerror=|<script>/)
     if (key === 'autokdcx') {
       await result.getByRole('button', { name: /95338/ }).click()
-      // Only digits, "+" and "-" reach the dialler: no markup, no pause, no USSD code, no scheme.
+      // Only the number reaches the dialler: no markup, no USSD code, no scheme, no pause without an extension.
       const calls = await dialled(page)
       expect(calls).toHaveLength(1)
       expect(calls[0]).toMatch(/^tel:[0-9+-]*95338[0-9+-]*$/)
     }
     if (key === 'isbn') {
+      // Every seller keeps its row; only the one with a web address has a 购买 that reacts.
+      await expect(result.getByText('购买', { exact: true })).toHaveCount(BAD_ADDRESSES.length + 1)
       const buy = result.getByRole('button', { name: '购买' })
-      await expect(buy).toHaveCount(BAD_ADDRESSES.length + 1)
-      for (let i = 0; i < BAD_ADDRESSES.length + 1; i++) {
-        await buy.nth(i).click()
-        await expect(dialog(page)).toContainText('将离开应用,外部打开网址,是否继续？')
-        await dialog(page).getByRole('button', { name: '继续' }).click()
-        await expect(dialog(page)).toBeHidden()
-      }
+      await expect(buy).toHaveCount(1)
+      await buy.click()
+      await expect(dialog(page)).toContainText('将离开应用,外部打开网址,是否继续？')
+      await dialog(page).getByRole('button', { name: '继续' }).click()
+      await expect(dialog(page)).toBeHidden()
       expect(await opened(page)).toEqual([GOOD_LINK])
     }
     await expectClean(page)

@@ -67,7 +67,9 @@ test('the offline shell: an offline start shows the home screen, served without 
   await expect(home(page)).toBeVisible()
 
   await context.setOffline(false)
-  // Online: the worker asks for the catalogue as it serves the page, and the page takes that reply.
+  // Online again, the home screen loads the catalogue once more by itself.
+  await expect(page.locator('.home__grid').nth(0)).toContainText(firstVehicle)
+  // Opened anew: the worker asks for the catalogue as it serves the page, and the page takes that reply.
   const pagePosts: string[] = []
   page.on('request', (r) => {
     if (r.method() === 'POST' && (r.postData() ?? '').startsWith('{"yingyong"')) pagePosts.push(r.url())

@@ -11,7 +11,7 @@ import { allScreens } from './screens'
 import App from './ui/App.vue'
 import type { IndexModel } from './catalogue/index'
 import IndexView from './catalogue/Index.vue'
-import { connectBackKey } from './ui/backKey'
+import { backChain, connectBackKey } from './ui/backKey'
 import type { ScreenContext } from './ui/context'
 import type { ScreenManager } from './ui/screens'
 
@@ -20,8 +20,10 @@ function start(platform: Platform & { warm?: () => void }, connectBack: typeof c
     // Handler faults are contained: the screen stays usable and nothing is logged.
   })
 
+  // Layouts follow the app's own width, which stops at its frame's largest width on a wide window.
+  const frame = document.getElementById('app')
   const updateViewport = () => {
-    ctx.viewport.width = window.innerWidth
+    ctx.viewport.width = frame?.clientWidth || window.innerWidth
     ctx.viewport.height = window.innerHeight
   }
   updateViewport()
@@ -30,7 +32,8 @@ function start(platform: Platform & { warm?: () => void }, connectBack: typeof c
   manager.start('index')
   // The home screen's view comes with the app, so the first screen needs no second download.
   manager.setView('index', IndexView)
-  connectBack(manager, platform.dialogs)
+  manager.startDrawing()
+  connectBack(backChain(platform, manager))
   drawWhenCatalogueIn(manager, () => createApp(App, { manager }).mount('#app'))
 
   // Views of the screens preloaded at start load once the home screen has drawn its grids (or,
@@ -38,8 +41,9 @@ function start(platform: Platform & { warm?: () => void }, connectBack: typeof c
   // and the browser's few connections from the home screen's own files.
   // The on-demand models of the other screens (the queries) load then too, so that a later
   // switch to one of them does not wait for the network.
-  // So do the dialogs and the platform's sheets. One at a time, each in an idle moment of its
-  // own (a loaded view is drawn, hidden, at once), so none of it holds up a tap for long.
+  // So do the platform's sheets, and the dialogs (fetched at start) are drawn ahead. One at a
+  // time, each in an idle moment of its own (a loaded view is drawn, hidden, at once), so none of
+  // it holds up a tap for long.
   const steps: Array<() => unknown> = [
     () => platform.warm?.(),
     ...[...manager.instances.keys()].map((name) => () => manager.loadView(name)),
@@ -80,10 +84,10 @@ function drawWhenCatalogueIn(manager: ScreenManager<ScreenContext>, draw: () => 
     setTimeout(draw, 0)
   }
   const timer = setTimeout(once, DRAW_WAIT_MS)
-  const stop = watch(() => home?.state.catalogueDone !== false, (done) => {
+  const stop = watch(() => home?.state.catalogue !== 'waiting', (done) => {
     if (done) once()
   })
-  if (home?.state.catalogueDone !== false) once()
+  if (home?.state.catalogue !== 'waiting') once()
 }
 
 /** The home screen's mark once both grids are drawn (app/src/catalogue/Index.vue). */
@@ -116,7 +120,7 @@ if (isNativeShell()) {
   import('./platform/native')
     .then(({ createNativeShell }) => createNativeShell())
     .then(
-      (shell) => start(shell.platform, (manager, dialogs) => shell.connectBackKey(manager, dialogs)),
+      (shell) => start(shell.platform, (back) => shell.connectBackKey(back)),
       // The wrapper's plugins could not be loaded: the app still starts on the web adapters.
       () => start(createBrowserPlatform(), connectBackKey),
     )

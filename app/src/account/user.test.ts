@@ -79,6 +79,14 @@ describe('the user centre', () => {
     expect(app.front).toBe('guanyu')
   })
 
+  it('平台服务 without a stored catalogue writes an empty sodata, so no list of an earlier run shows', () => {
+    const app = loggedIn({ sodata: 'from an earlier run' })
+    app.open<UserModel>('user').菜单_被单击(0)
+    expect(app.store.read('sodata')).toBe('')
+    expect(app.front).toBe('soyou')
+    expect(app.dialogs.shown).toEqual([])
+  })
+
   it('logout removes only the key, says so and leaves a home screen that treats the user as logged out', () => {
     const app = loggedIn()
     app.http.reply(account(), 'getusermsg')

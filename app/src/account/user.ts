@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { KEY } from '../exchange/keys'
 import { replyMember } from '../exchange/reply'
 import { isLoggedIn } from '../exchange/session'
+import { ALL_SERVICES_TITLE, showAllEntries } from '../exchange/service'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
 import { accountOf, type ProfileRow } from './userAccount'
@@ -29,7 +30,6 @@ export const USER_MENU: readonly MenuRow[] = [
 export const ABOUT_ROW: MenuRow = { image: 'images/d5.png', title: '关于软件', info: '反馈遇见的问题及建议' }
 
 export const LOGGED_OUT_TEXT = '注销登陆成功!'
-export const ALL_SERVICES = '所有服务'
 
 /** The top card's information line: "uid:", the number, two blanks, "点数:" and the points. */
 export const accountLine = (uid: string, money: string): string => 'uid:' + uid + '  点数:' + money
@@ -72,10 +72,7 @@ export function createUser(ctx: ScreenContext) {
   function 菜单_被单击(position: number) {
     switch (position) {
       case 0: {
-        store.save(KEY.typeId, '000')
-        const catalogue = store.read(KEY.dataType)
-        if (catalogue !== undefined) store.save(KEY.sodata, catalogue)
-        store.save(KEY.typename, ALL_SERVICES)
+        showAllEntries(store, store.read(KEY.dataType), ALL_SERVICES_TITLE)
         screens.switchTo('soyou')
         break
       }

@@ -43,6 +43,20 @@ describe('the notice screen', () => {
     expect(templateFetches()).toHaveLength(2)
   })
 
+  it('every show rebuilds the notice at once from the template held, before its own fetch completes', () => {
+    const { app, templateFetches, open } = noticeScreen(chosen('区号查询', '0', '查区号'))
+    const screen = open()
+    expect(screen.state.notice).toBe(buildNotice(FALLBACK_TEMPLATE, { name: '区号查询', price: '0', description: '查区号' }))
+    templateFetches()[0].complete({ ok: true, text: 'n1 n2 n3' })
+    app.screens.switchTo('index')
+    Object.entries(chosen('快递查询', '2', '查快递', 'kuaidi.html')).forEach(([k, v]) => app.store.save(k, v))
+    open()
+    expect(screen.state.notice).toBe(' 【快递查询】 2 点数/次 查快递')
+    expect(templateFetches()).toHaveLength(2)
+    templateFetches()[1].complete({ ok: true, text: 'new n1 n2' })
+    expect(screen.state.notice).toBe('new  【快递查询】 2 点数/次')
+  })
+
   it('a late fetch builds from the values of the latest show', () => {
     const { app, templateFetches, open } = noticeScreen(chosen('第一', '1', 'a'))
     const screen = open()

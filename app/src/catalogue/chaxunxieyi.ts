@@ -55,13 +55,19 @@ export function createChaxunxieyi(ctx: ScreenContext) {
       description: store.read(KEY.appshuoming) ?? '',
     }
     queryScreen = store.read(KEY.apphtml) ?? ''
+    // At once from the template held, so the notice never shows an earlier service's name and
+    // price while the host is slow; the fetched template rebuilds it when it arrives.
+    showNotice()
     fetchTemplate.get(ctx.hosts.textHost + TEMPLATE_PATH, '', TEMPLATE_TIMEOUT_MS)
   }
 
   function 网络操作1_发送完毕(c: Completion) {
     if (c.ok) template = c.text
-    // Without a fresh template the notice is built from the last one (or the built-in one),
-    // so it always names the service that was chosen last.
+    showNotice()
+  }
+
+  /** The notice of the service chosen last, from the last template fetched (or the built-in one). */
+  function showNotice() {
     state.notice = buildNotice(template ?? FALLBACK_TEMPLATE, chosen)
   }
 

@@ -25,6 +25,18 @@ describe('start-up', () => {
     expect(app.platform.device.statusBar).toBe('#0080FF')
   })
 
+  it('the left icon writes sodata from the text held, the empty text when none is, just before it switches', () => {
+    const app = fakeApp({ settings: { sodata: 'from an earlier run' } })
+    app.model<IndexModel>('index').leftIconTapped()
+    expect(app.store.writes.slice(-3)).toEqual([
+      { op: 'save', key: 'typeId', value: '000' },
+      { op: 'save', key: 'sodata', value: '' },
+      { op: 'save', key: 'typename', value: '所有服务' },
+    ])
+    expect(app.front).toBe('soyou')
+    expect(app.dialogs.shown).toEqual([])
+  })
+
   it('keeps a stored user key and the previous catalogue across a restart', () => {
     const app = fakeApp({ settings: { userkey: 'K', data_type: catalogue([service(0, 999)]) } })
     const home = app.model<IndexModel>('index')
@@ -67,15 +79,39 @@ describe('the catalogue grids', () => {
     [{ ok: false, text: 'timeout' }],
     [{ ok: true, text: '<html>' }],
     [{ ok: true, text: '{"yingyong":"x"}' }],
-  ])('a failed load %j leaves grids empty and data_type unchanged', (c) => {
-    const app = fakeApp({ settings: { data_type: 'OLD' } })
+  ])('a failed load %j shows the stored catalogue, saves nothing, and loads once more when the connection is back', (c) => {
+    const stored = catalogue([service(0, 999), service(1, 777), service(2, 888)])
+    const app = fakeApp({ settings: { data_type: stored, userkey: 'K' } })
     const home = app.model<IndexModel>('index')
-    expect(home.state.catalogueDone).toBe(false)
-    app.http.next('yingyong').complete(c)
+    expect(home.state.catalogue).toBe('waiting')
     expect(home.state.vehicleGrid).toEqual([])
+    app.platform.network.disconnect()
+    app.http.next('yingyong').complete(c)
     // Done all the same: the app does not wait any longer to draw itself.
-    expect(home.state.catalogueDone).toBe(true)
-    expect(app.store.read('data_type')).toBe('OLD')
+    expect(home.state.catalogue).toBe('failed')
+    expect([home.state.vehicleGrid.map((g) => g.name), home.state.everydayGrid.map((g) => g.tag)]).toEqual([['服务0'], [2]])
+    home.gridTapped(2)
+    expect(app.store.read('projectnumber')).toBe('1002')
+    expect(app.store.read('data_type')).toBe(stored)
+    expect(app.dialogs.shown).toEqual([])
+
+    const fresh = catalogue([service(5, 888)])
+    app.platform.network.reconnect()
+    app.platform.network.reconnect() // a second event while the load is under way asks nothing more
+    expect(app.http.sent().filter((b) => b.startsWith('{"yingyong"'))).toEqual(['{"yingyong":{"term":"","sort":""}}', '{"yingyong":{"term":"","sort":""}}'])
+    app.http.reply(fresh, 'yingyong')
+    expect([home.state.catalogue, home.state.vehicleGrid, home.state.everydayGrid.map((g) => g.name)]).toEqual(['in', [], ['服务5']])
+    expect(app.store.read('data_type')).toBe(fresh)
+    // Once in, a reconnection asks for nothing.
+    app.platform.network.reconnect()
+    expect(app.http.sent().filter((b) => b.startsWith('{"yingyong"'))).toHaveLength(2)
+  })
+
+  it('a failed load without a stored catalogue leaves both grids empty', () => {
+    const app = fakeApp()
+    app.http.fail('network', 'yingyong')
+    const home = app.model<IndexModel>('index')
+    expect([home.state.catalogue, home.state.vehicleGrid, home.state.everydayGrid, app.store.read('data_type')]).toEqual(['failed', [], [], undefined])
   })
 
   it('a tap while logged out opens login without a message; the carousel opens position 0', () => {
@@ -173,6 +209,10 @@ describe('search and the title icons', () => {
     app.screens.switchTo('index')
     home.rightIconTapped()
     expect(app.front).toBe('user')
+  })
+
+  it('the title bar shows a book on the left and a person on the right', () => {
+    expect(fakeApp().model<IndexModel>('index').titleIcons).toEqual({ left: 'book', right: 'user-o' })
   })
 
   it('scales the header positions to the window width', () => {

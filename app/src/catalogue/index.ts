@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { catalogueSearch, noCondition } from '../exchange/conditions'
 import { KEY, POLL_LIMIT } from '../exchange/keys'
-import { asNumber, asText, replyMember, asArray, asRecord } from '../exchange/reply'
+import { asNumber, asText, replyMember, asArray, asRecord, type Member } from '../exchange/reply'
 import { checkNetwork, isLoggedIn } from '../exchange/session'
-import { chooseService, columnsOf, type ServiceColumns } from '../exchange/service'
+import { catalogueRecords, chooseService, columnsOf, showAllEntries, ALL_SERVICES_TITLE, type ServiceColumns } from '../exchange/service'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
 
@@ -17,9 +17,18 @@ export const VEHICLE_TYPE = 999
 export const EVERYDAY_TYPE = 888
 export const VEHICLE_LABEL = '车辆服务'
 export const EVERYDAY_LABEL = '生活常用'
+export const SEARCH_RESULTS = '搜索结果'
+/** The title bar's icons: a book that opens the service list, a person for the user centre. */
+export const TITLE_ICONS = { left: 'book', right: 'user-o' } as const
 
 /** Screens created hidden at start, in this order. */
 export const PRELOADED = ['reg', 'login', 'xieyi', 'user', 'soyou', 'usermessages', 'recharge', 'lishidingdan', 'dinggou', 'guanyu', 'jianyi', 'chaxunxieyi'] as const
+
+/**
+ * Where the catalogue load stands: asked for; in; or failed, when the grids show the catalogue
+ * stored last (if any) until the connection comes back and the load is asked for once more.
+ */
+export type CatalogueLoad = 'waiting' | 'in' | 'failed'
 
 export interface GridItem {
   tag: number
@@ -54,8 +63,8 @@ export function createIndex(ctx: ScreenContext) {
     blurSearch: 0,
     carousel: ['images/v2.png', 'images/v1.png'],
     carouselPeriod: 0,
-    /** The start-up load has completed, well or not (the app waits for it to draw itself). */
-    catalogueDone: false,
+    /** The app waits for the first load to complete, well or not, to draw itself. */
+    catalogue: 'waiting' as CatalogueLoad,
   })
   const layout = computed(() => headerLayout(ctx.viewport.width))
   const gridColumns = computed(() => (ctx.viewport.width >= 600 ? 4 : 3))
@@ -69,9 +78,19 @@ export function createIndex(ctx: ScreenContext) {
     store.save(KEY.url, ctx.hosts.mainServer)
     state.columns = []
     for (const name of PRELOADED) screens.preload(name)
-    catalogueLoad.send(ctx.commands.yingyong(noCondition))
+    loadCatalogue()
     state.carouselPeriod = CAROUSEL_PERIOD_MS
     state.ready = true
+  }
+
+  function loadCatalogue() {
+    state.catalogue = 'waiting'
+    catalogueLoad.send(ctx.commands.yingyong(noCondition))
+  }
+
+  /** The connection is back: a catalogue that could not be had is asked for once more. */
+  function 网络_已恢复() {
+    if (state.catalogue === 'failed') loadCatalogue()
   }
 
   /** Another screen switched back here. */
@@ -81,16 +100,25 @@ export function createIndex(ctx: ScreenContext) {
   }
 
   function 网络操作1_发送完毕(c: Completion) {
-    state.catalogueDone = true
     const member = replyMember('yingyong', c)
-    if (!member) return
+    if (!member) {
+      // Nothing is saved; meanwhile the grids show the catalogue stored last, if any.
+      state.catalogue = 'failed'
+      fillSections(catalogueRecords(store.read(KEY.dataType)) ?? [])
+      return
+    }
+    state.catalogue = 'in'
     state.catalogueText = c.text
     store.save(KEY.dataType, c.text)
+    fillSections(asArray(member.data).map((value) => asRecord(value) ?? {}))
+  }
+
+  /** The columns of every record, and each grid's first six services, in catalogue order. */
+  function fillSections(records: Member[]) {
     const vehicle: GridItem[] = []
     const everyday: GridItem[] = []
     const columns: ServiceColumns[] = []
-    asArray(member.data).forEach((value, n) => {
-      const record = asRecord(value) ?? {}
+    records.forEach((record, n) => {
       const cols = columnsOf(record)
       columns.push(cols)
       const type = asNumber(record.type)
@@ -135,9 +163,7 @@ export function createIndex(ctx: ScreenContext) {
   }
 
   function leftIconTapped() {
-    store.save(KEY.typeId, '000')
-    if (state.catalogueText !== undefined) store.save(KEY.sodata, state.catalogueText)
-    store.save(KEY.typename, '所有服务')
+    showAllEntries(store, state.catalogueText, ALL_SERVICES_TITLE)
     screens.switchTo('soyou')
   }
 
@@ -167,16 +193,16 @@ export function createIndex(ctx: ScreenContext) {
     state.blurSearch++
     dialogs.closeWaiting()
     if (!replyMember('yingyong', c)) return
-    store.save(KEY.typeId, '000')
-    store.save(KEY.sodata, c.text)
-    store.save(KEY.typename, '搜索结果')
+    showAllEntries(store, c.text, SEARCH_RESULTS)
     screens.switchTo('soyou')
   }
 
   主窗口_创建完毕()
+  ctx.platform.network.onReconnect(ctx.guard(网络_已恢复))
 
   return {
     state,
+    titleIcons: TITLE_ICONS,
     layout,
     gridColumns,
     shown: ctx.guard(主窗口_切换完毕),

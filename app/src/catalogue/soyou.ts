@@ -3,7 +3,7 @@ import { catalogueSearch } from '../exchange/conditions'
 import { KEY } from '../exchange/keys'
 import { asNumber, asText, replyMember } from '../exchange/reply'
 import { isLoggedIn } from '../exchange/session'
-import { catalogueRecords, chooseService, columnsOf, type ServiceColumns } from '../exchange/service'
+import { ALL_SERVICES_TITLE, catalogueRecords, chooseService, columnsOf, showAllEntries, type ServiceColumns } from '../exchange/service'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
 
@@ -13,7 +13,6 @@ import type { ScreenContext } from '../ui/context'
 const STATUS_BAR_BLUE = '#0080FF'
 /** `typeId` "000": every record of `sodata`. */
 export const ALL_ENTRIES = 0
-export const ALL_SERVICES_TITLE = '所有服务'
 export const NOTHING_FOUND = '没有找到您需求的服务'
 
 export interface ServiceItem {
@@ -116,9 +115,7 @@ export function createSoyou(ctx: ScreenContext) {
     state.blurSearch++
     dialogs.closeWaiting()
     if (!replyMember('yingyong', c)) return
-    store.save(KEY.typeId, '000')
-    store.save(KEY.sodata, c.text)
-    store.save(KEY.typename, ALL_SERVICES_TITLE)
+    showAllEntries(store, c.text, ALL_SERVICES_TITLE)
     store.save(KEY.dataType, c.text)
     服务列表_切换完毕()
   }

@@ -42,6 +42,20 @@ export function chooseService(store: SettingsStore, s: ServiceColumns): void {
   store.save(KEY.status, s.state)
 }
 
+/** The service list's title for every entry of a reply. */
+export const ALL_SERVICES_TITLE = '所有服务'
+
+/**
+ * Every way into the service list's all-entries mode writes, just before it switches, `typeId`
+ * "000", then `sodata` (the catalogue text at hand, the empty text when none is held, so that a
+ * list of an earlier run never shows), then the title.
+ */
+export function showAllEntries(store: SettingsStore, replyText: string | undefined, title: string): void {
+  store.save(KEY.typeId, '000')
+  store.save(KEY.sodata, replyText ?? '')
+  store.save(KEY.typename, title)
+}
+
 /** A `uhtml` page file name names its screen without the file suffix. */
 export function screenOfPage(uhtml: string): string {
   return uhtml.replace(/\.[A-Za-z0-9]+$/, '')

@@ -31,6 +31,8 @@ export interface SettingsStore {
 export interface NetworkStatus {
   /** Connection type; 1 means no connection. */
   connectionType(): number
+  /** Calls `listener` each time the phone gets a connection back after having none. */
+  onReconnect(listener: () => void): void
 }
 
 export interface ConfirmOptions {
@@ -52,6 +54,12 @@ export interface Dialogs {
   alert(text: string): void
   /** Closes an open message or confirm box without answering it; true when one was open. */
   dismiss(): boolean
+}
+
+/** Sheets that the platform draws over the app (the payment sheet, the WeChat consent sheet). */
+export interface Sheets {
+  /** Closes the topmost sheet as its own cancel would; true when one was open. */
+  closeTop(): boolean
 }
 
 export interface Timers {
@@ -77,10 +85,14 @@ export interface ScanSession {
   cancel(): void
 }
 
+/** The reason a scan ends without a code when the user closed the scanner's own view (back key, close control). */
+export const SCAN_CANCELLED = 'cancelled'
+
 export interface BarcodeScanner {
   /**
    * Starts scanning on a video element with the accepted formats. `onCode` is called for the
-   * first decoded code; `onError` when the camera cannot be used (permission refused, none).
+   * first decoded code; `onError` when the camera cannot be used (permission refused, none), or
+   * with SCAN_CANCELLED when the user closed a scanning view of the platform's own.
    */
   start(
     area: HTMLVideoElement | null,
@@ -128,6 +140,7 @@ export interface Platform {
   settings: SettingsStore
   network: NetworkStatus
   dialogs: Dialogs
+  sheets: Sheets
   timers: Timers
   device: Device
   scanner: () => Promise<BarcodeScanner>

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { EARLY_GLOBAL } from '../platform/browser/earlyReply'
+import { browserHttp } from '../platform/browser/http'
+import type { Completion } from '../platform/types'
 import { CACHE_PREFIX, EARLY_CATALOGUE_FRESH_MS, EARLY_CATALOGUE_PATH, createShellWorker, type PrecacheManifest } from './worker'
 
 // The offline shell's worker logic against an in-memory cache storage and network.
@@ -147,7 +150,7 @@ describe('the catalogue asked for while the page starts', () => {
     expect(catalogueCalls()).toHaveLength(2)
   })
 
-  it('a stale or failed one is asked for again; without the setting the address is not the worker’s', async () => {
+  it('a stale one is asked for again, a failed one is passed on as it failed; without the setting the address is not the worker’s', async () => {
     const { worker, network, clock, catalogueCalls } = withEarly()
     await worker.respond(get(SCOPE, 'navigate'))
     clock.now += EARLY_CATALOGUE_FRESH_MS + 1
@@ -156,9 +159,28 @@ describe('the catalogue asked for while the page starts', () => {
 
     network.mockImplementationOnce(async () => Promise.reject(new TypeError('offline')))
     await worker.respond(get(SCOPE, 'navigate'))
-    expect(await (await worker.respond(ask))!.text()).toMatch(/^POST /)
-    expect(catalogueCalls()).toHaveLength(4)
+    await expect(worker.respond(ask)).rejects.toThrow('offline')
+    expect(catalogueCalls()).toHaveLength(3)
 
     expect(setUp(V1).worker.respond(ask)).toBeNull()
+  })
+
+  it.each([
+    ['refuses every connection', () => Promise.reject(new TypeError('connection refused'))],
+    ['answers every request with an error', async () => new Response('down', { status: 503 })],
+  ])('against a server that %s, one start sends the catalogue request twice: the early one and the page’s own', async (_case, answer) => {
+    const server = vi.fn(async (input: RequestInfo, _init?: RequestInit): Promise<Response> => (input === MAIN ? answer() : new Response('page')))
+    const worker = createShellWorker(V1, { caches: new MemoryCaches() as unknown as CacheStorage, fetch: server, scope: SCOPE, earlyCatalogue: early })
+    // The page's fetch: the worker's address goes to the worker, the main server's to the server.
+    vi.stubGlobal('fetch', (input: RequestInfo, init?: RequestInit) => (input === SCOPE + EARLY_CATALOGUE_PATH ? worker.respond(ask)! : server(input, init)))
+    await worker.respond(get(SCOPE, 'navigate'))
+    // What index.html's start-up script does on a page that the worker serves.
+    const reply = fetch(SCOPE + EARLY_CATALOGUE_PATH).then(async (r) => ({ status: r.status, bytes: await r.arrayBuffer() }))
+    vi.stubGlobal(EARLY_GLOBAL, { url: MAIN, body: early.body, at: performance.now(), reply })
+    const completion = await new Promise<Completion>((resolve) => browserHttp.post(MAIN, early.body, { timeoutMs: 60000 }, resolve))
+    expect(completion.ok).toBe(false)
+    const toServer = server.mock.calls.filter(([url]) => url === MAIN)
+    expect(toServer.map(([, init]) => init?.body)).toEqual([early.body, early.body])
+    vi.unstubAllGlobals()
   })
 })

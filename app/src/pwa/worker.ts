@@ -71,11 +71,15 @@ export function createShellWorker(manifest: PrecacheManifest, env: WorkerEnv): S
     return reply
   }
 
-  /** The catalogue started with the page (once, while fresh), or a new request. */
+  /**
+   * The catalogue started with the page (once, while fresh), or a new request. A failure is the
+   * page's answer as it stands: the page asks once more itself, so no more than two requests
+   * leave on one start.
+   */
   function catalogueAnswer(early: EarlyCatalogue): Promise<Response> {
     const started = pending
     pending = null
-    if (started && now() - started.at <= EARLY_CATALOGUE_FRESH_MS) return started.reply.catch(() => askCatalogue(early))
+    if (started && now() - started.at <= EARLY_CATALOGUE_FRESH_MS) return started.reply
     return askCatalogue(early)
   }
 

@@ -145,13 +145,15 @@ describe('the submission', () => {
     ['a time-out', { ok: false, text: 'timeout' }],
     ['an unreadable reply', { ok: true, text: '<html>' }],
     ['a reply of another command', { ok: true, text: '{"orderlist":{}}' }],
-  ])('%s closes "提交中" and shows nothing', (_, completion) => {
+  ])('%s closes "提交中" and says that the query may not have gone through', (_, completion) => {
     const t = setup()
     t.engine.t1_被单击()
     t.dialogs.tap('确认')
     t.http.next('submitquery').complete(completion)
     expect(t.dialogs.waiting).toBeNull()
-    expect(t.dialogs.shown.filter((d) => d.kind !== 'confirm')).toEqual([])
+    expect(t.dialogs.shown.filter((d) => d.kind !== 'confirm')).toEqual([
+      { kind: 'message', title: '提示', text: '网络异常,查询未提交成功,请检查网络后重试;已提交的查询可在我的订单中查看', button: '确认' },
+    ])
     expect(t.engine.state.phase).toBe('idle')
     expect(t.timers.running()).toBe(0)
   })

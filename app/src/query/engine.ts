@@ -17,6 +17,11 @@ export const CAPTION_MAINTENANCE = '本服务维护中..'
 export const MAINTENANCE_MESSAGE = '本服务维护中,请稍后使用!'
 export const CONFIRM_QUESTION = '是否确认信息正确,提交查询？'
 export const TIMEOUT_MESSAGE = '查询超时,请稍后到我的订单中查看结果！'
+/**
+ * A submission that got no readable reply (no connection, a time-out, a broken reply): the user
+ * cannot tell otherwise whether the query, and its points, went through.
+ */
+export const SUBMIT_FAILED_MESSAGE = '网络异常,查询未提交成功,请检查网络后重试;已提交的查询可在我的订单中查看'
 export const SUBMITTING = '提交中'
 export const QUERYING = '查询中'
 
@@ -129,6 +134,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     const reply = replyMember('submitquery', c)
     if (!reply) {
       settle()
+      dialogs.message(SUBMIT_FAILED_MESSAGE)
       return
     }
     const status = statusOf(reply)

@@ -59,6 +59,15 @@ describe('scan entry', () => {
     expect(app.front).toBe('shuhao')
   })
 
+  it('the platform’s own scanning view closed by the user (its back key, its close control) goes back, leaving the typed text', async () => {
+    const { app, query, scan, scanner } = await scanFrom('kuaidi', '2001')
+    query.state.text = 'typed'
+    scanner.active!.onError('cancelled')
+    expect(app.front).toBe('kuaidi')
+    expect(query.state.text).toBe('typed')
+    expect([scan.state.problem, scan.state.scanning]).toEqual(['', false])
+  })
+
   it('another origin keeps the scan screen in front', async () => {
     const app = fakeApp()
     const scan = app.open<OrsaoModel>('orsao', '2003')

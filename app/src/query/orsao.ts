@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { asText } from '../exchange/reply'
-import type { BarcodeFormat, ScanSession } from '../platform/types'
+import { SCAN_CANCELLED, type BarcodeFormat, type ScanSession } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
 
 // The scan screen: a full-height camera view that decodes one code and hands its text back to the
@@ -92,6 +92,12 @@ export function createOrsao(ctx: ScreenContext) {
 
   function failed(run: number, reason: string) {
     if (run !== generation) return
+    // The platform's own scanning view closed by the user (the phone's back key there): the scan
+    // is cancelled and the app goes back, as the back key does on this screen.
+    if (reason === SCAN_CANCELLED) {
+      closeTapped()
+      return
+    }
     stopScanning()
     wanted = false
     state.problem = cameraProblem(reason)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../ui/context'
 import { createResultScreen, type ResultScreenModel } from '../ui/resultScreen'
 import type { ResultRow, ResultSection } from '../ui/resultList'
-import { expressView, HOTLINE_ROW, isbnView, isWebLink, SECTION_LABELS, type TimelineEntry } from './results'
+import { expressView, HOTLINE_ROW, isbnView, SECTION_LABELS, type TimelineEntry } from './results'
 
 // The everyday result screens. Each showing rebuilds the rows from the record it brings, so an
 // earlier result never carries over. The back icon returns to the screen that opened it.
@@ -64,14 +64,14 @@ export function createIsbnxiangqing(ctx: ScreenContext) {
     links = view.links
   }
   function badgeTapped(_section: number, index: number) {
+    // Only a seller with a web address asks; a box that leads nowhere is never shown.
     const link = links[index]
-    if (link === undefined) return
+    if (!link) return
     chosen = link
     ctx.dialogs.confirm(LEAVE_APP_QUESTION, ['继续', '放弃'], ctx.guard(对话框1_询问框被单击))
   }
   function 对话框1_询问框被单击(index: number) {
-    // Only web addresses leave the app; anything else from the record is dropped.
-    if (index === 0 && isWebLink(chosen)) ctx.platform.device.openExternal(chosen)
+    if (index === 0 && chosen !== '') ctx.platform.device.openExternal(chosen)
   }
   return {
     title: RESULT_TITLE,

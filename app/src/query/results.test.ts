@@ -62,11 +62,12 @@ describe('list result screens', () => {
     expect(lines(screen.state.sections)).toEqual(['#   ·归属地查询结果'])
   })
 
-  it('missing fields show empty values; odd JSON forms show as text; a record in JSON text reads too', () => {
-    const { screen } = open<ListResultModel>('shoujixiangqing', JSON.stringify(record('shouji', { shouji: 13800138000, city: null, company: ['移动', '联通'] })))
+  it('a missing field shows no badge (no empty pill); odd JSON forms show as text; a record in JSON text reads too', () => {
+    const { screen } = open<ListResultModel>('shoujixiangqing', JSON.stringify(record('shouji', { shouji: 13800138000, city: null, province: '', company: ['移动', '联通'] })))
     expect(lines(screen.state.sections)).toEqual([
-      '#   ·归属地查询结果', '手机号: 13800138000', '所属省: [plain: ]', '城市: [plain: ]', '运营商: [plain: 移动, 联通]', '卡类型: [plain: ]', '区号: [blue-outline: ]',
+      '#   ·归属地查询结果', '手机号: 13800138000', '所属省:', '城市:', '运营商: [plain: 移动, 联通]', '卡类型:', '区号:',
     ])
+    expect(screen.state.sections[0].rows.filter((r) => r.badge).map((r) => r.badge?.text)).toEqual(['移动, 联通'])
   })
 
   it('an empty list gives the label alone; a second showing replaces the first', () => {
@@ -100,6 +101,24 @@ describe('kuaidixiangqing', () => {
     expect(screen.state.timeline).toEqual([{ time: 't9', context: '已签收' }])
     screen.badgeTapped(0, 1)
     expect(app.platform.device.dialled).toEqual(['400-811-1111'])
+  })
+
+  it.each([
+    ['95311,95546', '95311'],
+    ['95311、95546', '95311'],
+    ['95311 95546', '95311'],
+    ['0755-12345678转8001', '0755-12345678,8001'],
+    ['0755-12345678 分机 8001 / 95546', '0755-12345678,8001'],
+    ['(010)12345678', '(010)12345678'],
+    ['010 12345678', '010 12345678'],
+    ['客服热线:400-811-1111(9:00-18:00)', '400-811-1111'],
+    ['<b onclick="x=1">95338;ext=1', '95338'],
+    ['暂无', ''],
+  ])('the hotline %j dials %j: the first number, an extension as a pause, never two numbers joined', (tel, dialled) => {
+    const { app, screen } = open<KuaidixiangqingModel>('kuaidixiangqing', express([], tel))
+    expect(lines(screen.state.sections)[2]).toBe(`官方热线 [phone: ${tel}]`)
+    screen.badgeTapped(0, 1)
+    expect(app.platform.device.dialled).toEqual(dialled === '' ? [] : [dialled])
   })
 
   it('only the hotline badge dials; a record without events has an empty timeline', () => {
@@ -146,12 +165,29 @@ describe('isbnxiangqing', () => {
     expect(app.platform.device.opened).toEqual(['https://jd.test/b'])
   })
 
-  it('an address that is no web address is never opened', () => {
-    const { app, screen } = open<IsbnxiangqingModel>('isbnxiangqing', book([{ seller: 'x', price: '1', link: 'javascript:alert(1)' }]))
+  it.each([
+    ['www.shop.example/b?id=1', 'http://www.shop.example/b?id=1'],
+    ['//item.example/1', 'http://item.example/1'],
+    ['  https://jd.test/b ', 'https://jd.test/b'],
+    ['shop.example.cn:8080', 'http://shop.example.cn:8080/'],
+  ])('a seller address %j opens as the web address %j after "继续"', (link, opened) => {
+    const { app, screen } = open<IsbnxiangqingModel>('isbnxiangqing', book([{ seller: 'x', price: '1', link }]))
     screen.badgeTapped(0, 0)
     app.dialogs.tap('继续')
-    expect(app.platform.device.opened).toEqual([])
+    expect(app.platform.device.opened).toEqual([opened])
   })
+
+  it.each(['javascript:alert(1)', 'mailto:a@shop.example', 'tel:10086', '/b/1', '购买链接', 'http://'])(
+    'a seller address %j that leads nowhere keeps its row, but its badge does not react and asks nothing',
+    (link) => {
+      const { app, screen } = open<IsbnxiangqingModel>('isbnxiangqing', book([{ seller: 'x', price: '1', link }]))
+      expect(lines(screen.state.sellers)).toEqual(['x    零售价: 1元 [red: 购买]'])
+      expect(screen.state.sellers[0].rows[0].tappable).toBe(false)
+      screen.badgeTapped(0, 0)
+      expect(app.dialogs.shown).toEqual([])
+      expect(app.platform.device.opened).toEqual([])
+    },
+  )
 
   it('a record opened twice shows only the second; no entry shows no rows', () => {
     const { app, screen } = open<IsbnxiangqingModel>('isbnxiangqing', book(sellers))

@@ -1,5 +1,6 @@
 import { asArray, asRecord, asText, parseJson, type Member } from '../exchange/reply'
 import { row, type ResultRow, type ResultSection } from '../ui/resultList'
+import { webAddress } from '../ui/safeUrl'
 
 // The rows of the everyday result screens, computed from the whole result record on every
 // showing. A field that the record lacks shows as the empty text; a parameter without the
@@ -58,8 +59,28 @@ export interface TimelineEntry {
 export interface ExpressView {
   rows: ResultRow[]
   timeline: TimelineEntry[]
-  /** The hotline as the record gives it; the dialler keeps only what a number may hold. */
+  /** The number the hotline badge dials (see dialNumber); the empty text when there is none. */
   tel: string
+}
+
+/**
+ * The first number: an optional "+" and country code, an area code in brackets or followed by a
+ * blank or hyphen, then at least three digits (the shortest hotlines), which hyphens may group.
+ */
+const FIRST_NUMBER = /(?:\+\d{1,3}[ -]?)?(?:\(0\d{2,3}\)|0\d{2,3}[ -])?\d(?:-?\d){2,}/
+/** An extension right after the number: "转", "分机", "ext", "x" or "#", then its digits. */
+const EXTENSION = /^\s*(?:转|分机|ext\.?|x|#)\s*(\d+)/i
+
+/**
+ * What the dialler gets for a hotline text: its first number, never two numbers joined
+ * ("95311,95546" dials 95311), and an extension right after it as a pause (",") and its digits
+ * ("0755-12345678转8001" dials 0755-12345678,8001). The empty text when it holds no number.
+ */
+export function dialNumber(hotline: string): string {
+  const found = FIRST_NUMBER.exec(hotline)
+  if (!found) return ''
+  const extension = EXTENSION.exec(hotline.slice(found.index + found[0].length))
+  return found[0] + (extension ? ',' + extension[1] : '')
 }
 
 /** Row index of the hotline badge in the express list. */
@@ -79,24 +100,14 @@ export function expressView(param: unknown): ExpressView {
       const event = asRecord(item) ?? {}
       return { time: fieldText(event.time), context: fieldText(event.context) }
     }),
-    tel,
-  }
-}
-
-/** Whether an address may be opened outside the app: http: and https: only. */
-export function isWebLink(url: string): boolean {
-  try {
-    const { protocol } = new URL(url.trim())
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
+    tel: dialNumber(tel),
   }
 }
 
 export interface IsbnView {
   cover: string
   sellers: ResultRow[]
-  /** The address of each seller row, by row index. */
+  /** The web address each seller row opens, by row index; the empty text where there is none. */
   links: string[]
   details: ResultRow[]
 }
@@ -105,14 +116,16 @@ export function isbnView(param: unknown): IsbnView {
   const d = objectData(param, 'isbn')
   if (!d) return { cover: '', sellers: [], links: [], details: [] }
   const offers = asArray(d.sellerlist).map((item) => asRecord(item) ?? {}).filter((s) => fieldText(s.link) !== '')
+  const links = offers.map((s) => webAddress(fieldText(s.link)))
   return {
     cover: fieldText(d.pic),
-    sellers: offers.map((s) => ({
+    // A seller whose address leads nowhere outside the app keeps its row, but its badge does not react.
+    sellers: offers.map((s, i) => ({
       ...row(fieldText(s.seller) + '    零售价: ' + fieldText(s.price) + '元', 'red', '购买'),
       accent: true,
-      tappable: true,
+      tappable: links[i] !== '',
     })),
-    links: offers.map((s) => fieldText(s.link)),
+    links,
     details: [
       row('ISBN编号:\n' + fieldText(d.isbn)),
       row('书名:\n' + fieldText(d.title)),

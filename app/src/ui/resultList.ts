@@ -26,6 +26,7 @@ export interface ResultSection {
   rows: ResultRow[]
 }
 
+/** A row, with a badge of the style only when there is a value to show in it. */
 export function row(text: string, style?: BadgeStyle, value?: string): ResultRow {
-  return style === undefined ? { text } : { text, badge: { style, text: value ?? '' } }
+  return style === undefined || !value ? { text } : { text, badge: { style, text: value } }
 }

@@ -42,6 +42,8 @@ describe('the screen manager', () => {
   })
 })
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
 describe('screens whose model loads on demand', () => {
   type Gate = { open: () => void; fail: () => void }
   /** Lazy screens whose loads finish only when the test says so. */
@@ -64,7 +66,6 @@ describe('screens whose model loads on demand', () => {
     }))
     return { list, gate: (name: string) => gates.get(name)!, loads: () => loads }
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
   it('applies switches in the order asked, each once its model is in, and loads a model once', async () => {
     const log: string[] = []
@@ -131,3 +132,38 @@ describe('screens whose model loads on demand', () => {
     expect(m.front).toBe('q')
   })
 })
+
+describe('views, once the app draws', () => {
+  it('a switch waits for the view; a view refused once is asked for again and opens on the next switch', async () => {
+    const log: string[] = []
+    let refuse = 1
+    let viewLoads = 0
+    const view = { name: 'V' }
+    const list: ScreenDef<null>[] = ['a', 'b'].map((name) => ({
+      ...defs([name], log)[0],
+      view: () => (viewLoads++, refuse-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: view })),
+    }))
+    const m = new ScreenManager(list, () => undefined)
+    m.attach(null)
+    m.start('a')
+    m.setView('a', view)
+    m.startDrawing()
+    m.switchTo('b', 1)
+    await settle()
+    expect(m.front).toBe('a')
+    expect(m.exists('b')).toBe(false)
+    m.switchTo('b', 2)
+    expect(m.front).toBe('a')
+    await settle()
+    expect(m.front).toBe('b')
+    expect(m.instances.get('b')?.view).toBe(view)
+    expect(log.filter((l) => l.startsWith('shown'))).toEqual(['shown b 2'])
+    expect(viewLoads).toBe(2)
+    // Back and forth again: the view is kept, the switch is immediate.
+    m.back()
+    m.switchTo('b', 3)
+    expect(m.front).toBe('b')
+    expect(viewLoads).toBe(2)
+  })
+})
+

@@ -2,7 +2,9 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 
 // The screen manager. A screen is created once (on preload or its first switch) and then kept
 // with its state; the history never holds a screen twice. A screen's model may be loaded on
-// demand: a switch to it waits for the model, and switches are applied in the order asked.
+// demand, and once the app draws, so is its view: a switch waits until the screen can be shown,
+// and switches are applied in the order asked. A piece that failed to load is asked for again on
+// the next switch to its screen.
 
 export interface ScreenModel {
   /** Delivered after the screen comes to the front, with the switch parameter. */
@@ -62,8 +64,13 @@ export class ScreenManager<C> implements Navigator {
   /** Models loaded on demand, and the loads under way. */
   private readonly loaded = new Map<string, ModelFactory<C>>()
   private readonly loading = new Map<string, Promise<boolean>>()
-  /** Switches waiting for a model (or behind one that is), oldest first. */
+  /** Views loaded so far, and the loads under way. */
+  private readonly views = new Map<string, Component>()
+  private readonly viewLoads = new Map<string, Promise<boolean>>()
+  /** Switches waiting for a model or view (or behind one that is), oldest first. */
   private readonly pending: PendingSwitch[] = []
+  /** Set once the app draws its screens: from then on a switch waits for the screen's view too. */
+  private drawing = false
 
   constructor(
     defs: ReadonlyArray<ScreenDef<C>>,
@@ -101,21 +108,28 @@ export class ScreenManager<C> implements Navigator {
     const def = this.defs.get(name)
     if (!def) return Promise.resolve(false)
     if (!def.load || this.loaded.has(name)) return Promise.resolve(true)
-    let load = this.loading.get(name)
+    return this.fetchPiece(name, this.loading, def.load, (factory) => this.loaded.set(name, factory))
+  }
+
+  /**
+   * One download at a time of a screen's piece (model or view), kept once it is in. A failed
+   * download is forgotten, so that the next use asks for it again. True once the piece is in.
+   */
+  private fetchPiece<T>(name: string, loads: Map<string, Promise<boolean>>, fetch: () => Promise<T>, keep: (piece: T) => void): Promise<boolean> {
+    let load = loads.get(name)
     if (!load) {
-      load = def.load().then(
-        (factory) => {
-          this.loaded.set(name, factory)
+      load = fetch().then(
+        (piece) => {
+          keep(piece)
           return true
         },
         (error: unknown) => {
-          // A failed download may succeed on the next attempt.
-          this.loading.delete(name)
+          loads.delete(name)
           this.onError(error)
           return false
         },
       )
-      this.loading.set(name, load)
+      loads.set(name, load)
     }
     return load
   }
@@ -130,50 +144,63 @@ export class ScreenManager<C> implements Navigator {
     if (existing) return existing
     const create = this.factory(name)
     if (!create || !this.ctx) return undefined
-    const instance: ScreenInstance = { name, model: markRaw(create(this.ctx.value)) as ScreenModel, view: null }
+    const instance: ScreenInstance = { name, model: markRaw(create(this.ctx.value)) as ScreenModel, view: this.views.get(name) ?? null }
     this.instances.set(name, instance)
     return instance
   }
 
-  /** Loads the view of a created screen; the app calls it before drawing the screen. */
-  /** Gives a created screen a view that is already loaded (the first screen's, bundled with the app). */
-  setView(name: string, view: Component): void {
-    const instance = this.instances.get(name)
-    if (instance && !instance.view) this.instances.set(name, { ...instance, view: markRaw(view) })
+  /** From now on the app draws the screens: a switch waits until its screen's view is in. */
+  startDrawing(): void {
+    this.drawing = true
   }
 
-  async loadView(name: string): Promise<void> {
+  /** Gives a screen a view that is already loaded (the first screen's, bundled with the app). */
+  setView(name: string, view: Component): void {
+    this.keepView(name, view)
+  }
+
+  private keepView(name: string, view: Component): void {
+    const raw = markRaw(view)
+    this.views.set(name, raw)
     const instance = this.instances.get(name)
+    if (instance && !instance.view) this.instances.set(name, { ...instance, view: raw })
+  }
+
+  /** Loads a screen's view once (again after a failed attempt); true once it is in. */
+  loadView(name: string): Promise<boolean> {
     const def = this.defs.get(name)
-    if (!instance || !def || instance.view) return
-    const mod = await def.view()
-    const current = this.instances.get(name)
-    if (current === instance) {
-      this.instances.set(name, { ...instance, view: markRaw(mod.default) })
-    }
+    if (!def) return Promise.resolve(false)
+    if (this.views.has(name)) return Promise.resolve(true)
+    return this.fetchPiece(name, this.viewLoads, def.view, (mod) => this.keepView(name, mod.default))
+  }
+
+  /** Whether a switch to the screen can be applied now. */
+  private ready(name: string): boolean {
+    return this.factory(name) !== undefined && (!this.drawing || this.views.has(name))
   }
 
   switchTo(name: string, param?: unknown): void {
     if (!this.defs.has(name)) return
-    if (this.pending.length === 0 && this.factory(name)) {
+    if (this.pending.length === 0 && this.ready(name)) {
       this.apply(name, param)
       return
     }
     const entry: PendingSwitch = { name, param, failed: false }
     this.pending.push(entry)
-    void this.loadModel(name).then((ok) => {
-      entry.failed = !ok
+    const pieces = [this.loadModel(name), this.drawing ? this.loadView(name) : Promise.resolve(true)]
+    void Promise.all(pieces).then((loaded) => {
+      entry.failed = loaded.includes(false)
       this.drain()
     })
   }
 
-  /** Applies the waiting switches from the oldest on, as far as their models are in. */
+  /** Applies the waiting switches from the oldest on, as far as their screens are in. */
   private drain(): void {
     while (this.pending.length > 0) {
       const head = this.pending[0]
-      if (!head.failed && !this.factory(head.name)) return
+      if (!head.failed && !this.ready(head.name)) return
       this.pending.shift()
-      // A screen whose model could not be loaded is not opened; the user may tap again.
+      // A screen whose model or view could not be loaded is not opened; the user may tap again.
       if (!head.failed) this.apply(head.name, head.param)
     }
   }

@@ -60,7 +60,7 @@ describe('the order list', () => {
     expect(app.front).toBe('chebaoyang')
   })
 
-  it('stays hidden without orders; once shown it stays over an empty list; a failed reply keeps the list', () => {
+  it('stays hidden without orders; once shown it stays over an empty list; a failed reply keeps the list, a readable one rebuilds it', () => {
     const { app, screen } = open()
     app.http.reply(list(), 'orderlist')
     expect(screen.state.listVisible).toBe(false)
@@ -72,13 +72,17 @@ describe('the order list', () => {
     app.http.fail('timeout', 'orderlist')
     screen.pulledDown()
     app.http.reply('<html>', 'orderlist')
-    screen.pulledDown()
-    app.http.reply({ orderlist: { status: -1 } }, 'orderlist')
     expect(rowsOf(screen)).toEqual(['VIN-A|blue-outline|待查询'])
 
+    // A readable reply without a row list (a refused user key, say) lists no order.
     screen.pulledDown()
-    app.http.reply(list(), 'orderlist')
+    app.http.reply({ orderlist: { status: -1 } }, 'orderlist')
     expect(screen.state.listVisible).toBe(true)
+    expect(rowsOf(screen)).toEqual([])
+    screen.pulledDown()
+    app.http.reply(list(order(1, 'VIN-B')), 'orderlist')
+    screen.pulledDown()
+    app.http.reply({ orderlist: { status: 0, data: null } }, 'orderlist')
     expect(rowsOf(screen)).toEqual([])
     expect(app.dialogs.shown).toEqual([])
   })

@@ -60,8 +60,9 @@ export function createChebaoyang(ctx: ScreenContext) {
 
   function 网络操作3_发送完毕(c: Completion) {
     const member = replyMember('orderlist', c)
-    const list = member ? ordersOf(member) : null
-    if (!list) return
+    if (!member) return
+    // Every readable reply rebuilds the list, one without rows (or without a row list) too.
+    const list = ordersOf(member)
     if (list.rowCount > 0) state.listVisible = true
     state.orders = list.orders
   }

@@ -26,10 +26,9 @@ const isOrderState = (n: number): n is OrderState => n === 0 || n === 1 || n ===
 
 /**
  * The listed orders of a reply, in reply order; rows of any other state are left out, so each
- * listed position keeps its own row's state and text. Null when the reply holds no row list.
+ * listed position keeps its own row's state and text. A reply without a row list lists none.
  */
-export function ordersOf(member: Member): { rowCount: number; orders: MaintenanceOrder[] } | null {
-  if (!Array.isArray(member.data)) return null
+export function ordersOf(member: Member): { rowCount: number; orders: MaintenanceOrder[] } {
   const rows = asArray(member.data)
   const orders: MaintenanceOrder[] = []
   for (const value of rows) {

@@ -10,9 +10,9 @@ export function vendorFromUserAgent(ua: string): string {
   return 'Web'
 }
 
-/** Only digits, "+", "-" and blanks reach the dialler. */
+/** Only digits, "+", "-", blanks and "," (a pause, before an extension) reach the dialler. */
 export function cleanPhoneNumber(number: string): string {
-  return number.replace(/[^0-9+\- ]/g, '').trim()
+  return number.replace(/[^0-9+\-, ]/g, '').trim()
 }
 
 export function isWebAddress(url: string): boolean {

@@ -2,7 +2,7 @@ import { createApp, h, nextTick, reactive } from 'vue'
 import { Toast, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
-import type { Dialogs } from '../types'
+import type { LoadedDialogs } from './lazyServices'
 
 // Vant's dialog and toasts with the app's conventions: boxes titled "提示", confirm boxes that
 // answer the 0-based index of the tapped button, and a waiting indicator and transient notices
@@ -45,11 +45,14 @@ function drawToasts() {
   }).mount(host)
 }
 
-drawToasts()
-// Vant draws its message box the first time one opens: opened and closed again at once here (in
-// idle time, never drawn), the first real box opens without that wait.
-showDialog({ message: '', className: 'telvio-box' }).catch(() => undefined)
-closeDialog()
+let toastsDrawn = false
+
+/** The toasts' app, drawn on the first toast (or ahead of it, in idle time). */
+function ensureToasts() {
+  if (toastsDrawn) return
+  toastsDrawn = true
+  drawToasts()
+}
 
 /** Vant draws a toast as an unnamed dialog: announce it as a status line that reads its text. */
 function asStatus(className: string, text: string) {
@@ -84,7 +87,7 @@ function settle(token: number, then?: () => void) {
   then?.()
 }
 
-export const browserDialogs: Dialogs = {
+export const browserDialogs: LoadedDialogs = {
   message(text, button = '确认') {
     const token = nextBox()
     showDialog({ title: '提示', message: text, confirmButtonText: button, confirmButtonColor: PRIMARY, className: 'telvio-box' })
@@ -110,6 +113,7 @@ export const browserDialogs: Dialogs = {
     named('提示')
   },
   notice(text) {
+    ensureToasts()
     // A new notice starts its two seconds afresh, in place of one still showing.
     toasts.notice.show = false
     void nextTick(() => {
@@ -119,6 +123,7 @@ export const browserDialogs: Dialogs = {
     })
   },
   showWaiting(text) {
+    ensureToasts()
     toasts.waiting.text = text
     toasts.waiting.show = true
     asStatus('telvio-waiting', text)
@@ -137,5 +142,13 @@ export const browserDialogs: Dialogs = {
     boxOpen = false
     closeDialog()
     return true
+  },
+  // Vant draws its message box the first time one opens: opened and closed again at once here
+  // (never painted), the first real box opens without that wait.
+  drawAhead() {
+    ensureToasts()
+    if (boxOpen) return
+    showDialog({ message: '', className: 'telvio-box' }).catch(() => undefined)
+    closeDialog()
   },
 }

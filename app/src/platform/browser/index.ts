@@ -4,7 +4,9 @@ import type { Platform, SettingsStore } from '../types'
 import { browserDevice } from './device'
 import { browserHttp } from './http'
 import { lazyDialogs, lazyPayment, lazyWeChat } from './lazyServices'
+import { createPlainDialogs } from './plainDialogs'
 import { browserClock, browserNetwork, browserTimers } from './misc'
+import { browserSheets } from './overlays'
 import { createLocalSettings } from './settings'
 
 export interface BrowserPlatform extends Platform {
@@ -14,8 +16,13 @@ export interface BrowserPlatform extends Platform {
 
 /** The browser's facilities; a native wrapper hands in its own settings store. */
 export function createBrowserPlatform(settings: SettingsStore = createLocalSettings()): BrowserPlatform {
-  // Dialogs, the WeChat sheet and the payment sheet load on first use (or when warmed).
-  const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.browserDialogs))
+  // The dialogs are what the app may have to show without a connection (the no-connection
+  // message first of all): their code is fetched at once, beside the start-up work, instead of in
+  // idle time once the home screen is drawn (drawing them ahead still waits for idle time), and
+  // while it cannot be had, messages and notices show in a plain form that the start-up script
+  // carries. The WeChat and payment sheets load on first use, or when warmed.
+  const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.browserDialogs), createPlainDialogs())
+  void dialogs.load()
   const wechat = lazyWeChat(() => import('./wechat').then((m) => m.createSimulatedWeChat(TEXT_HOST)))
   // The simulated channel pays as the logged-in user, whose key is in the settings store.
   const payment = lazyPayment(() => import('./payment').then((m) => m.createSimulatedPayment(PAYMENT_HOST, () => settings.read(KEY.userkey))))
@@ -24,6 +31,7 @@ export function createBrowserPlatform(settings: SettingsStore = createLocalSetti
     settings,
     network: browserNetwork,
     dialogs,
+    sheets: browserSheets,
     timers: browserTimers,
     device: browserDevice,
     // The scanner and its wasm load only when the scan screen opens.

@@ -78,6 +78,19 @@ describe('dialogs before their code is in', () => {
     expect(log).toEqual(['wait 查询中'])
   })
 
+  it('load asks for the code ahead of any call, reports how it went, and asks again after a failure', async () => {
+    const log: string[] = []
+    const attempts = [Promise.reject(new Error('offline')), Promise.resolve(recordingDialogs(log))]
+    let loads = 0
+    const dialogs = lazyDialogs(() => attempts[loads++])
+    expect(await dialogs.load()).toBe(false)
+    expect(await dialogs.load()).toBe(true)
+    dialogs.message('没有网络连接,请连接网络！ ')
+    expect(log).toEqual(['message 没有网络连接,请连接网络！ '])
+    expect(await dialogs.load()).toBe(true)
+    expect(loads).toBe(2)
+  })
+
   it('a failed load keeps the calls and is tried again on the next one', async () => {
     const log: string[] = []
     const first = deferred<Dialogs>()
@@ -91,6 +104,32 @@ describe('dialogs before their code is in', () => {
     second.resolve(recordingDialogs(log))
     await settle()
     expect(log).toEqual(['notice 一', 'notice 二'])
+  })
+
+  it('while the code cannot be had, messages and notices show in plain form at once; confirm boxes wait for it', async () => {
+    const log: string[] = []
+    let plainOpen = false
+    const plain = {
+      message: (t: string, b: string) => ((plainOpen = true), void log.push(`plain message ${t} [${b}]`)),
+      notice: (t: string) => void log.push(`plain notice ${t}`),
+      dismiss: () => {
+        const was = plainOpen
+        plainOpen = false
+        return was
+      },
+    }
+    const attempts = [Promise.reject(new Error('offline')), Promise.resolve(recordingDialogs(log))]
+    const dialogs = lazyDialogs(() => attempts.shift()!, plain)
+    dialogs.message('没有网络连接,请连接网络！ ')
+    dialogs.notice('请输入搜索的关键字')
+    dialogs.confirm('您还未登录,现在去登录？', ['放弃', '去登录'], () => undefined)
+    await settle()
+    expect(log).toEqual(['plain message 没有网络连接,请连接网络！  [确认]', 'plain notice 请输入搜索的关键字'])
+    // The back key closes the plain box first.
+    expect(dialogs.dismiss()).toBe(true)
+    dialogs.message('欢迎您使用查询平台')
+    await settle()
+    expect(log.slice(2)).toEqual(['confirm 您还未登录,现在去登录？', 'message 欢迎您使用查询平台'])
   })
 })
 

@@ -1,8 +1,10 @@
 import type { Dialogs, Outcome, Payment, WeChatLogin } from '../types'
+import type { PlainDialogs } from './plainDialogs'
 
 // Platform services whose code (Vant's dialogs and toasts, the simulated WeChat and Alipay
-// sheets) is not needed to start: each loads on its first use, or earlier when warmed once the
-// home screen is drawn. Calls made before the code is in are kept and run in order.
+// sheets) is not part of the start-up script: each loads on its first use, or earlier when asked
+// to (the dialogs at start, the sheets when warmed once the home screen is drawn). Calls made
+// before the code is in are kept and run in order.
 
 type Loader<T> = () => Promise<T>
 
@@ -57,41 +59,79 @@ export function lazyPayment(load: Loader<Payment>): Payment & { warm(): void } {
   }
 }
 
+/** The dialogs with what they can draw ahead of their first use. */
+export interface LoadedDialogs extends Dialogs {
+  /** Draws ahead what the first box and toast would draw when they open (idle time). */
+  drawAhead?(): void
+}
+
+export interface LazyDialogs extends Dialogs {
+  /** Starts loading the code now; true once it is in, false when this attempt failed. */
+  load(): Promise<boolean>
+  /** Loads the code and draws ahead (idle time). */
+  warm(): void
+}
+
+/** A dialog call waiting for the code. */
+interface DialogCall {
+  box: boolean
+  run: (d: Dialogs) => void
+  /** The call in plain form, where it has one. */
+  plain?: (p: PlainDialogs) => void
+}
+
 /**
  * Dialogs before their code is in: calls wait in order and run once it is. A box that the back
- * key dismisses while still waiting is dropped (and counts as dismissed); should the code never
- * load, waiting calls stay queued for the next attempt, made on the next call.
+ * key dismisses while still waiting is dropped (and counts as dismissed). Should the code not
+ * load, message boxes and notices show at once in their plain form (`plain`, drawn without that
+ * code), since they may be what the moment is about (no connection); confirm boxes and the
+ * waiting indicator stay queued, and the next call (or load) tries again.
  */
-export function lazyDialogs(load: Loader<Dialogs>): Dialogs & { warm(): void } {
-  let dialogs: Dialogs | null = null
-  let loading = false
-  const queue: Array<{ box: boolean; run: (d: Dialogs) => void }> = []
-  const start = () => {
-    if (loading) return
-    loading = true
-    load().then(
+export function lazyDialogs(loader: Loader<LoadedDialogs>, plain?: PlainDialogs): LazyDialogs {
+  let dialogs: LoadedDialogs | null = null
+  let loading: Promise<boolean> | null = null
+  const queue: DialogCall[] = []
+  const load = (): Promise<boolean> => {
+    if (dialogs) return Promise.resolve(true)
+    loading ??= loader().then(
       (d) => {
         dialogs = d
         for (const op of queue.splice(0)) op.run(d)
+        return true
       },
       () => {
-        loading = false
+        loading = null
+        showPlain()
+        return false
       },
     )
+    return loading
   }
-  const call = (box: boolean, run: (d: Dialogs) => void) => {
-    if (dialogs) return run(dialogs)
-    queue.push({ box, run })
-    start()
+  const showPlain = () => {
+    if (!plain) return
+    for (const op of queue.filter((q) => q.plain)) {
+      queue.splice(queue.indexOf(op), 1)
+      op.plain?.(plain)
+    }
+  }
+  const call = (op: DialogCall) => {
+    if (dialogs) {
+      // A plain box shown meanwhile gives way to the real one.
+      if (op.box) plain?.dismiss()
+      return op.run(dialogs)
+    }
+    queue.push(op)
+    void load()
   }
   return {
-    message: (text, button) => call(true, (d) => d.message(text, button)),
-    confirm: (text, buttons, answer, options) => call(true, (d) => d.confirm(text, buttons, answer, options)),
-    alert: (text) => call(true, (d) => d.alert(text)),
-    notice: (text) => call(false, (d) => d.notice(text)),
-    showWaiting: (text) => call(false, (d) => d.showWaiting(text)),
-    closeWaiting: () => call(false, (d) => d.closeWaiting()),
+    message: (text, button = '确认') => call({ box: true, run: (d) => d.message(text, button), plain: (p) => p.message(text, button) }),
+    confirm: (text, buttons, answer, options) => call({ box: true, run: (d) => d.confirm(text, buttons, answer, options) }),
+    alert: (text) => call({ box: true, run: (d) => d.alert(text) }),
+    notice: (text) => call({ box: false, run: (d) => d.notice(text), plain: (p) => p.notice(text) }),
+    showWaiting: (text) => call({ box: false, run: (d) => d.showWaiting(text) }),
+    closeWaiting: () => call({ box: false, run: (d) => d.closeWaiting() }),
     dismiss() {
+      if (plain?.dismiss()) return true
       if (dialogs) return dialogs.dismiss()
       // Only the last box would be open: a box replaces the one before it.
       const boxes = queue.filter((op) => op.box)
@@ -99,6 +139,9 @@ export function lazyDialogs(load: Loader<Dialogs>): Dialogs & { warm(): void } {
       for (const op of boxes) queue.splice(queue.indexOf(op), 1)
       return true
     },
-    warm: start,
+    load,
+    warm() {
+      void load().then((ok) => ok && dialogs?.drawAhead?.())
+    },
   }
 }

@@ -14,6 +14,9 @@ export const browserTimers: Timers = {
 /** 1 = no connection; 4 stands for any working connection. */
 export const browserNetwork: NetworkStatus = {
   connectionType: () => (navigator.onLine ? 4 : 1),
+  onReconnect(listener) {
+    window.addEventListener('online', () => listener())
+  },
 }
 
 export const browserClock: Clock = {

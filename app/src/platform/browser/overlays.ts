@@ -1,3 +1,5 @@
+import type { Sheets } from '../types'
+
 // Sheets that the platform layer draws over the app (payment, WeChat consent) register here, so
 // that the back key closes the topmost one instead of leaving the screen under it.
 const open: Array<() => void> = []
@@ -18,3 +20,5 @@ export function closeTopOverlay(): boolean {
   close()
   return true
 }
+
+export const browserSheets: Sheets = { closeTop: closeTopOverlay }

@@ -5,10 +5,12 @@ import type {
   Completion,
   Dialogs,
   LocalTime,
+  NetworkStatus,
   Outcome,
   PaymentChannel,
   Platform,
   SettingsStore,
+  Sheets,
 } from '../types'
 
 // An in-memory platform for tests. It records what the app did and lets a test answer:
@@ -190,6 +192,14 @@ export class FakeDialogs implements Dialogs {
   }
 }
 
+export class FakeSheets implements Sheets {
+  /** The open sheets, oldest first, by name. */
+  readonly open: string[] = []
+  /** A sheet of the platform opens (as the payment or WeChat sheet would). */
+  show(name: string): void { this.open.push(name) }
+  closeTop(): boolean { return this.open.pop() !== undefined }
+}
+
 export class FakeTimers {
   now = 0
   private seq = 0
@@ -226,6 +236,21 @@ export class FakeTimers {
       entry.fire()
     }
     this.now = end
+  }
+}
+
+export class FakeNetwork implements NetworkStatus {
+  /** The connection type the app reads; 1 is no connection. */
+  type = 4
+  private readonly reconnected: Array<() => void> = []
+  connectionType(): number { return this.type }
+  onReconnect(listener: () => void): void { this.reconnected.push(listener) }
+  /** The connection drops. */
+  disconnect(): void { this.type = 1 }
+  /** The connection comes back: the app hears of it. */
+  reconnect(type = 4): void {
+    this.type = type
+    for (const listener of this.reconnected) listener()
   }
 }
 
@@ -291,8 +316,9 @@ export class FakeClock {
 export interface FakePlatform extends Platform {
   http: FakeHttp
   settings: FakeSettings
-  network: { type: number; connectionType(): number }
+  network: FakeNetwork
   dialogs: FakeDialogs
+  sheets: FakeSheets
   timers: FakeTimers
   device: FakeDevice
   fakeScanner: FakeScanner
@@ -303,12 +329,13 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(settings: Record<string, string> = {}): FakePlatform {
   const fakeScanner = new FakeScanner()
-  const network = { type: 4, connectionType() { return this.type } }
+  const network = new FakeNetwork()
   return {
     http: new FakeHttp(),
     settings: new FakeSettings(settings),
     network,
     dialogs: new FakeDialogs(),
+    sheets: new FakeSheets(),
     timers: new FakeTimers(),
     device: new FakeDevice(),
     fakeScanner,

@@ -1,6 +1,6 @@
 import { createBrowserPlatform } from '../browser'
-import type { Dialogs, Platform } from '../types'
-import { connectNativeBackKey, type BackKeyTarget } from './backKey'
+import type { Platform } from '../types'
+import { connectNativeBackKey } from './backKey'
 import { loadNativeDevice } from './device'
 import { startNativeNetwork } from './network'
 import { loadNativeSettings } from './settings'
@@ -11,7 +11,8 @@ import { loadNativeSettings } from './settings'
 
 export interface NativeShell {
   platform: Platform
-  connectBackKey(screens: BackKeyTarget, dialogs: Dialogs): void
+  /** Hands the hardware back key to the app's back chain. */
+  connectBackKey(back: () => boolean): void
 }
 
 export async function createNativeShell(): Promise<NativeShell> {
@@ -23,8 +24,8 @@ export async function createNativeShell(): Promise<NativeShell> {
       device,
       scanner: () => import('./scanner').then((m) => m.nativeScanner),
     },
-    connectBackKey(screens, dialogs) {
-      void connectNativeBackKey(screens, dialogs).catch(() => {
+    connectBackKey(back) {
+      void connectNativeBackKey(back).catch(() => {
         // Without the App plugin the back key keeps the web view's own behaviour.
       })
     },

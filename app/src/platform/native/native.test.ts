@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Dialogs } from '../types'
 
 // The native adapters against mocked Capacitor plugins.
 
@@ -234,22 +233,13 @@ describe('device', () => {
 })
 
 describe('hardware back key', () => {
-  const dialogs = (open: boolean) => ({ dismiss: vi.fn(() => open) }) as unknown as Dialogs & { dismiss: ReturnType<typeof vi.fn> }
-
-  it('closes an open dialog first, then goes back a screen, and leaves the app at the first screen', async () => {
-    const screens = { backKey: vi.fn(() => true) }
-    const withBox = dialogs(true)
-    await connectNativeBackKey(screens, withBox)
+  it('goes through the app’s back chain, and leaves the app when nothing takes it', async () => {
+    const back = vi.fn(() => true)
+    await connectNativeBackKey(back)
     emit('backButton', { canGoBack: false })
-    expect(withBox.dismiss).toHaveBeenCalledTimes(1)
-    expect(screens.backKey).not.toHaveBeenCalled()
-
-    await connectNativeBackKey(screens, dialogs(false))
-    emit('backButton', { canGoBack: false })
-    expect(screens.backKey).toHaveBeenCalledTimes(1)
+    expect(back).toHaveBeenCalledTimes(1)
     expect(App.exitApp).not.toHaveBeenCalled()
-
-    screens.backKey.mockReturnValue(false)
+    back.mockReturnValue(false)
     emit('backButton', { canGoBack: false })
     expect(App.exitApp).toHaveBeenCalledTimes(1)
   })

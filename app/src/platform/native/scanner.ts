@@ -1,13 +1,14 @@
 import { BarcodeFormat as NativeFormat, BarcodeScanner as MLKitScanner, GoogleBarcodeScannerModuleInstallState as InstallState } from '@capacitor-mlkit/barcode-scanning'
 import { Capacitor } from '@capacitor/core'
-import type { BarcodeFormat, BarcodeScanner } from '../types'
+import { SCAN_CANCELLED, type BarcodeFormat, type BarcodeScanner } from '../types'
 
 // The camera scanner in the native wrapper: ML Kit's own full-screen scanning view, which needs
 // no video element of ours. On Android it runs in Google's scanner module, installed on first
 // use when the phone lacks it.
 //
-// Reasons given to onError: 'cancelled' (the user closed the scanning view), 'denied' (no
-// camera permission), 'unavailable' (no camera or no scanner module).
+// Reasons given to onError: SCAN_CANCELLED (the user closed the scanning view, by the back key
+// or its close control), 'denied' (no camera permission), 'unavailable' (no camera or no
+// scanner module).
 
 const TO_NATIVE: Record<BarcodeFormat, NativeFormat> = {
   qr_code: NativeFormat.QrCode,
@@ -25,9 +26,9 @@ export function formatName(native: string): string {
   return FROM_NATIVE.get(native) ?? native.toLowerCase()
 }
 
-export function failureReason(error: unknown): 'cancelled' | 'denied' | 'unavailable' {
+export function failureReason(error: unknown): typeof SCAN_CANCELLED | 'denied' | 'unavailable' {
   const message = (error instanceof Error ? error.message : String(error)).toLowerCase()
-  if (message.includes('cancel')) return 'cancelled'
+  if (message.includes('cancel')) return SCAN_CANCELLED
   if (message.includes('denied') || message.includes('permission')) return 'denied'
   return 'unavailable'
 }
@@ -66,7 +67,7 @@ export const nativeScanner: BarcodeScanner = {
         if (!active) return
         const { barcodes } = await MLKitScanner.scan({ formats: formats.map((f) => TO_NATIVE[f]) })
         const code = barcodes[0]
-        if (!code) return finish(() => onError('cancelled'))
+        if (!code) return finish(() => onError(SCAN_CANCELLED))
         finish(() => onCode(formatName(code.format), code.rawValue ?? code.displayValue))
       } catch (error) {
         finish(() => onError(failureReason(error)))

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { fakeApp } from '../testing/fakeApp'
+import { backChain } from './backKey'
+
+// The one back chain that the browser's back button and the phone's back key both go through.
+
+describe('the back chain', () => {
+  it('closes an open sheet first, then the dialog, then goes back a screen; at the first screen nothing takes it', () => {
+    const app = fakeApp({ settings: { userkey: 'K' } })
+    const back = backChain(app.platform, app.screens)
+    app.open('user')
+    app.open('recharge')
+    app.dialogs.message('请选择支付方式')
+    app.platform.sheets.show('payment')
+
+    expect(back()).toBe(true)
+    expect([app.platform.sheets.open, app.dialogs.isOpen(), app.front]).toEqual([[], true, 'recharge'])
+    expect(back()).toBe(true)
+    expect([app.dialogs.isOpen(), app.front]).toEqual([false, 'recharge'])
+    expect(back()).toBe(true)
+    expect(app.front).toBe('user')
+    expect(back()).toBe(true)
+    expect(back()).toBe(false)
+    expect(app.front).toBe('index')
+  })
+
+  it('two sheets close one by one, the topmost first, before the screen is left', () => {
+    const app = fakeApp()
+    const back = backChain(app.platform, app.screens)
+    app.open('login')
+    app.platform.sheets.show('wechat')
+    app.platform.sheets.show('payment')
+    expect(back()).toBe(true)
+    expect(app.platform.sheets.open).toEqual(['wechat'])
+    expect(back()).toBe(true)
+    expect(app.front).toBe('login')
+    expect(back()).toBe(true)
+    expect(app.front).toBe('index')
+  })
+})
