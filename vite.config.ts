@@ -38,7 +38,7 @@ export default defineConfig({
       onwarn(warning, warn) {
         // The home screen's view is bundled with the app on purpose (main.ts); its registry entry
         // keeps the on-demand form that every other screen has.
-        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('catalogue/Index.vue')) return
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('catalogue/Home.vue')) return
         warn(warning)
       },
     },

@@ -55,7 +55,7 @@ test('with the dialogs’ code refused the message still shows, and the code is 
 test('a view’s piece refused once opens on the next tap', async ({ page, request }) => {
   const user = await newUser(request)
   await loginAs(page, user.userkey)
-  const piece = /\/assets\/EverydayQuery-[\w-]+\.js$/
+  const piece = /\/assets\/QueryScreen-[\w-]+\.js$/
   let refuse = true
   await page.route(piece, (route) => (refuse ? route.abort('connectionreset') : route.continue()))
   await page.goto('./')

@@ -2,6 +2,7 @@ import { shallowRef } from 'vue'
 import { asArray, asRecord, asText, replyMember } from '../exchange/reply'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
+import { defineScreen } from '../ui/defineScreen'
 
 // The purchase history: the user's points purchases, fetched on every show. Rows only display.
 
@@ -17,7 +18,6 @@ export interface PurchaseRow {
 export const purchaseBadge = (denomination: string, give: string): string => '+' + denomination + ',赠:' + give
 
 export function createDinggou(ctx: ScreenContext) {
-  const { screens } = ctx
   const rows = shallowRef<readonly PurchaseRow[]>([])
   const purchaseLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
 
@@ -34,18 +34,12 @@ export function createDinggou(ctx: ScreenContext) {
     })
   }
 
-  function back() {
-    screens.back()
-  }
-
-  return {
+  return defineScreen(ctx, {
     rows,
     image: PURCHASE_IMAGE,
-    shown: ctx.guard(订购列表_切换完毕),
-    订购列表_切换完毕: ctx.guard(订购列表_切换完毕),
-    网络操作1_发送完毕,
-    back: ctx.guard(back),
-  }
-}
+    shown: 订购列表_切换完毕,
+    back: 'previous',
+    handlers: { 订购列表_切换完毕, 网络操作1_发送完毕 },
+  })}
 
 export type DinggouModel = ReturnType<typeof createDinggou>

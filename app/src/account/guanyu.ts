@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import type { ScreenContext } from '../ui/context'
-import type { ScreenModel } from '../ui/screens'
+import { defineScreen } from '../ui/defineScreen'
 
 // The about screen: logo, a word about Telvio, the version, and the way to the feedback form.
 
@@ -47,17 +47,11 @@ export function createGuanyu(ctx: ScreenContext) {
     if (position === 0) screens.switchTo('jianyi')
   }
 
-  function back() {
-    screens.back()
-  }
-
-  return {
+  return defineScreen(ctx, {
     layout,
     rows: ABOUT_ROWS,
-    行_被单击: ctx.guard(行_被单击),
-    back: ctx.guard(back),
-  }
-}
+    back: 'previous',
+    handlers: { 行_被单击 },
+  })}
 
-/** A screen without a shown step; the intersection lets it stand where a screen model is taken. */
-export type GuanyuModel = ReturnType<typeof createGuanyu> & ScreenModel
+export type GuanyuModel = ReturnType<typeof createGuanyu>

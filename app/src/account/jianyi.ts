@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { messageOf, replyMember, statusOf } from '../exchange/reply'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
-import type { ScreenModel } from '../ui/screens'
+import { defineScreen } from '../ui/defineScreen'
 
 // The feedback form: a question type, a text, and `question` to the server.
 
@@ -34,7 +34,7 @@ export function feedbackLayout(width: number) {
 }
 
 export function createJianyi(ctx: ScreenContext) {
-  const { dialogs, screens } = ctx
+  const { dialogs } = ctx
   const state = reactive({
     /** The drop-down's shown position. */
     typeIndex: 0,
@@ -76,20 +76,12 @@ export function createJianyi(ctx: ScreenContext) {
     dialogs.message(messageOf(member))
   }
 
-  function back() {
-    screens.back()
-  }
-
-  return {
+  return defineScreen(ctx, {
     state,
     layout,
     types: QUESTION_TYPES,
-    类型_被选择: ctx.guard(类型_被选择),
-    提交_被单击: ctx.guard(提交_被单击),
-    网络操作1_发送完毕,
-    back: ctx.guard(back),
-  }
-}
+    back: 'previous',
+    handlers: { 类型_被选择, 提交_被单击, 网络操作1_发送完毕 },
+  })}
 
-/** A screen without a shown step; the intersection lets it stand where a screen model is taken. */
-export type JianyiModel = ReturnType<typeof createJianyi> & ScreenModel
+export type JianyiModel = ReturnType<typeof createJianyi>

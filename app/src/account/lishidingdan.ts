@@ -4,6 +4,8 @@ import { decodeText } from '../exchange/base64'
 import { asArray, asNumber, asRecord, asText, parseJson, replyMember } from '../exchange/reply'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
+import { safeImage } from '../ui/safeUrl'
+import { defineScreen } from '../ui/defineScreen'
 
 // The order history: the user's query orders, fetched on every show, each reopening its
 // service's result screen with the same parameter the query screen passes after a poll.
@@ -32,6 +34,7 @@ export const RESULT_SCREENS: Readonly<Record<string, ResultTarget>> = {
 }
 
 export interface OrderRow {
+  /** The service's picture, only when it is an address the app loads pictures from; else empty. */
   image: string
   title: string
   info: string
@@ -54,6 +57,16 @@ export function recordedResult(serviceNumber: string, interfaceText: string): un
   if (dataOf === undefined) return interfaceText
   const entry = asRecord(asRecord(parseJson(interfaceText))?.[dataOf])
   return entry?.data ?? ''
+}
+
+/** `read`, computed once for each distinct text. */
+function once(read: (text: string) => string): (text: string) => string {
+  const seen = new Map<string, string>()
+  return (text) => {
+    let out = seen.get(text)
+    if (out === undefined) seen.set(text, (out = read(text)))
+    return out
+  }
 }
 
 export function createLishidingdan(ctx: ScreenContext) {
@@ -82,18 +95,14 @@ export function createLishidingdan(ctx: ScreenContext) {
     const built: OrderRow[] = []
     const numbers: string[] = []
     const kept: string[] = []
-    // A history repeats the names of a few services: each distinct one is decoded once.
-    const titles = new Map<string, string>()
-    const title = (encoded: string) => {
-      let text = titles.get(encoded)
-      if (text === undefined) titles.set(encoded, (text = decodeText(encoded)))
-      return text
-    }
+    // A history repeats the names and pictures of a few services: each distinct one is read once.
+    const title = once(decodeText)
+    const image = once(safeImage)
     for (const value of asArray(member.data)) {
       const order = asRecord(value) ?? {}
       const number = asText(order.typenumber)
       const price = asText(order.price)
-      built.push({ image: asText(order.img), title: title(asText(order.Projectname)), info: '时间:' + asText(order.ordertime), badge: priceBadge(price) })
+      built.push({ image: image(asText(order.img)), title: title(asText(order.Projectname)), info: '时间:' + asText(order.ordertime), badge: priceBadge(price) })
       numbers.push(number)
       kept.push(asText(order.Interface_text))
     }
@@ -114,20 +123,13 @@ export function createLishidingdan(ctx: ScreenContext) {
     if (record) screens.switchTo(target.screen, record)
   }
 
-  function back() {
-    screens.back()
-  }
-
   历史订单_创建完毕()
 
-  return {
+  return defineScreen(ctx, {
     rows,
-    shown: ctx.guard(历史订单_切换完毕),
-    历史订单_切换完毕: ctx.guard(历史订单_切换完毕),
-    网络操作1_发送完毕,
-    列表_被单击: ctx.guard(列表_被单击),
-    back: ctx.guard(back),
-  }
-}
+    shown: 历史订单_切换完毕,
+    back: 'previous',
+    handlers: { 历史订单_切换完毕, 网络操作1_发送完毕, 列表_被单击 },
+  })}
 
 export type LishidingdanModel = ReturnType<typeof createLishidingdan>

@@ -3,12 +3,14 @@ import { KEY } from '../exchange/keys'
 import { asRecord, asText, messageOf, parseJson, replyMember, statusOf } from '../exchange/reply'
 import { isMainlandMobile } from '../platform/mobile'
 import type { Completion, Outcome } from '../platform/types'
+import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
+import { defineScreen } from '../ui/defineScreen'
+import { APP_BLUE } from '../ui/theme'
 
 // The login screen: phone number and password (`putonglogin`) or WeChat (`wxloginuser`).
 // Its one product is the user key, stored only when the server answers with status 0.
 
-const STATUS_BAR_BLUE = '#0080FF'
 export const MIN_PASSWORD_LENGTH = 6
 /** The WeChat image's left edge, designed for a 320-wide window and scaled to the window. */
 export const WECHAT_LEFT_DESIGN = 127
@@ -26,9 +28,6 @@ export const LOGIN_TEXT = {
   noOpenid: '微信登录失败,请使用其他方式登录.',
 } as const
 
-/** Counts characters, not UTF-16 units, so an emoji is one character of the password. */
-export const charCount = (text: string): number => [...text].length
-
 export function createLogin(ctx: ScreenContext) {
   const { store, dialogs, screens } = ctx
   const state = reactive({
@@ -44,7 +43,7 @@ export function createLogin(ctx: ScreenContext) {
   const wechatLogin = ctx.operation((c) => 网络操作2_发送完毕(c))
 
   function 登录_创建完毕() {
-    ctx.platform.device.setStatusBarColor(STATUS_BAR_BLUE)
+    ctx.platform.device.setStatusBarColor(APP_BLUE)
   }
 
   /** Every show asks the WeChat facility for its login services again. */
@@ -123,24 +122,14 @@ export function createLogin(ctx: ScreenContext) {
     dialogs.notice(messageOf(member))
   }
 
-  function back() {
-    screens.back()
-  }
-
   登录_创建完毕()
 
-  return {
+  return defineScreen(ctx, {
     state,
     wechatLeft,
-    shown: ctx.guard(登录_切换完毕),
-    登录_切换完毕: ctx.guard(登录_切换完毕),
-    登录按钮_被单击: ctx.guard(登录按钮_被单击),
-    注册按钮_被单击: ctx.guard(注册按钮_被单击),
-    微信图片_被单击: ctx.guard(微信图片_被单击),
-    网络操作1_发送完毕,
-    网络操作2_发送完毕,
-    back: ctx.guard(back),
-  }
-}
+    shown: 登录_切换完毕,
+    back: 'previous',
+    handlers: { 登录_切换完毕, 登录按钮_被单击, 注册按钮_被单击, 微信图片_被单击, 网络操作1_发送完毕, 网络操作2_发送完毕 },
+  })}
 
 export type LoginModel = ReturnType<typeof createLogin>

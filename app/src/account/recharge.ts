@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { asArray, asRecord, asText, messageOf, replyMember } from '../exchange/reply'
 import type { Completion, LocalTime, Outcome, PaymentChannel } from '../platform/types'
 import { COMMAND_TIMEOUT_MS, type ScreenContext } from '../ui/context'
-import type { ScreenModel } from '../ui/screens'
+import { defineScreen } from '../ui/defineScreen'
 import { createDenominationPicker, type PickerStyle } from './denominationPicker'
 
 // The points purchase: the packages on sale as picker tiles, and a purchase through the Alipay
@@ -154,21 +154,14 @@ export function createRecharge(ctx: ScreenContext) {
     screens.switchTo('index')
   }
 
-  function back() {
-    screens.switchTo('user')
-  }
-
   购买点数_创建完毕()
 
-  return {
+  return defineScreen(ctx, {
+    // No shown step: the package list is asked for once, at creation.
     state,
     picker,
-    网络操作1_发送完毕,
-    网络操作2_发送完毕,
-    立即购买_被单击: ctx.guard(立即购买_被单击),
-    back: ctx.guard(back),
-  }
-}
+    back: { switchTo: 'user' },
+    handlers: { 网络操作1_发送完毕, 网络操作2_发送完毕, 立即购买_被单击 },
+  })}
 
-/** A screen without a shown step; the intersection lets it stand where a screen model is taken. */
-export type RechargeModel = ReturnType<typeof createRecharge> & ScreenModel
+export type RechargeModel = ReturnType<typeof createRecharge>

@@ -2,13 +2,15 @@ import { reactive } from 'vue'
 import { messageOf, replyMember, statusOf } from '../exchange/reply'
 import { isMainlandMobile } from '../platform/mobile'
 import type { Completion } from '../platform/types'
+import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
+import { defineScreen } from '../ui/defineScreen'
+import { APP_BLUE } from '../ui/theme'
+import { MIN_PASSWORD_LENGTH } from './login'
 
 // The registration screen: a new account from a mobile number and a password (`putuserreg`),
 // once the agreement is ticked; then on to the login screen. Nothing is stored on the phone.
 
-const STATUS_BAR_BLUE = '#0080FF'
-const MIN_PASSWORD_LENGTH = 6
 
 export const REG_TEXT = {
   badPhone: '手机号错误',
@@ -24,7 +26,7 @@ export function registrationProblem(input: { phone: string; password: string; ag
   | null {
   if (!isMainlandMobile(input.phone)) return { kind: 'notice', text: REG_TEXT.badPhone }
   if (input.password !== input.again) return { kind: 'notice', text: REG_TEXT.mismatch }
-  if ([...input.password].length < MIN_PASSWORD_LENGTH) return { kind: 'notice', text: REG_TEXT.shortPassword }
+  if (charCount(input.password) < MIN_PASSWORD_LENGTH) return { kind: 'notice', text: REG_TEXT.shortPassword }
   if (!input.agreed) return { kind: 'message', text: REG_TEXT.untick }
   return null
 }
@@ -44,7 +46,7 @@ export function createReg(ctx: ScreenContext) {
   const register = ctx.operation((c) => 网络操作1_发送完毕(c))
 
   function 注册_创建完毕() {
-    ctx.platform.device.setStatusBarColor(STATUS_BAR_BLUE)
+    ctx.platform.device.setStatusBarColor(APP_BLUE)
   }
 
   /** The agreement row: ticks or unticks the box and opens the agreement. */
@@ -81,21 +83,13 @@ export function createReg(ctx: ScreenContext) {
     }
   }
 
-  function back() {
-    screens.back()
-  }
-
   注册_创建完毕()
 
-  return {
+  return defineScreen(ctx, {
+    // No shown step: the inputs and the tick keep their state between visits.
     state,
-    // No handler for being shown: the inputs and the tick keep their state between visits.
-    shown: undefined,
-    协议_被单击: ctx.guard(协议_被单击),
-    注册按钮_被单击: ctx.guard(注册按钮_被单击),
-    网络操作1_发送完毕,
-    back: ctx.guard(back),
-  }
-}
+    back: 'previous',
+    handlers: { 协议_被单击, 注册按钮_被单击, 网络操作1_发送完毕 },
+  })}
 
 export type RegModel = ReturnType<typeof createReg>

@@ -5,6 +5,7 @@ import { isLoggedIn } from '../exchange/session'
 import { ALL_SERVICES_TITLE, showAllEntries } from '../exchange/service'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
+import { defineScreen } from '../ui/defineScreen'
 import { accountOf, type ProfileRow } from './userAccount'
 
 // The user centre: who is logged in and the points held, the ways to the histories, the points
@@ -99,26 +100,16 @@ export function createUser(ctx: ScreenContext) {
     screens.switchTo('index')
   }
 
-  /** The back icon always leads home, whatever screen came before. */
-  function back() {
-    screens.switchTo('index')
-  }
-
   我的中心_创建完毕()
 
-  return {
+  return defineScreen(ctx, {
     state,
     menu: USER_MENU,
     about: ABOUT_ROW,
-    shown: ctx.guard(我的中心_切换完毕),
-    我的中心_切换完毕: ctx.guard(我的中心_切换完毕),
-    网络操作1_发送完毕,
-    顶部_被单击: ctx.guard(顶部_被单击),
-    菜单_被单击: ctx.guard(菜单_被单击),
-    关于_被单击: ctx.guard(关于_被单击),
-    退出登录_被单击: ctx.guard(退出登录_被单击),
-    back: ctx.guard(back),
-  }
-}
+    shown: 我的中心_切换完毕,
+    // The back icon always leads home, whatever screen came before.
+    back: { switchTo: 'index' },
+    handlers: { 我的中心_切换完毕, 网络操作1_发送完毕, 顶部_被单击, 菜单_被单击, 关于_被单击, 退出登录_被单击 },
+  })}
 
 export type UserModel = ReturnType<typeof createUser>

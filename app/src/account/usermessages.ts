@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { KEY } from '../exchange/keys'
 import { replyMember } from '../exchange/reply'
 import type { ScreenContext } from '../ui/context'
+import { defineScreen } from '../ui/defineScreen'
 import { accountOf, type ProfileRow } from './userAccount'
 
 // The account details: rebuilt on every show from the last account reply the user centre stored.
@@ -17,7 +18,7 @@ export interface DetailRow {
 export const POINTS_TITLE = '账户点数 '
 
 export function createUsermessages(ctx: ScreenContext) {
-  const { store, screens } = ctx
+  const { store } = ctx
   const state = reactive({
     top: null as ProfileRow | null,
     details: [] as DetailRow[],
@@ -40,16 +41,11 @@ export function createUsermessages(ctx: ScreenContext) {
     ]
   }
 
-  function back() {
-    screens.back()
-  }
-
-  return {
+  return defineScreen(ctx, {
     state,
-    shown: ctx.guard(账户详情_切换完毕),
-    账户详情_切换完毕: ctx.guard(账户详情_切换完毕),
-    back: ctx.guard(back),
-  }
-}
+    shown: 账户详情_切换完毕,
+    back: 'previous',
+    handlers: { 账户详情_切换完毕 },
+  })}
 
 export type UsermessagesModel = ReturnType<typeof createUsermessages>

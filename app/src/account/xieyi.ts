@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { Completion } from '../platform/types'
 import { COMMAND_TIMEOUT_MS, type ScreenContext } from '../ui/context'
+import { defineScreen } from '../ui/defineScreen'
 
 // The registration agreement: a plain text file of the text-file host, fetched once when the
 // screen is created and shown as text.
@@ -32,22 +33,18 @@ export function createXieyi(ctx: ScreenContext) {
     state.load = 'ready'
   }
 
-  /** "<我已阅读>" and the back icon both return to the screen that opened the agreement. */
-  function back() {
-    ctx.screens.back()
-  }
-
   用户注册协议_创建完毕()
 
-  return {
+  return defineScreen(ctx, {
+    // Fetched once at creation; a show changes nothing.
     state,
     frameHeight,
-    // Fetched once at creation; a show changes nothing.
-    shown: undefined,
-    网络操作1_发送完毕,
-    阅读按钮_被单击: ctx.guard(back),
-    back: ctx.guard(back),
-  }
-}
+    back: 'previous',
+    handlers: {
+      网络操作1_发送完毕,
+      /** "<我已阅读>" returns to the screen that opened the agreement, as the back icon does. */
+      阅读按钮_被单击: () => void ctx.screens.back(),
+    },
+  })}
 
 export type XieyiModel = ReturnType<typeof createXieyi>

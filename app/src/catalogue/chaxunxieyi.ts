@@ -3,6 +3,7 @@ import { KEY } from '../exchange/keys'
 import { screenOfPage } from '../exchange/service'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
+import { defineScreen } from '../ui/defineScreen'
 
 // The service notice: a template from the text-file host with the chosen service's name,
 // price and description filled in, and the way on to the service's query screen.
@@ -75,18 +76,11 @@ export function createChaxunxieyi(ctx: ScreenContext) {
     ctx.screens.switchTo(screenOfPage(queryScreen))
   }
 
-  function back() {
-    ctx.screens.back()
-  }
-
-  return {
+  return defineScreen(ctx, {
     state,
-    shown: ctx.guard(使用须知_切换完毕),
-    使用须知_切换完毕: ctx.guard(使用须知_切换完毕),
-    网络操作1_发送完毕,
-    查询按钮_被单击: ctx.guard(查询按钮_被单击),
-    back: ctx.guard(back),
-  }
-}
+    shown: 使用须知_切换完毕,
+    back: 'previous',
+    handlers: { 使用须知_切换完毕, 网络操作1_发送完毕, 查询按钮_被单击 },
+  })}
 
 export type ChaxunxieyiModel = ReturnType<typeof createChaxunxieyi>

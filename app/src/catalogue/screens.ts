@@ -1,10 +1,12 @@
-import type { AppScreenDef } from '../app'
+import type { AppScreenDef } from '../ui/registry'
 import { createChaxunxieyi } from './chaxunxieyi'
-import { createIndex } from './index'
+import { createHome } from './home'
 import { createSoyou } from './soyou'
 
+// The home screen and the screens it preloads at start: their models come with the entry.
+
 export const catalogueScreens: AppScreenDef[] = [
-  { name: 'index', create: createIndex, view: () => import('./Index.vue') },
+  { name: 'index', create: createHome, view: () => import('./Home.vue') },
   { name: 'soyou', create: createSoyou, view: () => import('./Soyou.vue') },
   { name: 'chaxunxieyi', create: createChaxunxieyi, view: () => import('./Chaxunxieyi.vue') },
 ]

@@ -1,16 +1,16 @@
 import { reactive } from 'vue'
-import { catalogueSearch } from '../exchange/conditions'
 import { KEY } from '../exchange/keys'
-import { asNumber, asText, replyMember } from '../exchange/reply'
-import { isLoggedIn } from '../exchange/session'
-import { ALL_SERVICES_TITLE, catalogueRecords, chooseService, columnsOf, showAllEntries, type ServiceColumns } from '../exchange/service'
-import type { Completion } from '../platform/types'
+import { asNumber, asText } from '../exchange/reply'
+import { ALL_SERVICES_TITLE, catalogueRecords, columnsOf, showAllEntries, type ServiceColumns } from '../exchange/service'
 import type { ScreenContext } from '../ui/context'
+import { defineScreen } from '../ui/defineScreen'
+import { safeImage } from '../ui/safeUrl'
+import { APP_BLUE } from '../ui/theme'
+import { catalogueSearcher, openService } from './services'
 
 // The service list: one category of the stored catalogue, or every entry of a stored reply
 // (all services, search results), with its own search and refresh.
 
-const STATUS_BAR_BLUE = '#0080FF'
 /** `typeId` "000": every record of `sodata`. */
 export const ALL_ENTRIES = 0
 export const NOTHING_FOUND = '没有找到您需求的服务'
@@ -20,6 +20,7 @@ export interface ServiceItem {
   tag: number
   title: string
   subtitle: string
+  /** The service's picture, only when it is an address the app loads pictures from; else empty. */
   img: string
   /** The price, only for a service that costs points. */
   badge?: string
@@ -46,7 +47,7 @@ export function serviceList(mode: number, replyText: string | undefined): Servic
     const cols = columnsOf(record)
     columns.push(cols)
     if (mode !== ALL_ENTRIES && asNumber(record.type) !== mode) return
-    const item: ServiceItem = { tag: n, title: cols.name, subtitle: cols.description, img: asText(record.img) }
+    const item: ServiceItem = { tag: n, title: cols.name, subtitle: cols.description, img: safeImage(asText(record.img)) }
     if (asNumber(cols.price) > 0) item.badge = cols.price
     items.push(item)
   })
@@ -54,7 +55,7 @@ export function serviceList(mode: number, replyText: string | undefined): Servic
 }
 
 export function createSoyou(ctx: ScreenContext) {
-  const { store, dialogs, screens } = ctx
+  const { store, dialogs } = ctx
   const state = reactive({
     title: '',
     items: [] as ServiceItem[],
@@ -63,10 +64,14 @@ export function createSoyou(ctx: ScreenContext) {
     blurSearch: 0,
   })
   let columns: ServiceColumns[] = []
-  const searchOp = ctx.operation((c) => 网络操作1_发送完毕(c))
+  const searcher = catalogueSearcher(ctx, state, (replyText) => {
+    showAllEntries(store, replyText, ALL_SERVICES_TITLE)
+    store.save(KEY.dataType, replyText)
+    服务列表_切换完毕()
+  })
 
   function 服务列表_创建完毕() {
-    ctx.platform.device.setStatusBarColor(STATUS_BAR_BLUE)
+    ctx.platform.device.setStatusBarColor(APP_BLUE)
   }
 
   /** Reads the inputs, sets the title and fills the list; every show and every search. */
@@ -80,62 +85,21 @@ export function createSoyou(ctx: ScreenContext) {
     if (mode === ALL_ENTRIES && list.empty) dialogs.message(NOTHING_FOUND)
   }
 
-  function 列表_项目被单击(tag: number) {
-    if (!isLoggedIn(store)) {
-      screens.switchTo('login')
-      return
-    }
-    const service = columns[tag]
-    if (!service) return
-    chooseService(store, service)
-    screens.switchTo('chaxunxieyi')
-  }
-
-  function search(keyword: string) {
-    dialogs.showWaiting('搜索中')
-    searchOp.send(ctx.commands.yingyong(catalogueSearch(keyword)))
-  }
-
-  function 搜索框_按下某键(code: number) {
-    if (code !== 13) return
-    if (state.search === '') {
-      dialogs.notice('请输入搜索的关键字')
-      return
-    }
-    search(state.search)
-  }
-
-  /** The refresh asks for the whole catalogue: the search with the empty keyword. */
-  function 刷新图标_被单击() {
-    search('')
-  }
-
-  function 网络操作1_发送完毕(c: Completion) {
-    state.search = ''
-    state.blurSearch++
-    dialogs.closeWaiting()
-    if (!replyMember('yingyong', c)) return
-    showAllEntries(store, c.text, ALL_SERVICES_TITLE)
-    store.save(KEY.dataType, c.text)
-    服务列表_切换完毕()
-  }
-
-  function back() {
-    screens.back()
-  }
-
   服务列表_创建完毕()
 
-  return {
+  return defineScreen(ctx, {
     state,
-    shown: ctx.guard(服务列表_切换完毕),
-    服务列表_切换完毕: ctx.guard(服务列表_切换完毕),
-    列表_项目被单击: ctx.guard(列表_项目被单击),
-    搜索框_按下某键: ctx.guard(搜索框_按下某键),
-    刷新图标_被单击: ctx.guard(刷新图标_被单击),
-    网络操作1_发送完毕,
-    back: ctx.guard(back),
-  }
+    shown: 服务列表_切换完毕,
+    back: 'previous',
+    handlers: {
+      服务列表_切换完毕,
+      列表_项目被单击: (tag: number) => openService(ctx, columns[tag]),
+      搜索框_按下某键: searcher.keyPressed,
+      /** The refresh asks for the whole catalogue: the search with the empty keyword. */
+      刷新图标_被单击: () => searcher.search(''),
+      网络操作1_发送完毕: searcher.replied,
+    },
+  })
 }
 
 export type SoyouModel = ReturnType<typeof createSoyou>

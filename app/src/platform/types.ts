@@ -62,6 +62,15 @@ export interface Sheets {
   closeTop(): boolean
 }
 
+/** The phone's back key; on the web, the browser's back button. */
+export interface BackKey {
+  /**
+   * Hands every press to `take`, which answers whether the app took it; a press that the app does
+   * not take leaves the app (the browser goes back past it, the phone build closes).
+   */
+  onPress(take: () => boolean): void
+}
+
 export interface Timers {
   /** Starts a repeating timer; the returned function stops it. */
   every(periodMs: number, tick: () => void): () => void
@@ -141,6 +150,7 @@ export interface Platform {
   network: NetworkStatus
   dialogs: Dialogs
   sheets: Sheets
+  backKey: BackKey
   timers: Timers
   device: Device
   scanner: () => Promise<BarcodeScanner>

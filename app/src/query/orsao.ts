@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { asText } from '../exchange/reply'
 import { SCAN_CANCELLED, type BarcodeFormat, type ScanSession } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
+import { defineScreen } from '../ui/defineScreen'
 
 // The scan screen: a full-height camera view that decodes one code and hands its text back to the
 // query screen that opened it, named by that screen's service number (the origin).
@@ -115,14 +116,12 @@ export function createOrsao(ctx: ScreenContext) {
     ctx.screens.back()
   }
 
-  return {
+  return defineScreen(ctx, {
     state,
-    shown: ctx.guard(shown),
+    shown,
     backKey,
-    closeTapped: ctx.guard(closeTapped),
-    areaAttached: ctx.guard(areaAttached),
-    areaDetached: ctx.guard(areaDetached),
-  }
+    handlers: { closeTapped, areaAttached, areaDetached },
+  })
 }
 
 export type OrsaoModel = ReturnType<typeof createOrsao>

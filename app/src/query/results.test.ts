@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fakeApp } from '../testing/fakeApp'
 import type { ResultSection } from '../ui/resultList'
-import type { IsbnxiangqingModel, KuaidixiangqingModel, ListResultModel } from './resultScreens'
+import type { ResultScreenModel } from '../ui/resultScreen'
+import type { IsbnxiangqingModel, KuaidixiangqingModel } from './resultScreens'
 
 const record = (key: string, data: unknown) => ({ [key]: { status: 0, msg: '', data } })
 
@@ -33,7 +34,7 @@ describe('list result screens', () => {
       '#   >联行号查询结果：', '招商银行深圳分行\n深南大道7088号\n联行号:308584000013',
     ]],
   ])('%s', (name, title, param, expected) => {
-    const { screen } = open<ListResultModel>(name, param)
+    const { screen } = open<ResultScreenModel>(name, param)
     expect(screen.title).toBe(title)
     expect(lines(screen.state.sections)).toEqual(expected)
   })
@@ -42,7 +43,7 @@ describe('list result screens', () => {
     const fields = ['domain', 'registrarinfo', 'registered', 'registrar', 'whois', 'referrer', 'nserver', 'status', 'statuscn',
       'changed', 'created', 'expires', 'email', 'registrant', 'sponsor', 'rawdata', 'mobile']
     const data = Object.fromEntries(fields.map((f) => [f, f.toUpperCase()]))
-    const { screen } = open<ListResultModel>('whoisxiangqing', record('whois', data))
+    const { screen } = open<ResultScreenModel>('whoisxiangqing', record('whois', data))
     expect(screen.title).toBe('域名查询')
     expect(lines(screen.state.sections)).toEqual([
       '#   >域名查询结果：', '域名 [plain: DOMAIN]', '是否已注册 [plain: REGISTERED]', '上级信息：REGISTRARINFO', '注册商：REGISTRAR',
@@ -58,12 +59,12 @@ describe('list result screens', () => {
     ['a record of another service', record('areacode', [])],
     ['an entry without data', { shouji: { status: 0 } }],
   ])('%s: the label and no rows', (_, param) => {
-    const { screen } = open<ListResultModel>('shoujixiangqing', param)
+    const { screen } = open<ResultScreenModel>('shoujixiangqing', param)
     expect(lines(screen.state.sections)).toEqual(['#   ·归属地查询结果'])
   })
 
   it('a missing field shows no badge (no empty pill); odd JSON forms show as text; a record in JSON text reads too', () => {
-    const { screen } = open<ListResultModel>('shoujixiangqing', JSON.stringify(record('shouji', { shouji: 13800138000, city: null, province: '', company: ['移动', '联通'] })))
+    const { screen } = open<ResultScreenModel>('shoujixiangqing', JSON.stringify(record('shouji', { shouji: 13800138000, city: null, province: '', company: ['移动', '联通'] })))
     expect(lines(screen.state.sections)).toEqual([
       '#   ·归属地查询结果', '手机号: 13800138000', '所属省:', '城市:', '运营商: [plain: 移动, 联通]', '卡类型:', '区号:',
     ])
@@ -71,7 +72,7 @@ describe('list result screens', () => {
   })
 
   it('an empty list gives the label alone; a second showing replaces the first', () => {
-    const { app, screen } = open<ListResultModel>('quhaoxaingqing', record('areacode', [{ province: 'A', city: 'B', areacode: '1' }]))
+    const { app, screen } = open<ResultScreenModel>('quhaoxaingqing', record('areacode', [{ province: 'A', city: 'B', areacode: '1' }]))
     app.open('quhaoxaingqing', record('areacode', []))
     expect(lines(screen.state.sections)).toEqual(['#   >城市对应区号信息'])
   })
@@ -79,8 +80,8 @@ describe('list result screens', () => {
   it('the back icon returns to the screen that opened it', () => {
     const app = fakeApp()
     app.open('lishidingdan')
-    const screen = app.open<ListResultModel>('youbianxiangqing', record('youbian', []))
-    screen.backTapped()
+    const screen = app.open<ResultScreenModel>('youbianxiangqing', record('youbian', []))
+    screen.back()
     expect(app.front).toBe('lishidingdan')
   })
 })

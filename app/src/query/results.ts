@@ -1,6 +1,6 @@
 import { asArray, asRecord, asText, parseJson, type Member } from '../exchange/reply'
-import { row, type ResultRow, type ResultSection } from '../ui/resultList'
-import { webAddress } from '../ui/safeUrl'
+import { row, type ResultRow } from '../ui/resultList'
+import { safeImage, webAddress } from '../ui/safeUrl'
 
 // The rows of the everyday result screens, computed from the whole result record on every
 // showing. A field that the record lacks shows as the empty text; a parameter without the
@@ -105,6 +105,7 @@ export function expressView(param: unknown): ExpressView {
 }
 
 export interface IsbnView {
+  /** The cover picture, or the empty text when the record gives none that the app loads. */
   cover: string
   sellers: ResultRow[]
   /** The web address each seller row opens, by row index; the empty text where there is none. */
@@ -118,7 +119,8 @@ export function isbnView(param: unknown): IsbnView {
   const offers = asArray(d.sellerlist).map((item) => asRecord(item) ?? {}).filter((s) => fieldText(s.link) !== '')
   const links = offers.map((s) => webAddress(fieldText(s.link)))
   return {
-    cover: fieldText(d.pic),
+    // Only an address the app loads pictures from; anything else shows no cover.
+    cover: safeImage(fieldText(d.pic)),
     // A seller whose address leads nowhere outside the app keeps its row, but its badge does not react.
     sellers: offers.map((s, i) => ({
       ...row(fieldText(s.seller) + '    零售价: ' + fieldText(s.price) + '元', 'red', '购买'),
@@ -180,6 +182,3 @@ export function whoisRows(param: unknown): ResultRow[] {
     text('域名联系人手机号：', d.mobile),
   ]
 }
-
-/** One labelled section of rows. */
-export const section = (label: string, rows: ResultRow[]): ResultSection[] => [{ label, rows }]

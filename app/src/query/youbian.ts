@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { asText } from '../exchange/reply'
+import { defineQueryScreen } from '../querying/queryScreen'
+import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
-import { charCount, composeQuery } from './everyday'
 import type { RegionTable } from './regionTable'
 
 // The postcode screen: the typed region name is looked up in the region table before the
@@ -19,7 +20,7 @@ export function 取城市名区域ID(table: RegionTable, name: string): string |
 export const loadRegionTable = (): Promise<RegionTable> => import('./regionTable').then((m) => m.regionTable)
 
 export function createYoubian(ctx: ScreenContext, load: () => Promise<RegionTable> = loadRegionTable) {
-  const state = reactive({ text: '' })
+  const inputs = reactive({ text: '' })
   const region = reactive({ 城市ID: '' })
   let table: RegionTable | null = null
   // Start loading at once, so the table is usually in by the first tap; a failed load is tried again.
@@ -28,7 +29,7 @@ export function createYoubian(ctx: ScreenContext, load: () => Promise<RegionTabl
   void fetchTable()
 
   function lookUp(t: RegionTable | null): boolean {
-    const id = t ? 取城市名区域ID(t, state.text) : null
+    const id = t ? 取城市名区域ID(t, inputs.text) : null
     if (id === null || id === '') {
       ctx.dialogs.message(NO_CITY, '确认')
       return false
@@ -37,21 +38,25 @@ export function createYoubian(ctx: ScreenContext, load: () => Promise<RegionTabl
     return true
   }
 
-  const screen = composeQuery(ctx, 'youbian', {
-    title: '地址查邮编',
-    rows: [{ key: 'text', label: '地区名称:', hint: '例: 北京市' }],
-    tip: '地区名称查询当地的区号信息',
-  }, state, {
-    fillIn: () => {
-      if (state.text === '') {
-        ctx.dialogs.notice('输入地区名称')
-        return false
-      }
-      return table ? lookUp(table) : fetchTable().then(lookUp)
+  return defineQueryScreen(ctx, 'youbian', {
+    layout: {
+      title: '地址查邮编',
+      rows: [{ key: 'text', label: '地区名称:', hint: '例: 北京市' }],
+      tip: '地区名称查询当地的区号信息',
     },
-    validate: () => (charCount(state.text) < 2 ? '输入正确的地区名称!' : null),
-    content: () => region.城市ID + '||' + state.text,
-    clear: () => { state.text = '' },
+    inputs,
+    rules: {
+      fillIn: () => {
+        if (inputs.text === '') {
+          ctx.dialogs.notice('输入地区名称')
+          return false
+        }
+        return table ? lookUp(table) : fetchTable().then(lookUp)
+      },
+      validate: () => (charCount(inputs.text) < 2 ? '输入正确的地区名称!' : null),
+      content: () => region.城市ID + '||' + inputs.text,
+      clear: () => { inputs.text = '' },
+    },
+    region,
   })
-  return { ...screen, region }
 }

@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { IndexModel } from '../catalogue/index'
+import type { HomeModel } from '../catalogue/home'
 import type { SoyouModel } from '../catalogue/soyou'
 import type { ChaxunxieyiModel } from '../catalogue/chaxunxieyi'
 import type { LoginModel } from '../account/login'
@@ -13,10 +13,10 @@ import type { JianyiModel } from '../account/jianyi'
 import type { ChebaoyangModel } from '../vehicle/chebaoyang'
 import type { FakeRequest } from '../platform/fake'
 import type { Completion } from '../platform/types'
-import type { QueryState } from '../query/engine'
-import { PROFILES, type ProfileName } from '../query/profiles'
+import type { QueryState } from '../querying/engine'
+import { PROFILES, type ProfileName } from '../querying/profiles'
 import { fakeApp } from '../testing/fakeApp'
-import type { ScreenModel } from '../ui/screens'
+import type { ScreenModel } from '../ui/screenManager'
 import { b64, Embedded, materialize } from './hostile'
 
 // Every completion handler of every screen, each with a way to leave its request pending, the
@@ -114,8 +114,14 @@ interface QueryModel extends ScreenModel {
 
 const ENGINE_SCREENS = Object.keys(PROFILES) as ProfileName[]
 
+/** Each query screen's service number in the catalogue (the domain service's is the catalogue's own). */
+const SERVICE_NUMBER: Record<ProfileName, string> = {
+  guishudi: '2003', kuaidi: '2001', shuhao: '2002', quhao: '2004', youbian: '2005', lianhanghao: '2006', yuming: '2007',
+  jiashizheng: '1001', xinshizheng: '1002', cheliangvin: '1003', chebaoyang: '1004', cheliangxinxi: '1005', weizhang: '1006', jiaszkf: '1007',
+}
+
 function openQuery(screen: ProfileName) {
-  const app = fakeApp({ settings: { ...LOGGED_IN, projectnumber: PROFILES[screen].serviceNumber || '2007', status: '0' } })
+  const app = fakeApp({ settings: { ...LOGGED_IN, projectnumber: SERVICE_NUMBER[screen], status: '0' } })
   const model = app.open<QueryModel>(screen)
   return { app, model }
 }
@@ -135,14 +141,14 @@ function queryRecovers(screen: ProfileName) {
     if (screen === 'chebaoyang') {
       expect([app.dialogs.waiting, app.dialogs.last()?.text]).toEqual([null, '提交成功'])
       answer(pendingOf(app, 'orderlist'), 'orderlist', { status: 0, data: [orderRow('R1', '1004', 'carbg')] })
-      expect(app.model<ChebaoyangModel>('chebaoyang').state.orders.map((o) => o.state)).toEqual([2])
+      expect(app.model<ChebaoyangModel>('chebaoyang').list.orders.map((o) => o.state)).toEqual([2])
       return
     }
     expect(app.dialogs.waiting).toBe('查询中')
     app.timers.advance(2000)
     const poll = pendingOf(app, 'orderlist')
     expect(poll.body).toContain(b64(" and projectnumber='R1'"))
-    answer(poll, 'orderlist', { status: 0, data: [orderRow('R1', p.serviceNumber, p.resultKey)] })
+    answer(poll, 'orderlist', { status: 0, data: [orderRow('R1', SERVICE_NUMBER[screen], p.resultKey)] })
     expect([app.front, app.dialogs.waiting, model.query.phase]).toEqual([p.resultScreen, null, 'idle'])
   }
 }
@@ -177,7 +183,7 @@ const submitCases: HandlerCase[] = ENGINE_SCREENS.map((screen) => ({
 const pollCases: HandlerCase[] = ENGINE_SCREENS.filter((s) => s !== 'chebaoyang').map((screen) => ({
   name: `${screen} 网络操作2_发送完毕 (orderlist poll)`,
   command: 'orderlist',
-  shape: { status: 0, data: [orderRow('O1', PROFILES[screen].serviceNumber, PROFILES[screen].resultKey)] },
+  shape: { status: 0, data: [orderRow('O1', SERVICE_NUMBER[screen], PROFILES[screen].resultKey)] },
   arrange() {
     const { app, model } = openQuery(screen)
     model.提交查询('x')
@@ -259,13 +265,13 @@ export const otherCases: HandlerCase[] = [
     },
     keys: ['data_type'],
     explore(app) {
-      const home = app.model<IndexModel>('index')
+      const home = app.model<HomeModel>('index')
       app.store.save('userkey', 'K')
       for (const item of [...home.state.vehicleGrid, ...home.state.everydayGrid]) home.gridTapped(item.tag)
       home.leftIconTapped()
     },
     recover(app) {
-      const home = app.model<IndexModel>('index')
+      const home = app.model<HomeModel>('index')
       home.网络操作1_发送完毕({ ok: true, text: JSON.stringify({ yingyong: catalogue }) })
       expect([home.state.vehicleGrid.map((g) => g.name), home.state.everydayGrid.map((g) => g.name)]).toEqual([['服务1'], ['服务2', '服务3']])
     },
@@ -276,14 +282,14 @@ export const otherCases: HandlerCase[] = [
     shape: catalogue,
     arrange() {
       const app = fakeApp({ settings: LOGGED_IN })
-      const home = app.model<IndexModel>('index')
+      const home = app.model<HomeModel>('index')
       home.state.search = "a'b"
       home.搜索框_按下某键(13)
       return { app, request: pendingOf(app, 'yingyong') }
     },
     keys: ['typeId', 'sodata', 'typename'],
     recover(app) {
-      const home = app.model<IndexModel>('index')
+      const home = app.model<HomeModel>('index')
       home.state.search = 'c'
       home.搜索框_按下某键(13)
       answer(pendingOf(app, 'yingyong'), 'yingyong', catalogue)
@@ -539,14 +545,14 @@ export const otherCases: HandlerCase[] = [
     keys: [],
     explore(app) {
       const screen = app.model<ChebaoyangModel>('chebaoyang')
-      for (let n = 0; n < Math.min(screen.state.orders.length, 6); n++) screen.badgeTapped(n)
+      for (let n = 0; n < Math.min(screen.list.orders.length, 6); n++) screen.badgeTapped(n)
     },
     recover(app) {
       const screen = app.open<ChebaoyangModel>('chebaoyang')
       screen.pulledDown()
       answer(pendingOf(app, 'orderlist'), 'orderlist', { data: [orderRow('A', '1004', 'carbg')] })
       screen.badgeTapped(0)
-      expect([screen.state.listVisible, app.front]).toEqual([true, 'weixiuxiangqing'])
+      expect([screen.list.visible, app.front]).toEqual([true, 'weixiuxiangqing'])
     },
   },
 ]

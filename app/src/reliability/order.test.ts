@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest'
 import type { RechargeModel } from '../account/recharge'
 import { decodeText, encodeText } from '../exchange/base64'
 import type { FakeRequest } from '../platform/fake'
-import type { QueryState } from '../query/engine'
-import { PROFILES } from '../query/profiles'
+import type { QueryState } from '../querying/engine'
+import { PROFILES } from '../querying/profiles'
 import { fakeApp } from '../testing/fakeApp'
-import type { ScreenModel } from '../ui/screens'
+import type { ScreenModel } from '../ui/screenManager'
 import { FUZZ_RUNS } from './hostile'
 
 // The order of events: replies out of order, late replies after a run ended, submissions that

@@ -1,5 +1,5 @@
-import type { AppScreenDef } from '../app'
-import { allScreens } from '../screens'
+import type { AppScreenDef } from '../ui/registry'
+import { allScreens } from '../allScreens'
 
 /**
  * The app's screens with every on-demand model already loaded, so that model tests switch

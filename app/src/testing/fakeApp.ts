@@ -1,6 +1,6 @@
 import { createTelvio } from '../app'
 import { createFakePlatform } from '../platform/fake'
-import type { ScreenModel } from '../ui/screens'
+import type { ScreenModel } from '../ui/screenManager'
 import { eagerScreens } from './eagerScreens'
 
 export const TEST_HOSTS = { mainServer: 'http://main.test:18698', textHost: 'http://files.test', paymentHost: 'http://pay.test' }

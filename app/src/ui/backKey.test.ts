@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { fakeApp } from '../testing/fakeApp'
-import { backChain } from './backKey'
 
 // The one back chain that the browser's back button and the phone's back key both go through.
 
 describe('the back chain', () => {
   it('closes an open sheet first, then the dialog, then goes back a screen; at the first screen nothing takes it', () => {
     const app = fakeApp({ settings: { userkey: 'K' } })
-    const back = backChain(app.platform, app.screens)
+    const back = () => app.platform.backKey.press()
     app.open('user')
     app.open('recharge')
     app.dialogs.message('请选择支付方式')
@@ -26,7 +25,7 @@ describe('the back chain', () => {
 
   it('two sheets close one by one, the topmost first, before the screen is left', () => {
     const app = fakeApp()
-    const back = backChain(app.platform, app.screens)
+    const back = () => app.platform.backKey.press()
     app.open('login')
     app.platform.sheets.show('wechat')
     app.platform.sheets.show('payment')

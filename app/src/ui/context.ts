@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { createCommands, envelopeText, replyCharset, type Command, type Commands } from '../exchange/commands'
 import { KEY } from '../exchange/keys'
 import type { Completion, Dialogs, Platform, SettingsStore, Timers } from '../platform/types'
-import type { Navigator } from './screens'
+import type { Navigator } from './screenManager'
 
 /** Every command and text fetch waits at most this long for its reply. */
 export const COMMAND_TIMEOUT_MS = 60000
@@ -33,8 +33,9 @@ export interface ScreenContext {
   screens: Navigator
   viewport: Viewport
   hosts: Hosts
+  /** A network operation whose completions reach `done`, guarded. */
   operation(done: (completion: Completion) => void): NetworkOperation
-  /** Runs an event handler so that no exception escapes it. */
+  /** Runs an event handler so that no exception escapes it (confirm answers, timer ticks and completions are guarded already). */
   guard<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void
 }
 
@@ -56,8 +57,11 @@ export function createContext(
   return {
     platform,
     store: platform.settings,
-    dialogs: platform.dialogs,
-    timers: platform.timers,
+    dialogs: guardedDialogs(platform.dialogs, guard),
+    timers: {
+      every: (periodMs, tick) => platform.timers.every(periodMs, guard(tick)),
+      after: (delayMs, fire) => platform.timers.after(delayMs, guard(fire)),
+    },
     commands: createCommands(platform.settings),
     screens,
     viewport,
@@ -76,5 +80,18 @@ export function createContext(
         },
       }
     },
+  }
+}
+
+/** The platform's dialogs, with every confirm box's answer guarded. */
+function guardedDialogs(dialogs: Dialogs, guard: ScreenContext['guard']): Dialogs {
+  return {
+    message: (text, button) => dialogs.message(text, button),
+    confirm: (text, buttons, answer, options) => dialogs.confirm(text, buttons, guard(answer), options),
+    notice: (text) => dialogs.notice(text),
+    showWaiting: (text) => dialogs.showWaiting(text),
+    closeWaiting: () => dialogs.closeWaiting(),
+    alert: (text) => dialogs.alert(text),
+    dismiss: () => dialogs.dismiss(),
   }
 }

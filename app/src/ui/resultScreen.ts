@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from './context'
+import { defineScreen } from './defineScreen'
 import type { ResultSection } from './resultList'
 
 /** Builds a result screen's sections from its parameter; any parameter gives labels at least. */
@@ -9,16 +10,14 @@ export type SectionBuilder = (param: unknown) => ResultSection[]
 // showing, so rows never carry over from an earlier result. It sends no request.
 export function createResultScreen(ctx: ScreenContext, title: string, build: SectionBuilder) {
   const state = reactive({ sections: build('') as ResultSection[] })
-
-  function shown(param?: unknown) {
-    state.sections = build(param ?? '')
-  }
-
-  function backTapped() {
-    ctx.screens.back()
-  }
-
-  return { title, state, shown: ctx.guard(shown), backTapped: ctx.guard(backTapped) }
+  return defineScreen(ctx, {
+    title,
+    state,
+    shown(param?: unknown) {
+      state.sections = build(param ?? '')
+    },
+    back: 'previous',
+  })
 }
 
 export type ResultScreenModel = ReturnType<typeof createResultScreen>

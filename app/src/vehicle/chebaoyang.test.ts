@@ -34,7 +34,7 @@ describe('the order list', () => {
     const { app, screen } = open()
     const report = { carbg: { status: 0, msg: '', data: { brand: '大众' } } }
     app.http.reply(list(order(0, 'VIN-A'), order('7', 'VIN-X'), order('1', 'VIN-B'), order(2, 'VIN-C', report), order(null, 'VIN-Y')), 'orderlist')
-    expect(screen.state.listVisible).toBe(true)
+    expect(screen.list.visible).toBe(true)
     expect(rowsOf(screen)).toEqual(['VIN-A|blue-outline|待查询', 'VIN-B|blue-outline|生成中', 'VIN-C|blue|查看报告'])
 
     screen.badgeTapped(1)
@@ -63,10 +63,10 @@ describe('the order list', () => {
   it('stays hidden without orders; once shown it stays over an empty list; a failed reply keeps the list, a readable one rebuilds it', () => {
     const { app, screen } = open()
     app.http.reply(list(), 'orderlist')
-    expect(screen.state.listVisible).toBe(false)
+    expect(screen.list.visible).toBe(false)
 
     screen.pulledDown()
-    expect(screen.state.refreshing).toBe(false)
+    expect(screen.list.refreshing).toBe(false)
     app.http.reply(list(order(0, 'VIN-A')), 'orderlist')
     screen.pulledDown()
     app.http.fail('timeout', 'orderlist')
@@ -77,7 +77,7 @@ describe('the order list', () => {
     // A readable reply without a row list (a refused user key, say) lists no order.
     screen.pulledDown()
     app.http.reply({ orderlist: { status: -1 } }, 'orderlist')
-    expect(screen.state.listVisible).toBe(true)
+    expect(screen.list.visible).toBe(true)
     expect(rowsOf(screen)).toEqual([])
     screen.pulledDown()
     app.http.reply(list(order(1, 'VIN-B')), 'orderlist')
@@ -108,7 +108,7 @@ describe('submitting a VIN', () => {
     [' lsvab4182e2123', ['confirm'], ' lsvab4182e2123'],
   ])('VIN %j', (vin, seen, content) => {
     const { app, screen } = open()
-    screen.fields.vin = vin
+    screen.state.vin = vin
     screen.t1_被单击()
     if (app.dialogs.last()?.kind === 'confirm') app.dialogs.tap('确认')
     expect(app.dialogs.shown.map((d) => (d.kind === 'confirm' ? 'confirm' : `${d.kind}:${d.text}`))).toEqual(seen)
@@ -119,14 +119,14 @@ describe('submitting a VIN', () => {
   it('an accepted submission shows the message, empties the field and reloads the list; nothing polls', () => {
     const { app, screen } = open()
     app.http.reply(list(), 'orderlist')
-    screen.fields.vin = 'LSVAB4182E2123456'
+    screen.state.vin = 'LSVAB4182E2123456'
     screen.t1_被单击()
     app.dialogs.tap('确认')
     expect(app.dialogs.waiting).toBe('提交中')
     app.http.reply({ submitquery: { status: 0, msg: encodeText('订单已提交'), oder: 'D9' } }, 'submitquery')
     expect(app.dialogs.last()).toMatchObject({ kind: 'message', text: '订单已提交' })
     expect(app.dialogs.waiting).toBeNull()
-    expect(screen.fields.vin).toBe('')
+    expect(screen.state.vin).toBe('')
     expect(app.http.next('orderlist').body).toBe(LIST_BODY)
     expect(app.timers.running()).toBe(0)
     app.timers.advance(10000)
@@ -139,24 +139,24 @@ describe('submitting a VIN', () => {
   ])('status %s keeps the VIN and reloads nothing', (status, dialog) => {
     const { app, screen } = open()
     app.http.reply(list(), 'orderlist')
-    screen.fields.vin = 'LSVAB4182E2123456'
+    screen.state.vin = 'LSVAB4182E2123456'
     screen.t1_被单击()
     app.dialogs.tap('确认')
     app.http.reply({ submitquery: { status, msg: encodeText('点数不足') } }, 'submitquery')
     expect(app.dialogs.last()).toMatchObject(dialog)
-    expect(screen.fields.vin).toBe('LSVAB4182E2123456')
+    expect(screen.state.vin).toBe('LSVAB4182E2123456')
     expect(ownPending(app)).toEqual([])
   })
 
   it('under maintenance the caption says so and a tap refuses; the back icon switches to index', () => {
     const { app, screen } = open({ status: '1' })
     expect(screen.query.caption).toBe('本服务维护中..')
-    screen.fields.vin = 'LSVAB4182E2123456'
+    screen.state.vin = 'LSVAB4182E2123456'
     screen.t1_被单击()
     expect(app.dialogs.texts()).toEqual(['本服务维护中,请稍后使用!'])
     app.open('user')
     app.open('chebaoyang')
-    screen.backTapped()
+    screen.back()
     expect(app.front).toBe('index')
   })
 })

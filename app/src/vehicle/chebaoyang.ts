@@ -2,11 +2,10 @@ import { computed, reactive } from 'vue'
 import { oneService } from '../exchange/conditions'
 import { asRecord, messageOf, parseJson, replyMember, statusOf } from '../exchange/reply'
 import type { Completion } from '../platform/types'
-import { runQuery } from '../query/engine'
-import { PROFILES } from '../query/profiles'
+import { defineQueryScreen } from '../querying/queryScreen'
+import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
 import type { ResultSection } from '../ui/resultList'
-import { charCount } from './fields'
 import { MAINTENANCE_SERVICE, ORDER_BADGES, orderRow, ordersOf, type MaintenanceOrder } from './maintenanceOrders'
 
 // Maintenance records: submits a VIN with the submission half of the query engine and lists
@@ -14,44 +13,20 @@ import { MAINTENANCE_SERVICE, ORDER_BADGES, orderRow, ordersOf, type Maintenance
 
 export const MIN_VIN_LENGTH = 15
 
-export const LAYOUT = {
-  title: '汽车维修记录',
-  rows: [{ key: 'vin', label: '车架号:', hint: '17位VIN码' }],
-  tip: '小提示：请输入车架号,将返回车辆正规4S保养维修记录.',
-  notice: '·新订单5至10分钟生成完毕,可下拉刷新状态!',
-} as const
+export const ORDERS_NOTICE = '·新订单5至10分钟生成完毕,可下拉刷新状态!'
 
 export function createChebaoyang(ctx: ScreenContext) {
   const { dialogs, screens } = ctx
-  /** The typed VIN, as the query form edits it. */
-  const fields = reactive({ vin: '' })
-  const state = reactive({
+  const inputs = reactive({ vin: '' })
+  const list = reactive({
     /** The notice bar and the list, hidden until a reply first lists an order. */
-    listVisible: false,
+    visible: false,
     orders: [] as MaintenanceOrder[],
     /** The pull-down indicator, ended as soon as the request is sent. */
     refreshing: false,
   })
-  const sections = computed<ResultSection[]>(() => [{ rows: state.orders.map(orderRow) }])
+  const sections = computed<ResultSection[]>(() => [{ rows: list.orders.map(orderRow) }])
   const listOp = ctx.operation((c) => 网络操作3_发送完毕(c))
-
-  const engine = runQuery(ctx, PROFILES.chebaoyang, {
-    fillIn: () => fields.vin !== '' || (dialogs.notice('请输入车架号'), false),
-    validate: () => (charCount(fields.vin) < MIN_VIN_LENGTH ? '请输入正确的车架号!' : null),
-    content: () => fields.vin,
-    clear: () => { fields.vin = '' },
-    accepted(msg) {
-      dialogs.message(msg)
-      fields.vin = ''
-      获取维修订单()
-      return false
-    },
-  })
-
-  function shown() {
-    engine.shown()
-    获取维修订单()
-  }
 
   /** Asks for every order of the maintenance service, whatever service is chosen. */
   function 获取维修订单() {
@@ -62,13 +37,13 @@ export function createChebaoyang(ctx: ScreenContext) {
     const member = replyMember('orderlist', c)
     if (!member) return
     // Every readable reply rebuilds the list, one without rows (or without a row list) too.
-    const list = ordersOf(member)
-    if (list.rowCount > 0) state.listVisible = true
-    state.orders = list.orders
+    const orders = ordersOf(member)
+    if (orders.rowCount > 0) list.visible = true
+    list.orders = orders.orders
   }
 
   function badgeTapped(position: number) {
-    const order = state.orders[position]
+    const order = list.orders[position]
     if (!order) return
     const waiting = ORDER_BADGES[order.state].waiting
     if (waiting !== undefined) {
@@ -85,23 +60,33 @@ export function createChebaoyang(ctx: ScreenContext) {
 
   function pulledDown() {
     获取维修订单()
-    state.refreshing = false
+    list.refreshing = false
   }
 
-  const { state: query, ...handlers } = engine
-  return {
-    ...handlers,
-    layout: LAYOUT,
-    fields,
-    state,
-    query,
+  return defineQueryScreen(ctx, 'chebaoyang', {
+    layout: {
+      title: '汽车维修记录',
+      rows: [{ key: 'vin', label: '车架号:', hint: '17位VIN码' }],
+      tip: '小提示：请输入车架号,将返回车辆正规4S保养维修记录.',
+    },
+    inputs,
+    rules: {
+      fillIn: () => inputs.vin !== '' || (dialogs.notice('请输入车架号'), false),
+      validate: () => (charCount(inputs.vin) < MIN_VIN_LENGTH ? '请输入正确的车架号!' : null),
+      content: () => inputs.vin,
+      clear: () => { inputs.vin = '' },
+      accepted(msg) {
+        dialogs.message(msg)
+        inputs.vin = ''
+        获取维修订单()
+        return false
+      },
+    },
+    list,
     sections,
-    shown: ctx.guard(shown),
-    获取维修订单: ctx.guard(获取维修订单),
-    网络操作3_发送完毕,
-    badgeTapped: ctx.guard(badgeTapped),
-    pulledDown: ctx.guard(pulledDown),
-  }
+    shown: 获取维修订单,
+    handlers: { 获取维修订单, 网络操作3_发送完毕, badgeTapped, pulledDown },
+  })
 }
 
 export type ChebaoyangModel = ReturnType<typeof createChebaoyang>

@@ -25,7 +25,7 @@ const contents = (sent: string[]) =>
 function tapQuery(name: string, inputs: Record<string, string>, choose?: number) {
   const { app, screen } = openScreen<PlateScreen>(name)
   Object.assign(screen.state, inputs)
-  if (choose !== undefined) screen.plateTypeChosen(choose)
+  if (choose !== undefined) screen.choose('plateType', choose)
   screen.t1_被单击()
   const seen: string[] = []
   for (const d of app.dialogs.shown) {
@@ -81,9 +81,9 @@ describe('fill-in checks, validation and content text', () => {
   it('choosing a type and then the prompt item again asks for a type', () => {
     const { app, screen } = openScreen<PlateScreen>('cheliangxinxi')
     Object.assign(screen.state, { plate: '粤L87B87', engineNo: 'E1' })
-    screen.plateTypeChosen(2)
+    screen.choose('plateType', 2)
     expect(screen.state.plateType).toBe('01')
-    screen.plateTypeChosen(0)
+    screen.choose('plateType', 0)
     screen.t1_被单击()
     expect(app.dialogs.texts()).toEqual(['请选择车牌号类型'])
   })
@@ -96,7 +96,7 @@ const pollReply = (key: string, entry: object) => ({ orderlist: { status: 0, dat
 function queryAnswered(name: string, inputs: Record<string, string>, key: string, entry: object, choose?: number) {
   const { app, screen } = openScreen<PlateScreen>(name)
   Object.assign(screen.state, inputs)
-  if (choose !== undefined) screen.plateTypeChosen(choose)
+  if (choose !== undefined) screen.choose('plateType', choose)
   screen.t1_被单击()
   app.dialogs.tap('确认')
   app.http.reply(submitReply(0, '提交成功'), 'submitquery')
@@ -162,7 +162,7 @@ describe('results and their ends', () => {
     const { app, screen } = openScreen(name)
     app.open('user')
     app.open(name)
-    screen.backTapped()
+    screen.back()
     expect(app.front).toBe('index')
   })
 })

@@ -180,7 +180,7 @@ describe('every result screen', () => {
     const app = fakeApp()
     app.open('lishidingdan')
     const screen = app.open<ResultScreenModel>('vindingdan', '')
-    screen.backTapped()
+    screen.back()
     expect(app.front).toBe('lishidingdan')
   })
 })

@@ -1,41 +1,30 @@
-import type { AppScreenDef } from '../app'
-import type { ScreenContext } from '../ui/context'
+import { queryScreen } from '../querying/registry'
+import { lazyScreen, resultScreen, type AppScreenDef } from '../ui/registry'
+import type { SectionBuilder } from '../ui/resultScreen'
 import type * as Results from './results'
 
-// The vehicle screens are not preloaded by the home screen, so their models are loaded on the
+// The vehicle screens. None is preloaded by the home screen, so their models are loaded on the
 // first switch (or the idle-time warming after start), not with the entry.
 
-type Factory = (ctx: ScreenContext) => object
-const queryView = () => import('./VehicleQuery.vue')
+const queries = () => import('./queryScreens')
 
-const vehicleQuery = (name: string, pick: (m: typeof import('./queryScreens')) => Factory, view: AppScreenDef['view'] = queryView): AppScreenDef => ({
-  name,
-  load: () => import('./queryScreens').then(pick),
-  view,
-})
-
-const resultScreen = (name: string, title: string, sections: (m: typeof Results) => Results.SectionBuilder): AppScreenDef => ({
-  name,
-  load: async () => {
-    const [screen, results] = await Promise.all([import('../ui/resultScreen'), import('./results')])
-    return (ctx) => screen.createResultScreen(ctx, title, sections(results))
-  },
-  view: () => import('../ui/ResultScreen.vue'),
-})
+/** A result screen whose sections come from the vehicle results module. */
+const vehicleResult = (name: string, sections: (m: typeof Results) => SectionBuilder, title?: string): AppScreenDef =>
+  resultScreen(name, () => import('./results').then(sections), title)
 
 export const vehicleScreens: AppScreenDef[] = [
-  vehicleQuery('jiashizheng', (m) => m.createJiashizheng),
-  vehicleQuery('jiaszkf', (m) => m.createJiaszkf),
-  vehicleQuery('xinshizheng', (m) => m.createXinshizheng),
-  vehicleQuery('cheliangvin', (m) => m.createCheliangvin),
-  vehicleQuery('cheliangxinxi', (m) => m.createCheliangxinxi, () => import('./Cheliangxinxi.vue')),
-  vehicleQuery('weizhang', (m) => m.createWeizhang),
-  { name: 'chebaoyang', load: () => import('./chebaoyang').then((m) => m.createChebaoyang), view: () => import('./Chebaoyang.vue') },
-  resultScreen('jiashizhengxiangqing', '订单详情', (m) => m.licenceSections),
-  resultScreen('xszdingdan', '订单详情', (m) => m.permitSections),
-  resultScreen('vindingdan', '订单详情', (m) => m.vinSections),
-  resultScreen('chephxiangqing', '订单详情', (m) => m.plateSections),
-  resultScreen('wzcxxiangqing', '订单详情', (m) => m.violationSections),
-  resultScreen('jiaszkfxiangqing', '订单详情', (m) => m.pointsSections),
-  resultScreen('weixiuxiangqing', '车辆维修报告', (m) => m.reportSections),
+  queryScreen('jiashizheng', () => queries().then((m) => m.createJiashizheng)),
+  queryScreen('jiaszkf', () => queries().then((m) => m.createJiaszkf)),
+  queryScreen('xinshizheng', () => queries().then((m) => m.createXinshizheng)),
+  queryScreen('cheliangvin', () => queries().then((m) => m.createCheliangvin)),
+  queryScreen('cheliangxinxi', () => queries().then((m) => m.createCheliangxinxi), { pickers: true }),
+  queryScreen('weizhang', () => queries().then((m) => m.createWeizhang)),
+  lazyScreen('chebaoyang', () => import('./chebaoyang').then((m) => m.createChebaoyang), () => import('./Chebaoyang.vue')),
+  vehicleResult('jiashizhengxiangqing', (m) => m.licenceSections),
+  vehicleResult('xszdingdan', (m) => m.permitSections),
+  vehicleResult('vindingdan', (m) => m.vinSections),
+  vehicleResult('chephxiangqing', (m) => m.plateSections),
+  vehicleResult('wzcxxiangqing', (m) => m.violationSections),
+  vehicleResult('jiaszkfxiangqing', (m) => m.pointsSections),
+  vehicleResult('weixiuxiangqing', (m) => m.reportSections, '车辆维修报告'),
 ]

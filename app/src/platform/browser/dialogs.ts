@@ -2,6 +2,7 @@ import { createApp, h, nextTick, reactive } from 'vue'
 import { Toast, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
+import { nameBoxes, toastAsStatus } from '../../vant/a11y'
 import type { LoadedDialogs } from './lazyServices'
 
 // Vant's dialog and toasts with the app's conventions: boxes titled "提示", confirm boxes that
@@ -54,24 +55,6 @@ function ensureToasts() {
   drawToasts()
 }
 
-/** Vant draws a toast as an unnamed dialog: announce it as a status line that reads its text. */
-function asStatus(className: string, text: string) {
-  void nextTick(() => {
-    for (const toast of document.querySelectorAll(`.${className}[role="dialog"]`)) {
-      toast.setAttribute('role', 'status')
-      toast.setAttribute('aria-live', 'polite')
-      toast.setAttribute('aria-label', text)
-    }
-  })
-}
-
-/** Vant's boxes are dialogs without a name: name the box by its title, or by its text without one. */
-function named(title: string) {
-  void nextTick(() => {
-    for (const box of document.querySelectorAll('.telvio-box[role="dialog"]')) box.setAttribute('aria-label', title)
-  })
-}
-
 let openToken = 0
 let boxOpen = false
 
@@ -92,7 +75,7 @@ export const browserDialogs: LoadedDialogs = {
     const token = nextBox()
     showDialog({ title: '提示', message: text, confirmButtonText: button, confirmButtonColor: PRIMARY, className: 'telvio-box' })
       .then(() => settle(token), () => settle(token))
-    named('提示')
+    nameBoxes('telvio-box', '提示')
   },
   confirm(text, buttons, answer, options) {
     const token = nextBox()
@@ -110,7 +93,7 @@ export const browserDialogs: LoadedDialogs = {
       () => settle(token, () => answer(1)),
       () => settle(token, () => answer(0)),
     )
-    named('提示')
+    nameBoxes('telvio-box', '提示')
   },
   notice(text) {
     ensureToasts()
@@ -119,14 +102,14 @@ export const browserDialogs: LoadedDialogs = {
     void nextTick(() => {
       toasts.notice.text = text
       toasts.notice.show = true
-      asStatus('telvio-notice', text)
+      toastAsStatus('telvio-notice', text)
     })
   },
   showWaiting(text) {
     ensureToasts()
     toasts.waiting.text = text
     toasts.waiting.show = true
-    asStatus('telvio-waiting', text)
+    toastAsStatus('telvio-waiting', text)
   },
   closeWaiting() {
     toasts.waiting.show = false
@@ -134,7 +117,7 @@ export const browserDialogs: LoadedDialogs = {
   alert(text) {
     const token = nextBox()
     showDialog({ message: text, confirmButtonColor: PRIMARY, className: 'telvio-box' }).then(() => settle(token), () => settle(token))
-    named(text)
+    nameBoxes('telvio-box', text)
   },
   dismiss() {
     if (!boxOpen) return false

@@ -1,6 +1,6 @@
-import { KEY } from '../../exchange/keys'
 import { PAYMENT_HOST, TEXT_HOST } from '../config'
 import type { Platform, SettingsStore } from '../types'
+import { browserBackKey } from './backKey'
 import { browserDevice } from './device'
 import { browserHttp } from './http'
 import { lazyDialogs, lazyPayment, lazyWeChat } from './lazyServices'
@@ -14,8 +14,15 @@ export interface BrowserPlatform extends Platform {
   warm(): void
 }
 
-/** The browser's facilities; a native wrapper hands in its own settings store. */
-export function createBrowserPlatform(settings: SettingsStore = createLocalSettings()): BrowserPlatform {
+export interface BrowserPlatformOptions {
+  /** The setting that holds the logged-in user's key: the simulated payment pays as that user. */
+  userKeySetting: string
+  /** The settings store; a native wrapper hands in its own. */
+  settings?: SettingsStore
+}
+
+/** The browser's facilities. */
+export function createBrowserPlatform({ userKeySetting, settings = createLocalSettings() }: BrowserPlatformOptions): BrowserPlatform {
   // The dialogs are what the app may have to show without a connection (the no-connection
   // message first of all): their code is fetched at once, beside the start-up work, instead of in
   // idle time once the home screen is drawn (drawing them ahead still waits for idle time), and
@@ -25,13 +32,14 @@ export function createBrowserPlatform(settings: SettingsStore = createLocalSetti
   void dialogs.load()
   const wechat = lazyWeChat(() => import('./wechat').then((m) => m.createSimulatedWeChat(TEXT_HOST)))
   // The simulated channel pays as the logged-in user, whose key is in the settings store.
-  const payment = lazyPayment(() => import('./payment').then((m) => m.createSimulatedPayment(PAYMENT_HOST, () => settings.read(KEY.userkey))))
+  const payment = lazyPayment(() => import('./payment').then((m) => m.createSimulatedPayment(PAYMENT_HOST, () => settings.read(userKeySetting))))
   return {
     http: browserHttp,
     settings,
     network: browserNetwork,
     dialogs,
     sheets: browserSheets,
+    backKey: browserBackKey,
     timers: browserTimers,
     device: browserDevice,
     // The scanner and its wasm load only when the scan screen opens.

@@ -1,5 +1,6 @@
 import { Button, Popup } from 'vant'
-import { createApp, h, nextTick, ref } from 'vue'
+import { createApp, h, ref } from 'vue'
+import { nameShade } from '../../vant/a11y'
 import { openOverlay } from './overlays'
 import type { Http, Payment, PaymentChannel } from '../types'
 import { browserHttp } from './http'
@@ -122,7 +123,6 @@ async function showPaymentSheet(amount: string, channel: PaymentChannel): Promis
         ),
     })
     app.mount(host)
-    // A tap on the shade cancels, so the shade (a button to Vant) is named for that.
-    void nextTick(() => host.querySelector('.van-overlay')?.setAttribute('aria-label', '取消付款'))
+    nameShade(host, '.van-overlay', '取消付款')
   })
 }

@@ -1,4 +1,5 @@
 import type {
+  BackKey,
   BarcodeFormat,
   BarcodeScanner,
   Charset,
@@ -200,6 +201,13 @@ export class FakeSheets implements Sheets {
   closeTop(): boolean { return this.open.pop() !== undefined }
 }
 
+export class FakeBackKey implements BackKey {
+  private take: (() => boolean) | null = null
+  onPress(take: () => boolean): void { this.take = take }
+  /** The user presses the back key; true when the app took it, false when it would leave the app. */
+  press(): boolean { return this.take?.() ?? false }
+}
+
 export class FakeTimers {
   now = 0
   private seq = 0
@@ -319,6 +327,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork
   dialogs: FakeDialogs
   sheets: FakeSheets
+  backKey: FakeBackKey
   timers: FakeTimers
   device: FakeDevice
   fakeScanner: FakeScanner
@@ -336,6 +345,7 @@ export function createFakePlatform(settings: Record<string, string> = {}): FakeP
     network,
     dialogs: new FakeDialogs(),
     sheets: new FakeSheets(),
+    backKey: new FakeBackKey(),
     timers: new FakeTimers(),
     device: new FakeDevice(),
     fakeScanner,

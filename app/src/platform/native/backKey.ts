@@ -1,11 +1,13 @@
 import { App } from '@capacitor/app'
+import type { BackKey } from '../types'
 
-/**
- * The phone's hardware back key in the native wrapper goes through the app's back chain (sheet,
- * dialog, screen); when nothing takes it, at the first screen, it leaves the app.
- */
-export async function connectNativeBackKey(back: () => boolean): Promise<void> {
-  await App.addListener('backButton', () => {
-    if (!back()) App.exitApp().catch(() => {})
-  })
+/** The phone's hardware back key in the native wrapper; a press the app does not take leaves the app. */
+export const nativeBackKey: BackKey = {
+  onPress(take) {
+    App.addListener('backButton', () => {
+      if (!take()) App.exitApp().catch(() => {})
+    }).catch(() => {
+      // Without the App plugin the back key keeps the web view's own behaviour.
+    })
+  },
 }

@@ -1,6 +1,6 @@
-import { createBrowserPlatform } from '../browser'
+import { createBrowserPlatform, type BrowserPlatformOptions } from '../browser'
 import type { Platform } from '../types'
-import { connectNativeBackKey } from './backKey'
+import { nativeBackKey } from './backKey'
 import { loadNativeDevice } from './device'
 import { startNativeNetwork } from './network'
 import { loadNativeSettings } from './settings'
@@ -9,25 +9,13 @@ import { loadNativeSettings } from './settings'
 // (requests, dialogs, timers, clock, the login and payment facilities), native plugins for
 // the settings, the network status, the device, the back key and the camera scanner.
 
-export interface NativeShell {
-  platform: Platform
-  /** Hands the hardware back key to the app's back chain. */
-  connectBackKey(back: () => boolean): void
-}
-
-export async function createNativeShell(): Promise<NativeShell> {
-  const [settings, network, device] = await Promise.all([loadNativeSettings(), startNativeNetwork(), loadNativeDevice()])
+export async function createNativePlatform(options: Omit<BrowserPlatformOptions, 'settings'>): Promise<Platform> {
+  const [settings, network, device] = await Promise.all([loadNativeSettings(options.userKeySetting), startNativeNetwork(), loadNativeDevice()])
   return {
-    platform: {
-      ...createBrowserPlatform(settings),
-      network,
-      device,
-      scanner: () => import('./scanner').then((m) => m.nativeScanner),
-    },
-    connectBackKey(back) {
-      void connectNativeBackKey(back).catch(() => {
-        // Without the App plugin the back key keeps the web view's own behaviour.
-      })
-    },
+    ...createBrowserPlatform({ ...options, settings }),
+    network,
+    device,
+    backKey: nativeBackKey,
+    scanner: () => import('./scanner').then((m) => m.nativeScanner),
   }
 }

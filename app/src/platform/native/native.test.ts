@@ -98,7 +98,7 @@ const mlkit = await import('@capacitor-mlkit/barcode-scanning')
 const { loadNativeSettings } = await import('./settings')
 const { startNativeNetwork, connectionTypeOf } = await import('./network')
 const { loadNativeDevice, isDarkColor } = await import('./device')
-const { connectNativeBackKey } = await import('./backKey')
+const { nativeBackKey } = await import('./backKey')
 const { nativeScanner, failureReason } = await import('./scanner')
 const { isNativeShell } = await import('./detect')
 
@@ -122,7 +122,7 @@ describe('settings store over Preferences and secure storage', () => {
     plugins.prefs.set('data_type', '{"yingyong":{}}')
     plugins.prefs.set('userkey', 'stale-plain-copy')
     plugins.secure.set('userkey', 'K-secure')
-    const store = await loadNativeSettings()
+    const store = await loadNativeSettings('userkey')
     expect(store.read('ms')).toBe('60')
     expect(store.read('data_type')).toBe('{"yingyong":{}}')
     expect(store.read('userkey')).toBe('K-secure')
@@ -132,7 +132,7 @@ describe('settings store over Preferences and secure storage', () => {
   })
 
   it('answers at once and writes through in order, the user key to secure storage', async () => {
-    const store = await loadNativeSettings()
+    const store = await loadNativeSettings('userkey')
     store.save('url', 'http://a')
     store.save('userkey', 'K1')
     expect(store.read('userkey')).toBe('K1')
@@ -144,13 +144,13 @@ describe('settings store over Preferences and secure storage', () => {
     expect(plugins.log).toEqual(['prefs.set url=http://a', 'secure.set userkey=K1', 'secure.remove userkey', 'prefs.set url=http://b', 'prefs.remove sodata'])
     expect(plugins.prefs.has('userkey')).toBe(false)
     // A new run sees the same.
-    const again = await loadNativeSettings()
+    const again = await loadNativeSettings('userkey')
     expect(again.read('url')).toBe('http://b')
     expect(again.read('userkey')).toBeUndefined()
   })
 
   it('a refused write keeps the value for this run and does not stop later writes', async () => {
-    const store = await loadNativeSettings()
+    const store = await loadNativeSettings('userkey')
     vi.mocked(SecureStorage.setItem).mockRejectedValueOnce(new Error('osError'))
     store.save('userkey', 'K')
     store.save('ms', '60')
@@ -163,7 +163,7 @@ describe('settings store over Preferences and secure storage', () => {
     vi.mocked(Preferences.keys).mockRejectedValueOnce(new Error('boom'))
     vi.mocked(SecureStorage.getItem).mockRejectedValueOnce(new Error('invalidData'))
     plugins.secure.set('userkey', 'K')
-    const store = await loadNativeSettings()
+    const store = await loadNativeSettings('userkey')
     expect(store.read('userkey')).toBeUndefined()
     store.save('ms', '60')
     expect(store.read('ms')).toBe('60')
@@ -233,9 +233,10 @@ describe('device', () => {
 })
 
 describe('hardware back key', () => {
-  it('goes through the app’s back chain, and leaves the app when nothing takes it', async () => {
+  it('hands every press to the app, and leaves the app when the app does not take it', async () => {
     const back = vi.fn(() => true)
-    await connectNativeBackKey(back)
+    nativeBackKey.onPress(back)
+    await vi.waitFor(() => expect(App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function)))
     emit('backButton', { canGoBack: false })
     expect(back).toHaveBeenCalledTimes(1)
     expect(App.exitApp).not.toHaveBeenCalled()

@@ -8,20 +8,20 @@ import type { SettingsStore } from '../types'
 
 const GROUP = 'telvio'
 const SECURE_PREFIX = 'telvio_'
-const SECURE_KEYS: ReadonlySet<string> = new Set(['userkey'])
 
 export interface NativeSettings extends SettingsStore {
   /** Resolves when every change made so far has reached the native stores. */
   flushed(): Promise<void>
 }
 
-export async function loadNativeSettings(): Promise<NativeSettings> {
+/** The settings, with `secretKey` (the setting that holds the user key) in secure storage. */
+export async function loadNativeSettings(secretKey: string): Promise<NativeSettings> {
   const memory = new Map<string, string>()
 
   await quietly(async () => {
     await Preferences.configure({ group: GROUP })
     const { keys } = await Preferences.keys()
-    const plain = keys.filter((key) => !SECURE_KEYS.has(key))
+    const plain = keys.filter((key) => key !== secretKey)
     const values = await Promise.all(plain.map((key) => Preferences.get({ key })))
     plain.forEach((key, i) => {
       const value = values[i].value
@@ -30,10 +30,8 @@ export async function loadNativeSettings(): Promise<NativeSettings> {
   })
   await quietly(async () => {
     await SecureStorage.setKeyPrefix(SECURE_PREFIX)
-    for (const key of SECURE_KEYS) {
-      const value = await SecureStorage.getItem(key)
-      if (typeof value === 'string') memory.set(key, value)
-    }
+    const value = await SecureStorage.getItem(secretKey)
+    if (typeof value === 'string') memory.set(secretKey, value)
   })
 
   let writes: Promise<void> = Promise.resolve()
@@ -48,14 +46,14 @@ export async function loadNativeSettings(): Promise<NativeSettings> {
   return {
     save(key, value) {
       memory.set(key, value)
-      writeThrough(() => (SECURE_KEYS.has(key) ? SecureStorage.setItem(key, value) : Preferences.set({ key, value })))
+      writeThrough(() => (key === secretKey ? SecureStorage.setItem(key, value) : Preferences.set({ key, value })))
     },
     read(key) {
       return memory.get(key)
     },
     remove(key) {
       memory.delete(key)
-      writeThrough(() => (SECURE_KEYS.has(key) ? SecureStorage.removeItem(key) : Preferences.remove({ key })))
+      writeThrough(() => (key === secretKey ? SecureStorage.removeItem(key) : Preferences.remove({ key })))
     },
     flushed: () => writes,
   }

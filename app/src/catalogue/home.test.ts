@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
 import { decodeText } from '../exchange/base64'
 import { fakeApp, TEST_HOSTS } from '../testing/fakeApp'
-import { PRELOADED, headerLayout, type IndexModel } from './index'
+import { PRELOADED, headerLayout, type HomeModel } from './home'
 
 const service = (n: number, type: number | string, extra: Record<string, unknown> = {}) => ({
   Projectname: encodeText('服务' + n), type, img: `http://img.test/${n}.png`, price: String(n % 3),
@@ -27,7 +27,7 @@ describe('start-up', () => {
 
   it('the left icon writes sodata from the text held, the empty text when none is, just before it switches', () => {
     const app = fakeApp({ settings: { sodata: 'from an earlier run' } })
-    app.model<IndexModel>('index').leftIconTapped()
+    app.model<HomeModel>('index').leftIconTapped()
     expect(app.store.writes.slice(-3)).toEqual([
       { op: 'save', key: 'typeId', value: '000' },
       { op: 'save', key: 'sodata', value: '' },
@@ -39,7 +39,7 @@ describe('start-up', () => {
 
   it('keeps a stored user key and the previous catalogue across a restart', () => {
     const app = fakeApp({ settings: { userkey: 'K', data_type: catalogue([service(0, 999)]) } })
-    const home = app.model<IndexModel>('index')
+    const home = app.model<HomeModel>('index')
     expect(app.store.read('userkey')).toBe('K')
     expect(home.state.catalogueText).toBe(catalogue([service(0, 999)]))
     home.leftIconTapped()
@@ -57,7 +57,7 @@ describe('the catalogue grids', () => {
       service(10, 888),
     ]
     app.http.reply(catalogue(records), 'yingyong')
-    const home = app.model<IndexModel>('index')
+    const home = app.model<HomeModel>('index')
     expect(home.state.vehicleGrid.map((g) => g.tag)).toEqual([0, 1, 2, 3, 4, 5])
     expect(home.state.everydayGrid.map((g) => [g.tag, g.name])).toEqual([[9, '服务9'], [10, '服务10']])
     expect(app.store.read('data_type')).toBe(catalogue(records))
@@ -82,7 +82,7 @@ describe('the catalogue grids', () => {
   ])('a failed load %j shows the stored catalogue, saves nothing, and loads once more when the connection is back', (c) => {
     const stored = catalogue([service(0, 999), service(1, 777), service(2, 888)])
     const app = fakeApp({ settings: { data_type: stored, userkey: 'K' } })
-    const home = app.model<IndexModel>('index')
+    const home = app.model<HomeModel>('index')
     expect(home.state.catalogue).toBe('waiting')
     expect(home.state.vehicleGrid).toEqual([])
     app.platform.network.disconnect()
@@ -110,14 +110,14 @@ describe('the catalogue grids', () => {
   it('a failed load without a stored catalogue leaves both grids empty', () => {
     const app = fakeApp()
     app.http.fail('network', 'yingyong')
-    const home = app.model<IndexModel>('index')
+    const home = app.model<HomeModel>('index')
     expect([home.state.catalogue, home.state.vehicleGrid, home.state.everydayGrid, app.store.read('data_type')]).toEqual(['failed', [], [], undefined])
   })
 
   it('a tap while logged out opens login without a message; the carousel opens position 0', () => {
     const app = fakeApp()
     app.http.reply(catalogue([service(0, 888), service(1, 999)]), 'yingyong')
-    const home = app.model<IndexModel>('index')
+    const home = app.model<HomeModel>('index')
     home.gridTapped(1)
     expect(app.front).toBe('login')
     expect(app.dialogs.shown).toEqual([])
@@ -131,7 +131,7 @@ describe('the catalogue grids', () => {
 
   it('the first carousel image does nothing while the catalogue is empty', () => {
     const app = fakeApp({ settings: { userkey: 'K' } })
-    app.model<IndexModel>('index').carouselTapped(0)
+    app.model<HomeModel>('index').carouselTapped(0)
     expect(app.front).toBe('index')
   })
 })
@@ -139,14 +139,14 @@ describe('the catalogue grids', () => {
 describe('search and the title icons', () => {
   it('Enter in an empty box shows a notice and sends nothing', () => {
     const app = fakeApp()
-    app.model<IndexModel>('index').搜索框_按下某键(13)
+    app.model<HomeModel>('index').搜索框_按下某键(13)
     expect(app.dialogs.notices()).toEqual(['请输入搜索的关键字'])
     expect(app.http.sent().filter((b) => b.startsWith('{"yingyong"'))).toHaveLength(1)
   })
 
   it('a search sends the condition, then lists the reply as 搜索结果', () => {
     const app = fakeApp()
-    const home = app.model<IndexModel>('index')
+    const home = app.model<HomeModel>('index')
     home.state.search = "驾'驶"
     home.搜索框_按下某键(13)
     expect(app.dialogs.waiting).toBe('搜索中')
@@ -162,7 +162,7 @@ describe('search and the title icons', () => {
 
   it('a failed search closes the indicator, empties the box and saves nothing', () => {
     const app = fakeApp()
-    const home = app.model<IndexModel>('index')
+    const home = app.model<HomeModel>('index')
     app.http.reply('{"yingyong":{"data":[]}}', 'yingyong')
     home.state.search = 'x'
     home.搜索框_按下某键(13)
@@ -173,7 +173,7 @@ describe('search and the title icons', () => {
 
   it('the header rows choose a category for the list', () => {
     const app = fakeApp()
-    const home = app.model<IndexModel>('index')
+    const home = app.model<HomeModel>('index')
     home.headerTapped(2)
     expect([app.store.read('typeId'), app.store.read('typename'), app.front]).toEqual(['888', '生活常用', 'soyou'])
     app.screens.switchTo('index')
@@ -195,7 +195,7 @@ describe('search and the title icons', () => {
 
   it('the person icon checks the network, then asks to log in or opens the user centre', () => {
     const app = fakeApp()
-    const home = app.model<IndexModel>('index')
+    const home = app.model<HomeModel>('index')
     app.platform.network.type = 1
     home.rightIconTapped()
     expect(app.front).toBe('index')
@@ -212,7 +212,7 @@ describe('search and the title icons', () => {
   })
 
   it('the title bar shows a book on the left and a person on the right', () => {
-    expect(fakeApp().model<IndexModel>('index').titleIcons).toEqual({ left: 'book', right: 'user-o' })
+    expect(fakeApp().model<HomeModel>('index').titleIcons).toEqual({ left: 'book', right: 'user-o' })
   })
 
   it('scales the header positions to the window width', () => {

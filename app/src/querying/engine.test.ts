@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { decodeText, encodeText } from '../exchange/base64'
 import { createFakePlatform } from '../platform/fake'
 import { TEST_HOSTS } from '../testing/fakeApp'
 import { createContext } from '../ui/context'
-import type { Navigator } from '../ui/screens'
+import type { Navigator } from '../ui/screenManager'
 import { pollLimit, runQuery, TIMEOUT_MESSAGE, type QueryScreenRules } from './engine'
 import type { QueryProfile } from './profiles'
+import { defineQueryScreen } from './queryScreen'
 
 // A test screen with three inputs, so that "all inputs emptied" is visible.
-const PROFILE: QueryProfile = { screen: 'test', serviceNumber: '9001', resultKey: 'probe', resultScreen: 'probexiangqing', pass: 'record' }
+const PROFILE: QueryProfile = { resultKey: 'probe', resultScreen: 'probexiangqing', pass: 'record' }
 
 function setup(options: { settings?: Record<string, string>; profile?: Partial<QueryProfile>; rules?: Partial<QueryScreenRules> } = {}) {
   const platform = createFakePlatform({ userkey: 'K', projectnumber: '9001', status: '0', ms: '60', url: 'http://main.test', ...options.settings })
@@ -34,7 +36,7 @@ function setup(options: { settings?: Record<string, string>; profile?: Partial<Q
   engine.shown()
   const { http, dialogs, timers } = platform
   return {
-    engine, inputs, switches, errors, http, dialogs, timers, platform,
+    engine, inputs, rules, ctx, switches, errors, http, dialogs, timers, platform,
     /** Tap, confirm, and answer the submission with the given reply member. */
     submit(reply: Record<string, unknown> = { status: 0, msg: encodeText('ok'), oder: 'A1' }) {
       engine.t1_被单击()
@@ -337,10 +339,40 @@ describe('the poll limit', () => {
   })
 })
 
-describe('leaving', () => {
+describe('the composed query screen', () => {
+  const compose = (t: ReturnType<typeof setup>) =>
+    defineQueryScreen(t.ctx, 'guishudi', {
+      layout: {
+        title: 'T',
+        rows: [
+          { kind: 'picker', key: 'kind', prompt: '选择', title: '类型', options: [{ text: '甲', value: 'A' }, { text: '乙', value: 'B' }] },
+          { key: 'text', label: 'L', hint: 'H' },
+        ],
+      },
+      inputs: reactive({ kind: '', text: '' }),
+      rules: t.rules,
+    })
+
   it('the back icon switches to the home screen', () => {
     const t = setup()
-    t.engine.backTapped()
+    compose(t).back()
     expect(t.switches).toEqual([['index', undefined]])
+  })
+
+  it('typing fills a text row as typed; a picker row takes the value of its position, the prompt item none', () => {
+    const screen = compose(setup())
+    screen.typed('text', ' 粤B ')
+    screen.typed('kind', 'typed into a picker')
+    screen.typed('elsewhere', 'x')
+    expect(screen.state).toEqual({ kind: '', text: ' 粤B ' })
+    screen.choose('kind', 2)
+    expect(screen.state.kind).toBe('B')
+    screen.choose('kind', 3)
+    expect(screen.state.kind).toBe('')
+    screen.choose('kind', 1)
+    screen.choose('kind', 0)
+    expect(screen.state.kind).toBe('')
+    screen.choose('text', 1)
+    expect(screen.state.text).toBe(' 粤B ')
   })
 })

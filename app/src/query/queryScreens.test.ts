@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeText, encodeText } from '../exchange/base64'
 import { fakeApp } from '../testing/fakeApp'
-import type { EverydayQueryModel } from './everyday'
+import type { EverydayQueryModel } from './queryScreens'
 import type { RegionTable } from './regionTable'
 import { createYoubian, 取城市名区域ID } from './youbian'
 
@@ -43,7 +43,7 @@ describe('layout', () => {
   ])('%s: title, rows, tip and scan icon', (name, title, rows, tip, scan) => {
     const { screen } = openScreen(name)
     expect(screen.layout.title).toBe(title)
-    expect(screen.layout.rows.map((r) => [r.label, r.hint])).toEqual(rows)
+    expect(screen.layout.rows.map((r) => (r.kind === 'picker' ? [r.prompt] : [r.label, r.hint]))).toEqual(rows)
     expect(screen.layout.tip).toBe(tip)
     expect(screen.layout.scan === true).toBe(scan)
     expect(screen.query.caption).toBe('查 询')

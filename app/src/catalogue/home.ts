@@ -1,16 +1,19 @@
 import { computed, reactive } from 'vue'
-import { catalogueSearch, noCondition } from '../exchange/conditions'
+import { noCondition } from '../exchange/conditions'
 import { KEY, POLL_LIMIT } from '../exchange/keys'
 import { asNumber, asText, replyMember, asArray, asRecord, type Member } from '../exchange/reply'
 import { checkNetwork, isLoggedIn } from '../exchange/session'
-import { catalogueRecords, chooseService, columnsOf, showAllEntries, ALL_SERVICES_TITLE, type ServiceColumns } from '../exchange/service'
+import { catalogueRecords, columnsOf, showAllEntries, ALL_SERVICES_TITLE, type ServiceColumns } from '../exchange/service'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
+import { defineScreen } from '../ui/defineScreen'
+import { safeImage } from '../ui/safeUrl'
+import { APP_BLUE } from '../ui/theme'
+import { catalogueSearcher, openService } from './services'
 
 // The home screen: start-up, the catalogue with its two category grids, the carousel, the
 // search box and the ways into the service list, the user centre and a service's notice.
 
-export const APP_BLUE = '#0080FF'
 export const CAROUSEL_PERIOD_MS = 3000
 export const GRID_LIMIT = 6
 export const VEHICLE_TYPE = 999
@@ -33,6 +36,7 @@ export type CatalogueLoad = 'waiting' | 'in' | 'failed'
 export interface GridItem {
   tag: number
   name: string
+  /** The service's picture, only when it is an address the app loads pictures from; else empty. */
   img: string
 }
 
@@ -49,7 +53,7 @@ export function headerLayout(width: number) {
   }
 }
 
-export function createIndex(ctx: ScreenContext) {
+export function createHome(ctx: ScreenContext) {
   const { store, dialogs, screens } = ctx
   const state = reactive({
     ready: false,
@@ -70,7 +74,10 @@ export function createIndex(ctx: ScreenContext) {
   const gridColumns = computed(() => (ctx.viewport.width >= 600 ? 4 : 3))
 
   const catalogueLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
-  const searchOp = ctx.operation((c) => 网络操作2_发送完毕(c))
+  const searcher = catalogueSearcher(ctx, state, (replyText) => {
+    showAllEntries(store, replyText, SEARCH_RESULTS)
+    screens.switchTo('soyou')
+  })
 
   function 主窗口_创建完毕() {
     ctx.platform.device.setStatusBarColor(APP_BLUE)
@@ -122,7 +129,7 @@ export function createIndex(ctx: ScreenContext) {
       const cols = columnsOf(record)
       columns.push(cols)
       const type = asNumber(record.type)
-      const item = { tag: n, name: cols.name, img: asText(record.img) }
+      const item = { tag: n, name: cols.name, img: safeImage(asText(record.img)) }
       if (type === VEHICLE_TYPE && vehicle.length < GRID_LIMIT) vehicle.push(item)
       if (type === EVERYDAY_TYPE && everyday.length < GRID_LIMIT) everyday.push(item)
     })
@@ -131,26 +138,14 @@ export function createIndex(ctx: ScreenContext) {
     state.everydayGrid = everyday
   }
 
-  /** Opens the service at a position of the catalogue reply: its notice, or login first. */
-  function openService(position: number) {
-    if (!isLoggedIn(store)) {
-      screens.switchTo('login')
-      return
-    }
-    const service = state.columns[position]
-    if (!service) return
-    chooseService(store, service)
-    screens.switchTo('chaxunxieyi')
-  }
-
   function gridTapped(tag: number) {
-    openService(tag)
+    openService(ctx, state.columns[tag])
   }
 
   function carouselTapped(index: number) {
     if (index === 0) {
       // With no catalogue yet there is no first service to open.
-      if (state.columns.length > 0) openService(0)
+      if (state.columns.length > 0) openService(ctx, state.columns[0])
     } else {
       dialogs.message('欢迎您使用查询平台', '确认')
     }
@@ -178,44 +173,27 @@ export function createIndex(ctx: ScreenContext) {
     })
   }
 
-  function 搜索框_按下某键(code: number) {
-    if (code !== 13) return
-    if (state.search === '') {
-      dialogs.notice('请输入搜索的关键字')
-      return
-    }
-    dialogs.showWaiting('搜索中')
-    searchOp.send(ctx.commands.yingyong(catalogueSearch(state.search)))
-  }
-
-  function 网络操作2_发送完毕(c: Completion) {
-    state.search = ''
-    state.blurSearch++
-    dialogs.closeWaiting()
-    if (!replyMember('yingyong', c)) return
-    showAllEntries(store, c.text, SEARCH_RESULTS)
-    screens.switchTo('soyou')
-  }
-
   主窗口_创建完毕()
   ctx.platform.network.onReconnect(ctx.guard(网络_已恢复))
 
-  return {
+  return defineScreen(ctx, {
     state,
     titleIcons: TITLE_ICONS,
     layout,
     gridColumns,
-    shown: ctx.guard(主窗口_切换完毕),
-    主窗口_切换完毕: ctx.guard(主窗口_切换完毕),
-    网络操作1_发送完毕,
-    网络操作2_发送完毕,
-    gridTapped: ctx.guard(gridTapped),
-    carouselTapped: ctx.guard(carouselTapped),
-    headerTapped: ctx.guard(headerTapped),
-    leftIconTapped: ctx.guard(leftIconTapped),
-    rightIconTapped: ctx.guard(rightIconTapped),
-    搜索框_按下某键: ctx.guard(搜索框_按下某键),
-  }
+    shown: 主窗口_切换完毕,
+    handlers: {
+      主窗口_切换完毕,
+      网络操作1_发送完毕,
+      网络操作2_发送完毕: searcher.replied,
+      gridTapped,
+      carouselTapped,
+      headerTapped,
+      leftIconTapped,
+      rightIconTapped,
+      搜索框_按下某键: searcher.keyPressed,
+    },
+  })
 }
 
-export type IndexModel = ReturnType<typeof createIndex>
+export type HomeModel = ReturnType<typeof createHome>

@@ -8,7 +8,8 @@ import type { QueryProfile } from './profiles'
 
 // The submit-and-poll engine that every query screen runs with its profile: state gate, fill-in
 // checks, confirmation, validation, submission, then one poll of the order every tick until the
-// result, the no-result answer or the time-out.
+// result, the no-result answer or the time-out. It gives the screen its state and its handlers;
+// the query-screen composer (queryScreen.ts) guards them and adds the screen's own.
 
 export const POLL_INTERVAL_MS = 2000
 
@@ -102,7 +103,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   }
 
   function askConfirmation() {
-    dialogs.confirm(CONFIRM_QUESTION, ['确认', '放弃'], ctx.guard(对话框1_询问框被单击))
+    dialogs.confirm(CONFIRM_QUESTION, ['确认', '放弃'], 对话框1_询问框被单击)
   }
 
   function 对话框1_询问框被单击(index: number) {
@@ -151,7 +152,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     }
     settle()
     if (status === NOT_ENOUGH_POINTS) {
-      dialogs.confirm(msg, ['放弃', '购买点数'], ctx.guard(对话框2_询问框被单击), { inScreen: rules.pointsBoxInScreen === true })
+      dialogs.confirm(msg, ['放弃', '购买点数'], 对话框2_询问框被单击, { inScreen: rules.pointsBoxInScreen === true })
     } else {
       dialogs.message(msg)
     }
@@ -165,7 +166,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     state.countdown = pollLimit(store.read(KEY.ms))
     dialogs.showWaiting(QUERYING)
     stopPolling()
-    stopTimer = ctx.timers.every(POLL_INTERVAL_MS, ctx.guard(时钟1_周期事件))
+    stopTimer = ctx.timers.every(POLL_INTERVAL_MS, 时钟1_周期事件)
     state.phase = 'polling'
   }
 
@@ -218,24 +219,19 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     }
   }
 
-  function backTapped() {
-    screens.switchTo('index')
-  }
-
   return {
     state,
-    shown: ctx.guard(shown),
-    t1_被单击: ctx.guard(t1_被单击),
-    对话框1_询问框被单击: ctx.guard(对话框1_询问框被单击),
-    提交查询信息: ctx.guard(提交查询信息),
-    提交查询: ctx.guard(提交查询),
-    网络操作1_发送完毕: ctx.guard(网络操作1_发送完毕),
-    对话框2_询问框被单击: ctx.guard(对话框2_询问框被单击),
-    循环获取: ctx.guard(循环获取),
-    时钟1_周期事件: ctx.guard(时钟1_周期事件),
-    获取订单信息: ctx.guard(获取订单信息),
-    网络操作2_发送完毕: ctx.guard(网络操作2_发送完毕),
-    backTapped: ctx.guard(backTapped),
+    shown,
+    t1_被单击,
+    对话框1_询问框被单击,
+    提交查询信息,
+    提交查询,
+    网络操作1_发送完毕,
+    对话框2_询问框被单击,
+    循环获取,
+    时钟1_周期事件,
+    获取订单信息,
+    网络操作2_发送完毕,
   }
 }
 

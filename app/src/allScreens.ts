@@ -1,4 +1,4 @@
-import type { AppScreenDef } from './app'
+import type { AppScreenDef } from './ui/registry'
 import { accountScreens } from './account/screens'
 import { catalogueScreens } from './catalogue/screens'
 import { queryScreens } from './query/screens'

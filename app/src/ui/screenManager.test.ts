@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ScreenManager, type ScreenDef } from './screens'
+import { ScreenManager, type ScreenDef } from './screenManager'
 
 const defs = (names: string[], log: string[]): ScreenDef<null>[] =>
   names.map((name) => ({
