@@ -6,9 +6,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fontFiles } from './build/fontFiles.ts'
 import { compileHints } from './build/compileHints.ts'
 import { precompress } from './build/precompress.ts'
-import { telvioPwa } from './build/pwa-plugin.ts'
+import { indexPage } from './build/indexPage.ts'
+import { offlineShell } from './build/offlineShell.ts'
 
 // The client lives in app/; the static build lands in dist/ at the repository root.
+const outDir = process.env.TELVIO_OUT_DIR ?? fileURLToPath(new URL('./dist', import.meta.url))
+
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
@@ -20,8 +23,10 @@ export default defineConfig({
     // Inline fonts of the stylesheets (Vant's icons) as files of their own; before the offline
     // shell, whose list of files must see them.
     fontFiles(),
-    // Production builds: the Content Security Policy and the offline shell's service worker.
-    telvioPwa(),
+    // Production builds: the start-up script and the Content Security Policy in index.html, and
+    // the offline shell's service worker.
+    indexPage(),
+    offlineShell(outDir),
     compileHints(),
     // Last: Brotli and gzip copies of every built file, the worker included.
     precompress(),
@@ -31,7 +36,7 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
   },
   build: {
-    outDir: process.env.TELVIO_OUT_DIR ?? fileURLToPath(new URL('./dist', import.meta.url)),
+    outDir,
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: {

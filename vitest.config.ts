@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // Workbox is run through the module loader, so that each worker a test starts gets its own.
+    server: { deps: { inline: [/workbox-/] } },
   },
 })

@@ -1,6 +1,7 @@
 import type { Platform } from './platform/types'
 import { connectBackChain } from './ui/backKey'
-import { createContext, type Hosts, type ScreenContext } from './ui/context'
+import type { Hosts } from './platform/hosts'
+import { createContext, type ScreenContext } from './ui/context'
 import type { AppScreenDef } from './ui/registry'
 import { ScreenManager } from './ui/screenManager'
 

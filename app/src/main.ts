@@ -7,7 +7,7 @@ import type { HomeModel } from './catalogue/home'
 import HomeView from './catalogue/Home.vue'
 import { KEY } from './exchange/keys'
 import { createBrowserPlatform } from './platform/browser'
-import { MAIN_SERVER, PAYMENT_HOST, TEXT_HOST } from './platform/config'
+import { BUILD_HOSTS } from './platform/config'
 import { isNativeShell } from './platform/native/detect'
 import type { Platform } from './platform/types'
 import { registerServiceWorker } from './pwa/register'
@@ -19,7 +19,7 @@ import App from './ui/App.vue'
 const platformOptions = { userKeySetting: KEY.userkey }
 
 function start(platform: Platform & { warm?: () => void }) {
-  const { manager, ctx } = createTelvio(platform, { mainServer: MAIN_SERVER, textHost: TEXT_HOST, paymentHost: PAYMENT_HOST }, allScreens, () => {
+  const { manager, ctx } = createTelvio(platform, BUILD_HOSTS, allScreens, () => {
     // Handler faults are contained: the screen stays usable and nothing is logged.
   })
 

@@ -1,5 +1,6 @@
 import type { Charset, SettingsStore } from '../platform/types'
 import { encodeText } from './base64'
+import { noCondition } from './conditions'
 import { KEY } from './keys'
 
 // The eleven commands of the main server. A command is its name and its fields in wire order;
@@ -36,12 +37,16 @@ export function replyCharset(name: CommandName): Charset {
 }
 
 const cmd = (name: CommandName, ...fields: Array<readonly [string, string]>): Command => ({ name, fields })
+const yingyong = (term: string) => cmd('yingyong', ['term', term], ['sort', ''])
+
+/** The home screen's request at every start, the whole catalogue; asked for early at start-up too. */
+export const WHOLE_CATALOGUE_REQUEST = envelopeText(yingyong(noCondition))
 
 /** Builders that read the user key from the store at the moment the request is built. */
 export function createCommands(store: SettingsStore) {
   const key = (): string => store.read(KEY.userkey) ?? ''
   return {
-    yingyong: (term: string) => cmd('yingyong', ['term', term], ['sort', '']),
+    yingyong,
     submitquery: (typenumber: string, contentText: string) =>
       cmd('submitquery', ['userkey', key()], ['typenumber', typenumber], ['content', encodeText(contentText)]),
     orderlist: (term: string) => cmd('orderlist', ['userkey', key()], ['term', term], ['sort', '']),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeText, encodeText } from './base64'
-import { createCommands, envelopeText, replyCharset, type CommandName } from './commands'
-import { catalogueSearchText, oneOrderText, oneServiceText, catalogueSearch } from './conditions'
+import { createCommands, envelopeText, replyCharset, WHOLE_CATALOGUE_REQUEST, type CommandName } from './commands'
+import { catalogueSearchText, oneOrderText, oneServiceText, catalogueSearch, noCondition } from './conditions'
 import { asNumber, replyMember, statusOf } from './reply'
 import { FakeSettings } from '../platform/fake'
 
@@ -24,6 +24,10 @@ describe('command envelopes', () => {
     [c.question('我的建议', '好用'), `{"question":{"userkey":"K1","typenames":"${b64('我的建议')}","nr":"${b64('好用')}"}}`],
   ])('%# builds the exact text', (command, text) => {
     expect(envelopeText(command)).toBe(text)
+  })
+
+  it('asks for the whole catalogue at start with the home screen’s request, as the start-up script does', () => {
+    expect(WHOLE_CATALOGUE_REQUEST).toBe(envelopeText(c.yingyong(noCondition)))
   })
 
   it('reads the user key when each command is built', () => {

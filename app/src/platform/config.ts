@@ -1,12 +1,8 @@
-// Addresses fixed at build time (see the README's build settings).
-const DEFAULT_MAIN = 'http://127.0.0.1:18698'
-const DEFAULT_HOST = 'http://127.0.0.1:18699'
+import { hostsFrom, type Hosts } from './hosts'
 
-function clean(value: string | undefined, fallback: string): string {
-  const v = (value ?? '').trim()
-  return (v === '' ? fallback : v).replace(/\/+$/, '')
-}
-
-export const MAIN_SERVER = clean(import.meta.env.VITE_MAIN_SERVER, DEFAULT_MAIN)
-export const TEXT_HOST = clean(import.meta.env.VITE_TEXT_HOST, DEFAULT_HOST)
-export const PAYMENT_HOST = clean(import.meta.env.VITE_PAYMENT_HOST, DEFAULT_HOST)
+/** The addresses this build was made for. */
+export const BUILD_HOSTS: Hosts = hostsFrom({
+  VITE_MAIN_SERVER: import.meta.env.VITE_MAIN_SERVER,
+  VITE_TEXT_HOST: import.meta.env.VITE_TEXT_HOST,
+  VITE_PAYMENT_HOST: import.meta.env.VITE_PAYMENT_HOST,
+})

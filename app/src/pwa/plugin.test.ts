@@ -1,19 +1,23 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, hostsFromEnv, isPrecached, precacheManifest, withoutRemoteFonts, withPolicy } from '../../../build/pwa-plugin'
-import { MAIN_SERVER, PAYMENT_HOST, TEXT_HOST } from '../platform/config'
+import { contentSecurityPolicy, scriptHash, withEarlyScript, withoutRemoteFonts, withPolicy } from '../../../build/indexPage'
+import { isPrecached, precacheEntries } from '../../../build/offlineShell'
+import { WHOLE_CATALOGUE_REQUEST } from '../exchange/commands'
+import { earlyCatalogueScript } from '../platform/browser/earlyCatalogue'
+import { BUILD_HOSTS } from '../platform/config'
+import { hostsFrom } from '../platform/hosts'
 
-// The build plugin's pieces: the policy, where it goes, and the precache list.
+// The build's pieces: the policy, the start-up script and where they go, and the precache list.
 
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
 
 describe('Content Security Policy', () => {
   it('uses the same hosts as the app when nothing is configured', () => {
-    expect(hostsFromEnv({})).toEqual({ mainServer: MAIN_SERVER, textHost: TEXT_HOST, paymentHost: PAYMENT_HOST })
+    expect(hostsFrom({})).toEqual(BUILD_HOSTS)
   })
 
   it('lets requests reach only the app and the configured hosts, once each', () => {
-    const hosts = hostsFromEnv({ VITE_MAIN_SERVER: 'https://api.telvio.cn:8443/', VITE_TEXT_HOST: ' https://files.telvio.cn ', VITE_PAYMENT_HOST: 'https://files.telvio.cn/pay' })
+    const hosts = hostsFrom({ VITE_MAIN_SERVER: 'https://api.telvio.cn:8443/', VITE_TEXT_HOST: ' https://files.telvio.cn ', VITE_PAYMENT_HOST: 'https://files.telvio.cn/pay' })
     const d = directives(contentSecurityPolicy(hosts))
     expect(d.get('connect-src')).toEqual(["'self'", 'https://api.telvio.cn:8443', 'https://files.telvio.cn'])
     // An address that is no web address is left out rather than widening the policy.
@@ -22,10 +26,10 @@ describe('Content Security Policy', () => {
   })
 
   it('runs only the app own scripts and embeds nothing', () => {
-    const d = directives(contentSecurityPolicy(hostsFromEnv({})))
+    const d = directives(contentSecurityPolicy(hostsFrom({})))
     expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
     // An inline script runs only when its hash is named.
-    expect(directives(contentSecurityPolicy(hostsFromEnv({}), ["'sha256-abc='"])).get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-abc='"])
+    expect(directives(contentSecurityPolicy(hostsFrom({}), ["'sha256-abc='"])).get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-abc='"])
     expect(d.get('style-src')).toEqual(["'self'"])
     expect(d.has('style-src-attr')).toBe(false)
     expect(d.has('style-src-elem')).toBe(false)
@@ -80,17 +84,21 @@ describe('precache list', () => {
     expect(isPrecached(path)).toBe(expected)
   })
 
-  it('lists each file with its browser integrity hash, sorted, without the worker', () => {
-    const m = precacheManifest([...built, file('sw.js')])
-    expect(m.files.map((f) => f.url)).toEqual(['assets/index-a1.js', 'assets/zxing-a1.wasm', 'images/logo.png', 'index.html', 'manifest.webmanifest'])
-    expect(m.files[3].integrity).toBe('sha256-' + createHash('sha256').update('index.html').digest('base64'))
+  it('lists each built file it holds with the integrity hash the worker checks it against', async () => {
+    const files = new Map([...built, file('sw.js'), file('assets/index-a1.js.br')].map((f) => [f.path, f.content]))
+    const entries = [...files.keys()].map((url) => ({ url, revision: url.startsWith('assets/') ? null : 'r1' }))
+    const listed = await precacheEntries(entries, async (url) => files.get(url)!)
+    expect(listed.map((e) => e.url)).toEqual(['index.html', 'assets/index-a1.js', 'assets/zxing-a1.wasm', 'images/logo.png', 'manifest.webmanifest'])
+    expect(listed[0]).toEqual({ url: 'index.html', revision: 'r1', integrity: 'sha256-' + createHash('sha256').update('index.html').digest('base64') })
   })
+})
 
-  it('gets a new version whenever any file changes, and only then', () => {
-    const base = precacheManifest(built).version
-    expect(precacheManifest([...built].reverse()).version).toBe(base)
-    expect(precacheManifest([...built.slice(0, 3), file('images/logo.png', 'new picture'), built[4]]).version).not.toBe(base)
-    expect(precacheManifest([...built, file('assets/extra-b2.js')]).version).not.toBe(base)
-    expect(precacheManifest([...built, file('sw.js', 'any')]).version).toBe(base)
+describe('the start-up script in the page', () => {
+  it('asks for the home screen’s catalogue, is named by its hash in the policy, and stands right after the character set', () => {
+    const script = earlyCatalogueScript({ url: 'http://x.test:1/</script><b>', body: WHOLE_CATALOGUE_REQUEST })
+    expect(script).not.toContain('</script>')
+    const html = withEarlyScript('<head>\n<meta charset="UTF-8" />\n<title>t</title></head>', script)
+    expect(html).toContain(`<meta charset="UTF-8" />\n    <script>${script}</script>\n<title>`)
+    expect(scriptHash(script)).toBe(`'sha256-${createHash('sha256').update(script).digest('base64')}'`)
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { createCommands, envelopeText, replyCharset, type Command, type Commands } from '../exchange/commands'
 import { KEY } from '../exchange/keys'
+import type { Hosts } from '../platform/hosts'
 import type { Completion, Dialogs, Platform, SettingsStore, Timers } from '../platform/types'
 import type { Navigator } from './screenManager'
 
@@ -10,12 +11,6 @@ export const COMMAND_TIMEOUT_MS = 60000
 export interface Viewport {
   width: number
   height: number
-}
-
-export interface Hosts {
-  mainServer: string
-  textHost: string
-  paymentHost: string
 }
 
 /** One network operation of a screen: one kind of request with its own completion handler. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Completion } from '../types'
-import { EARLY_GLOBAL } from './earlyReply'
+import { EARLY_GLOBAL } from './earlyCatalogue'
 import { browserHttp } from './http'
 
 // The request layer taking the reply of the catalogue request that the page started early.

@@ -1,5 +1,5 @@
 import type { Completion, Http, RequestOptions } from '../types'
-import { takeEarlyReply, type EarlyReply } from './earlyReply'
+import { takeEarlyReply, type EarlyReply } from './earlyCatalogue'
 import { replyText } from './replyText'
 
 // fetch with a time-out. Every request ends in exactly one completion and never throws;

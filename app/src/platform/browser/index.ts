@@ -1,4 +1,4 @@
-import { PAYMENT_HOST, TEXT_HOST } from '../config'
+import { BUILD_HOSTS } from '../config'
 import type { Platform, SettingsStore } from '../types'
 import { browserBackKey } from './backKey'
 import { browserDevice } from './device'
@@ -30,9 +30,9 @@ export function createBrowserPlatform({ userKeySetting, settings = createLocalSe
   // carries. The WeChat and payment sheets load on first use, or when warmed.
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.browserDialogs), createPlainDialogs())
   void dialogs.load()
-  const wechat = lazyWeChat(() => import('./wechat').then((m) => m.createSimulatedWeChat(TEXT_HOST)))
+  const wechat = lazyWeChat(() => import('./wechat').then((m) => m.createSimulatedWeChat(BUILD_HOSTS.textHost)))
   // The simulated channel pays as the logged-in user, whose key is in the settings store.
-  const payment = lazyPayment(() => import('./payment').then((m) => m.createSimulatedPayment(PAYMENT_HOST, () => settings.read(userKeySetting))))
+  const payment = lazyPayment(() => import('./payment').then((m) => m.createSimulatedPayment(BUILD_HOSTS.paymentHost, () => settings.read(userKeySetting))))
   return {
     http: browserHttp,
     settings,

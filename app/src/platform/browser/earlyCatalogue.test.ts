@@ -1,31 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { CATALOGUE_REQUEST, EARLY_CATALOGUE_PATH, EARLY_GLOBAL as BUILD_GLOBAL, earlyCatalogueScript, scriptHash, withEarlyScript } from '../../../../build/earlyCatalogue'
-import { createCommands, envelopeText } from '../../exchange/commands'
-import { noCondition } from '../../exchange/conditions'
-import { EARLY_CATALOGUE_PATH as WORKER_PATH } from '../../pwa/worker'
-import { EARLY_FRESH_MS, EARLY_GLOBAL, takeEarlyReply } from './earlyReply'
+import { EARLY_CATALOGUE_PATH, EARLY_FRESH_MS, EARLY_GLOBAL, earlyCatalogueScript, takeEarlyReply } from './earlyCatalogue'
 
 // The catalogue request started by index.html and taken by the request layer.
 
 const URL = 'http://127.0.0.1:18698'
+const CATALOGUE_REQUEST = '{"yingyong":{"term":"","sort":""}}'
 const bytes = new TextEncoder().encode('{"yingyong":{"status":0}}').buffer
 const early = (over: Record<string, unknown> = {}) => ({ url: URL, body: CATALOGUE_REQUEST, at: 100, reply: Promise.resolve({ status: 200, bytes }), ...over })
 
 describe('the early catalogue request', () => {
-  it('is the request the home screen sends, under the global the app looks at', () => {
-    const noStore = { read: () => undefined, save: () => undefined, remove: () => undefined }
-    expect(CATALOGUE_REQUEST).toBe(envelopeText(createCommands(noStore).yingyong(noCondition)))
-    expect(BUILD_GLOBAL).toBe(EARLY_GLOBAL)
-    expect(EARLY_CATALOGUE_PATH).toBe(WORKER_PATH)
-  })
-
-  it('is written into the page with a hash that matches it, after the character set', () => {
-    const script = earlyCatalogueScript('http://x.test:1/</script><b>')
+  it('runs in the page and leaves the request where the request layer looks', () => {
+    const script = earlyCatalogueScript({ url: 'http://x.test:1/</script><b>', body: CATALOGUE_REQUEST })
     expect(script).not.toContain('</script>')
-    const html = withEarlyScript('<head>\n<meta charset="UTF-8" />\n<title>t</title></head>', script)
-    expect(html).toContain(`<meta charset="UTF-8" />\n    <script>${script}</script>\n<title>`)
-    expect(scriptHash(script)).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/)
-    // The script itself runs and leaves the request where the app looks.
     const scope: Record<string, unknown> = { Capacitor: undefined }
     const fetched: unknown[] = []
     const run = new Function('window', 'fetch', 'performance', 'navigator', script)
