@@ -26,6 +26,9 @@ describe('the denomination picker', () => {
     expect(first.colours).toEqual({ background: '#ffffff', titleColor: '#0080FF', subtitleColor: '#F75809' })
     expect(third.colours).toEqual({ background: '#0080FF', titleColor: '#fff', subtitleColor: '#fff' })
     expect(third.borderColor).toBe('#0080FF')
+    // Drawn with the readable shades of the faint blue and orange, white text staying white.
+    expect(first.look).toEqual({ background: '#ffffff', borderColor: '#0062c4', titleColor: '#0062c4', subtitleColor: '#c2410c' })
+    expect(third.look).toEqual({ background: '#0062c4', borderColor: '#0062c4', titleColor: '#fff', subtitleColor: '#fff' })
   })
 
   it('applies a style only to tiles added after it, and starts from the defaults', () => {

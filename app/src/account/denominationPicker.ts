@@ -25,13 +25,36 @@ export const DEFAULT_PICKER_STYLE: Readonly<PickerStyle> = {
 }
 
 /** Text colour of a selected tile's two lines. */
-export const SELECTED_TEXT = '#fff'
-export const TILES_PER_ROW = 3
+const SELECTED_TEXT = '#fff'
 
 export interface TileColours {
   background: string
   titleColor: string
   subtitleColor: string
+}
+
+/** How a tile is drawn: its colours, with the faint ones in their readable shades. */
+export interface TileLook {
+  background: string
+  borderColor: string
+  titleColor: string
+  subtitleColor: string
+}
+
+/**
+ * The screen's light blue and orange are too faint for small text on white (and white on that
+ * blue): tiles are drawn with darker shades of the same colours, which read at WCAG AA.
+ */
+const READABLE: Readonly<Record<string, string>> = { '#0080ff': '#0062c4', '#f75809': '#c2410c' }
+const readable = (colour: string): string => READABLE[colour.toLowerCase()] ?? colour
+
+function lookOf(colours: TileColours, borderColor: string): TileLook {
+  return {
+    background: readable(colours.background),
+    borderColor: readable(borderColor),
+    titleColor: readable(colours.titleColor),
+    subtitleColor: readable(colours.subtitleColor),
+  }
 }
 
 export interface Tile {
@@ -43,6 +66,8 @@ export interface Tile {
   normal: TileColours
   /** The colours it shows now. */
   colours: TileColours
+  /** What the view draws. */
+  look: TileLook
   titleFontSize: string
   subtitleFontSize: string
   cornerRadius: string
@@ -73,6 +98,7 @@ export function createDenominationPicker(name: string, onSelect?: (tag: string) 
       selected: false,
       normal,
       colours: { ...normal },
+      look: lookOf(normal, s.selectedBackground),
       titleFontSize: s.titleFontSize,
       subtitleFontSize: s.subtitleFontSize,
       cornerRadius: s.cornerRadius,
@@ -92,9 +118,11 @@ export function createDenominationPicker(name: string, onSelect?: (tag: string) 
     const previous = state.tiles[selectedIndex()]
     if (previous) {
       previous.colours = { ...previous.normal }
+      previous.look = lookOf(previous.colours, previous.borderColor)
       previous.selected = false
     }
     tile.colours = { background: tile.selectedBackground, titleColor: SELECTED_TEXT, subtitleColor: SELECTED_TEXT }
+    tile.look = lookOf(tile.colours, tile.borderColor)
     tile.selected = true
     onSelect?.(tile.tag)
   }
