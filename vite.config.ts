@@ -10,8 +10,6 @@ import { indexPage } from './build/indexPage.ts'
 import { offlineShell } from './build/offlineShell.ts'
 
 // The client lives in app/; the static build lands in dist/ at the repository root.
-const outDir = process.env.TELVIO_OUT_DIR ?? fileURLToPath(new URL('./dist', import.meta.url))
-
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
@@ -26,7 +24,7 @@ export default defineConfig({
     // Production builds: the start-up script and the Content Security Policy in index.html, and
     // the offline shell's service worker.
     indexPage(),
-    offlineShell(outDir),
+    offlineShell(),
     compileHints(),
     // Last: Brotli and gzip copies of every built file, the worker included.
     precompress(),
@@ -36,7 +34,7 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
   },
   build: {
-    outDir,
+    outDir: process.env.TELVIO_OUT_DIR ?? fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: {

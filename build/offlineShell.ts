@@ -38,8 +38,17 @@ export async function precacheEntries<E extends ManifestEntry>(entries: readonly
 /** The build's files up to this size are precached (the barcode reader's wasm is the largest). */
 const LARGEST_FILE = 8 * 1024 * 1024
 
-export function offlineShell(outDir: string): Plugin[] {
-  return VitePWA({
+export function offlineShell(): Plugin[] {
+  /** Where the build writes its files, once the configuration is resolved. */
+  let outDir = ''
+  const outDirOf: Plugin = {
+    name: 'telvio-offline-shell-out-dir',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+  }
+  return [outDirOf, ...VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/pwa',
     filename: 'sw.ts',
@@ -52,5 +61,5 @@ export function offlineShell(outDir: string): Plugin[] {
       maximumFileSizeToCacheInBytes: LARGEST_FILE,
       manifestTransforms: [async (entries) => ({ manifest: await precacheEntries(entries, (url) => readFile(resolve(outDir, url))), warnings: [] })],
     },
-  })
+  })]
 }

@@ -6,7 +6,7 @@ import { defineScreen } from '../ui/defineScreen'
 
 // The purchase history: the user's points purchases, fetched on every show. Rows only display.
 
-export const PURCHASE_IMAGE = 'images/e1.png'
+const PURCHASE_IMAGE = 'images/e1.png'
 
 export interface PurchaseRow {
   title: string
@@ -15,7 +15,7 @@ export interface PurchaseRow {
 }
 
 /** "+" and the points bought, then ",赠:" and the bonus. */
-export const purchaseBadge = (denomination: string, give: string): string => '+' + denomination + ',赠:' + give
+const purchaseBadge = (denomination: string, give: string): string => '+' + denomination + ',赠:' + give
 
 export function createDinggou(ctx: ScreenContext) {
   const rows = shallowRef<readonly PurchaseRow[]>([])

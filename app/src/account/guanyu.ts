@@ -5,7 +5,7 @@ import { defineScreen } from '../ui/defineScreen'
 // The about screen: logo, a word about Telvio, the version, and the way to the feedback form.
 
 export const VERSION_LINE = '当前版本: 1.5.0.20190728'
-export const CONTACT_ADDRESS = 'support@telvio.example'
+const CONTACT_ADDRESS = 'support@telvio.example'
 export const ABOUT_PANEL_HEIGHT = 257
 export const LOGO_SIZE = 64
 export const LOGO_IMAGE = 'images/logo.png'
@@ -20,7 +20,7 @@ export interface AboutRow {
   info: string
 }
 
-export const ABOUT_ROWS: readonly AboutRow[] = [
+const ABOUT_ROWS: readonly AboutRow[] = [
   { image: 'images/j1.png', title: '建议与问题', info: '提交遇见的问题或需求服务' },
   { image: 'images/j2.png', title: '联系我们', info: '发送邮件 ' + CONTACT_ADDRESS },
 ]

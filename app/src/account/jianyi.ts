@@ -11,7 +11,7 @@ export interface QuestionType {
   tag: string
 }
 
-export const QUESTION_TYPES: readonly QuestionType[] = [
+const QUESTION_TYPES: readonly QuestionType[] = [
   { title: '请选择问题类型', tag: '0' },
   { title: '我的需求', tag: '1' },
   { title: '我的建议', tag: '2' },

@@ -42,7 +42,7 @@ export interface OrderRow {
 }
 
 /** "免费" for a price of 0 (compared as a number), otherwise the points taken off. */
-export function priceBadge(price: string): string {
+function priceBadge(price: string): string {
   return asNumber(price) === 0 ? '免费' : '-' + price
 }
 
@@ -51,7 +51,7 @@ export function priceBadge(price: string): string {
  * that `data`; for the others the result record's text, read when the row is tapped. A text that
  * is no readable result counts as no result yet, so one bad order never stops the list.
  */
-export function recordedResult(serviceNumber: string, interfaceText: string): unknown {
+function recordedResult(serviceNumber: string, interfaceText: string): unknown {
   if (interfaceText === '') return ''
   const dataOf = RESULT_SCREENS[serviceNumber]?.dataOf
   if (dataOf === undefined) return interfaceText

@@ -13,12 +13,12 @@ import { APP_BLUE } from '../ui/theme'
 
 export const MIN_PASSWORD_LENGTH = 6
 /** The WeChat image's left edge, designed for a 320-wide window and scaled to the window. */
-export const WECHAT_LEFT_DESIGN = 127
+const WECHAT_LEFT_DESIGN = 127
 export const WECHAT_SIZE = 64
 /** A file of the app's own package. */
 export const WECHAT_IMAGE = 'images/wechat.png'
 
-export const LOGIN_TEXT = {
+const LOGIN_TEXT = {
   badPhone: '手机号错误',
   shortPassword: '密码不能低于6位',
   requesting: '请求中',

@@ -9,7 +9,7 @@ import { createDenominationPicker, type PickerStyle } from './denominationPicker
 // channel. A purchase makes its own number, looks up the channel while the payment endpoint
 // issues the order information, pays, and then has the main server credit it with `sqrecharge`.
 
-export const PICKER_STYLE: PickerStyle = {
+const PICKER_STYLE: PickerStyle = {
   titleFontSize: '16px',
   titleColor: '#0080FF',
   subtitleFontSize: '13px',
@@ -20,9 +20,9 @@ export const PICKER_STYLE: PickerStyle = {
 }
 
 export const ALIPAY = 'alipay'
-export const PAYMENT_PATH = '/morvex.php'
+const PAYMENT_PATH = '/morvex.php'
 
-export const RECHARGE_TEXT = {
+const RECHARGE_TEXT = {
   noOffer: '暂无优惠',
   channelFailed: '获取支付通道失败：',
   /** Our own reason when the phone offers no Alipay channel. */
@@ -40,7 +40,7 @@ export function purchaseNumber(t: LocalTime, digit: number): string {
 }
 
 /** A tile's subtitle: the bonus points, or that there is none. */
-export function bonusText(give: string): string {
+function bonusText(give: string): string {
   return give === '0' ? RECHARGE_TEXT.noOffer : '送' + give + '点数'
 }
 

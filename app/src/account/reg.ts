@@ -12,7 +12,7 @@ import { MIN_PASSWORD_LENGTH } from './login'
 // once the agreement is ticked; then on to the login screen. Nothing is stored on the phone.
 
 
-export const REG_TEXT = {
+const REG_TEXT = {
   badPhone: '手机号错误',
   mismatch: '两次输入的密码不一致',
   shortPassword: '密码不能低于6位',
@@ -21,7 +21,7 @@ export const REG_TEXT = {
 } as const
 
 /** The first failed check, in the order the screen runs them, or null when all pass. */
-export function registrationProblem(input: { phone: string; password: string; again: string; agreed: boolean }):
+function registrationProblem(input: { phone: string; password: string; again: string; agreed: boolean }):
   | { kind: 'notice' | 'message'; text: string }
   | null {
   if (!isMainlandMobile(input.phone)) return { kind: 'notice', text: REG_TEXT.badPhone }

@@ -18,22 +18,22 @@ export interface MenuRow {
   badge?: string
 }
 
-export const OFFER_BADGE = '活动优惠中'
+const OFFER_BADGE = '活动优惠中'
 
 /** The menu card, in its order; a tap is handled by position. */
-export const USER_MENU: readonly MenuRow[] = [
+const USER_MENU: readonly MenuRow[] = [
   { image: 'images/d0.png', title: '平台服务', info: '平台的所有服务' },
   { image: 'images/d1.png', title: '我的订单', info: '我的查询订单记录' },
   { image: 'images/d2.png', title: '我的订购', info: '订购点数得详细记录' },
   { image: 'images/d3.png', title: '购买点数', info: '购买查询点数', badge: OFFER_BADGE },
 ]
 
-export const ABOUT_ROW: MenuRow = { image: 'images/d5.png', title: '关于软件', info: '反馈遇见的问题及建议' }
+const ABOUT_ROW: MenuRow = { image: 'images/d5.png', title: '关于软件', info: '反馈遇见的问题及建议' }
 
-export const LOGGED_OUT_TEXT = '注销登陆成功!'
+const LOGGED_OUT_TEXT = '注销登陆成功!'
 
 /** The top card's information line: "uid:", the number, two blanks, "点数:" and the points. */
-export const accountLine = (uid: string, money: string): string => 'uid:' + uid + '  点数:' + money
+const accountLine = (uid: string, money: string): string => 'uid:' + uid + '  点数:' + money
 
 export function createUser(ctx: ScreenContext) {
   const { store, dialogs, screens } = ctx

@@ -4,9 +4,9 @@ import { safeImage } from '../ui/safeUrl'
 // The account record of a `getusermsg` reply, as the user centre and the account details show it.
 
 /** Shown when the account has no head image of its own. */
-export const DEFAULT_HEAD_IMAGE = 'images/morentouxiang.png'
+const DEFAULT_HEAD_IMAGE = 'images/morentouxiang.png'
 /** What the server sends, Base64-encoded, for an account without a head image. */
-export const NO_HEAD_IMAGE = 'NULL'
+const NO_HEAD_IMAGE = 'NULL'
 
 export interface Account {
   uid: string
@@ -18,7 +18,7 @@ export interface Account {
 }
 
 /** The head image to show: the default for "NULL", an empty text or an address we do not load. */
-export function headImageOf(decodedAddress: string): string {
+function headImageOf(decodedAddress: string): string {
   if (decodedAddress === NO_HEAD_IMAGE) return DEFAULT_HEAD_IMAGE
   return safeImage(decodedAddress) || DEFAULT_HEAD_IMAGE
 }

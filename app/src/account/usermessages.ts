@@ -15,7 +15,7 @@ export interface DetailRow {
   primary: boolean
 }
 
-export const POINTS_TITLE = '账户点数 '
+const POINTS_TITLE = '账户点数 '
 
 export function createUsermessages(ctx: ScreenContext) {
   const { store } = ctx

@@ -6,9 +6,9 @@ import { defineScreen } from '../ui/defineScreen'
 // The registration agreement: a plain text file of the text-file host, fetched once when the
 // screen is created and shown as text.
 
-export const AGREEMENT_PATH = '/regxieyi.txt'
+const AGREEMENT_PATH = '/regxieyi.txt'
 /** The frame leaves this much of the window to the button below it. */
-export const FRAME_MARGIN = 40
+const FRAME_MARGIN = 40
 
 export type AgreementState = 'loading' | 'ready' | 'failed'
 

@@ -8,9 +8,9 @@ import { defineScreen } from '../ui/defineScreen'
 // The service notice: a template from the text-file host with the chosen service's name,
 // price and description filled in, and the way on to the service's query screen.
 
-export const TEMPLATE_PATH = '/morvexshuoming.txt'
-export const TEMPLATE_TIMEOUT_MS = 10000
-export const FREE_TEXT = '==>免费使用<=='
+const TEMPLATE_PATH = '/morvexshuoming.txt'
+const TEMPLATE_TIMEOUT_MS = 10000
+const FREE_TEXT = '==>免费使用<=='
 
 /**
  * Stands in for the host's template until one has arrived, so that the first notice still

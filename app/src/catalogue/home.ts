@@ -14,15 +14,15 @@ import { catalogueSearcher, openService } from './services'
 // The home screen: start-up, the catalogue with its two category grids, the carousel, the
 // search box and the ways into the service list, the user centre and a service's notice.
 
-export const CAROUSEL_PERIOD_MS = 3000
-export const GRID_LIMIT = 6
-export const VEHICLE_TYPE = 999
-export const EVERYDAY_TYPE = 888
+const CAROUSEL_PERIOD_MS = 3000
+const GRID_LIMIT = 6
+const VEHICLE_TYPE = 999
+const EVERYDAY_TYPE = 888
 export const VEHICLE_LABEL = '车辆服务'
 export const EVERYDAY_LABEL = '生活常用'
-export const SEARCH_RESULTS = '搜索结果'
+const SEARCH_RESULTS = '搜索结果'
 /** The title bar's icons: a book that opens the service list, a person for the user centre. */
-export const TITLE_ICONS = { left: 'book', right: 'user-o' } as const
+const TITLE_ICONS = { left: 'book', right: 'user-o' } as const
 
 /** Screens created hidden at start, in this order. */
 export const PRELOADED = ['reg', 'login', 'xieyi', 'user', 'soyou', 'usermessages', 'recharge', 'lishidingdan', 'dinggou', 'guanyu', 'jianyi', 'chaxunxieyi'] as const

@@ -12,8 +12,8 @@ import { catalogueSearcher, openService } from './services'
 // (all services, search results), with its own search and refresh.
 
 /** `typeId` "000": every record of `sodata`. */
-export const ALL_ENTRIES = 0
-export const NOTHING_FOUND = '没有找到您需求的服务'
+const ALL_ENTRIES = 0
+const NOTHING_FOUND = '没有找到您需求的服务'
 
 export interface ServiceItem {
   /** The record's position in the source reply. */

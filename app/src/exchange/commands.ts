@@ -40,7 +40,7 @@ const cmd = (name: CommandName, ...fields: Array<readonly [string, string]>): Co
 const yingyong = (term: string) => cmd('yingyong', ['term', term], ['sort', ''])
 
 /** The home screen's request at every start, the whole catalogue; asked for early at start-up too. */
-export const WHOLE_CATALOGUE_REQUEST = envelopeText(yingyong(noCondition))
+export const WHOLE_CATALOGUE_REQUEST = /* @__PURE__ */ envelopeText(yingyong(noCondition))
 
 /** Builders that read the user key from the store at the moment the request is built. */
 export function createCommands(store: SettingsStore) {

@@ -16,7 +16,5 @@ export const KEY = {
   usermessages: 'usermessages',
 } as const
 
-export type SettingKey = (typeof KEY)[keyof typeof KEY]
-
 /** The poll limit written at every start: ticks of the poll timer before a query gives up. */
 export const POLL_LIMIT = '60'

@@ -1,6 +1,6 @@
 import type { SettingsStore } from '../platform/types'
 import { KEY } from './keys'
-import { asArray, asRecord, asText, decoded, parseJson, replyMember, type Member } from './reply'
+import { asArray, asRecord, asText, decoded, replyMember, type Member } from './reply'
 
 // Service records of a catalogue reply and the chosen-service keys.
 
@@ -61,4 +61,3 @@ export function screenOfPage(uhtml: string): string {
   return uhtml.replace(/\.[A-Za-z0-9]+$/, '')
 }
 
-export { parseJson }

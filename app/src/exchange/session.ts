@@ -6,7 +6,7 @@ export function isLoggedIn(store: SettingsStore): boolean {
   return store.read(KEY.userkey) !== undefined
 }
 
-export const NO_NETWORK_TEXT = '没有网络连接,请连接网络！ '
+const NO_NETWORK_TEXT = '没有网络连接,请连接网络！ '
 
 /** Shows the no-connection message when the phone has none; true when connected. */
 export function checkNetwork(network: NetworkStatus, dialogs: Dialogs): boolean {

@@ -11,16 +11,16 @@ export interface Hosts {
 const DEFAULT_MAIN = 'http://127.0.0.1:18698'
 const DEFAULT_HOST = 'http://127.0.0.1:18699'
 
-/** The addresses set in `env` (blank means the default), without a trailing "/". */
-export function hostsFrom(env: Partial<Record<string, unknown>>): Hosts {
-  const pick = (name: string, fallback: string) => {
-    const value = env[name]
-    const v = typeof value === 'string' ? value.trim() : ''
-    return (v === '' ? fallback : v).replace(/\/+$/, '')
-  }
+const address = (value: unknown, fallback: string): string => {
+  const v = typeof value === 'string' ? value.trim() : ''
+  return (v === '' ? fallback : v).replace(/\/+$/, '')
+}
+
+/** The addresses set in the build settings VITE_MAIN_SERVER, VITE_TEXT_HOST and VITE_PAYMENT_HOST (blank means the default), without a trailing "/". */
+export function hostsFrom(env: { VITE_MAIN_SERVER?: unknown; VITE_TEXT_HOST?: unknown; VITE_PAYMENT_HOST?: unknown }): Hosts {
   return {
-    mainServer: pick('VITE_MAIN_SERVER', DEFAULT_MAIN),
-    textHost: pick('VITE_TEXT_HOST', DEFAULT_HOST),
-    paymentHost: pick('VITE_PAYMENT_HOST', DEFAULT_HOST),
+    mainServer: address(env.VITE_MAIN_SERVER, DEFAULT_MAIN),
+    textHost: address(env.VITE_TEXT_HOST, DEFAULT_HOST),
+    paymentHost: address(env.VITE_PAYMENT_HOST, DEFAULT_HOST),
   }
 }

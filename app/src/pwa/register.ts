@@ -10,7 +10,7 @@ export interface RegisterTarget {
 }
 
 /** Idle time is waited for at most this long before registering anyway. */
-export const IDLE_TIMEOUT_MS = 5000
+const IDLE_TIMEOUT_MS = 5000
 
 export function registerServiceWorker(enabled: boolean = import.meta.env.PROD, target: RegisterTarget = window): void {
   const container = target.navigator.serviceWorker

@@ -15,7 +15,7 @@ const RETURN_TO: Readonly<Record<string, string>> = { '2001': 'kuaidi', '2002': 
 export const SCAN_HINT = '将条形码或二维码放入框内,即可自动扫描'
 
 /** What the screen says when the camera cannot be used. */
-export function cameraProblem(reason: string): string {
+function cameraProblem(reason: string): string {
   if (reason === 'denied') return '无法使用相机:请在设置中允许本应用使用相机,然后再试'
   if (reason === 'no-camera') return '没有找到可用的相机'
   return '无法启动相机扫码,请手动输入'

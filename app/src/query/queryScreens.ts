@@ -11,7 +11,7 @@ import type { ScreenContext } from '../ui/context'
 // character at all.
 
 /** The scan screen and the origin it hands codes back to. */
-export const SCAN_SCREEN = 'orsao'
+const SCAN_SCREEN = 'orsao'
 
 type OneInput = { text: string }
 

@@ -15,7 +15,7 @@ export interface RegionTable {
 
 const inCodeOrder = (list: Record<string, string>) => Object.entries(list).sort(([a], [b]) => a.localeCompare(b))
 
-export function buildRegionTable(): RegionTable {
+function buildRegionTable(): RegionTable {
   const provinces = inCodeOrder(areaList.province_list).map(([code, name]) => ({ name, parentid: code }))
   const cities = inCodeOrder(areaList.city_list).map(([code, name]) => ({ name, parentid: code.slice(0, 2) + '0000' }))
   const counties = inCodeOrder(areaList.county_list).map(([code, name]) => ({ name, parentid: code.slice(0, 4) + '00' }))

@@ -9,7 +9,7 @@ import { expressView, HOTLINE_ROW, isbnView, SECTION_LABELS, type TimelineEntry 
 // the record it brings, so an earlier result never carries over. The back icon returns to the
 // screen that opened it.
 
-export const LEAVE_APP_QUESTION = '将离开应用,外部打开网址,是否继续？'
+const LEAVE_APP_QUESTION = '将离开应用,外部打开网址,是否继续？'
 
 /** `kuaidixiangqing`: company rows with the hotline badge, then the tracking timeline. */
 export function createKuaidixiangqing(ctx: ScreenContext) {
@@ -68,7 +68,7 @@ export function createIsbnxiangqing(ctx: ScreenContext) {
         const link = links[index]
         if (!link) return
         chosen = link
-        ctx.dialogs.confirm(LEAVE_APP_QUESTION, ['继续', '放弃'], 对话框1_询问框被单击)
+        ctx.dialogs.confirm(LEAVE_APP_QUESTION, ['继续', '放弃'], ctx.guard(对话框1_询问框被单击))
       },
       对话框1_询问框被单击,
     },

@@ -7,7 +7,7 @@ import { safeImage, webAddress } from '../ui/safeUrl'
 // service entry or its `data` gives the section label and no rows.
 
 /** A field shown as text, whatever its JSON form. */
-export function fieldText(value: unknown): string {
+function fieldText(value: unknown): string {
   if (value === undefined || value === null) return ''
   if (Array.isArray(value)) return value.map(fieldText).join(', ')
   if (typeof value === 'object') return JSON.stringify(value)
@@ -76,7 +76,7 @@ const EXTENSION = /^\s*(?:转|分机|ext\.?|x|#)\s*(\d+)/i
  * ("95311,95546" dials 95311), and an extension right after it as a pause (",") and its digits
  * ("0755-12345678转8001" dials 0755-12345678,8001). The empty text when it holds no number.
  */
-export function dialNumber(hotline: string): string {
+function dialNumber(hotline: string): string {
   const found = FIRST_NUMBER.exec(hotline)
   if (!found) return ''
   const extension = EXTENSION.exec(hotline.slice(found.index + found[0].length))

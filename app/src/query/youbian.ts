@@ -8,7 +8,7 @@ import type { RegionTable } from './regionTable'
 // The postcode screen: the typed region name is looked up in the region table before the
 // confirmation, and the identifier found goes before the name in the content text.
 
-export const NO_CITY = '没有该城市信息'
+const NO_CITY = '没有该城市信息'
 
 /** The first entry, in table order, whose name contains the text gives the identifier. */
 export function 取城市名区域ID(table: RegionTable, name: string): string | null {
@@ -17,7 +17,7 @@ export function 取城市名区域ID(table: RegionTable, name: string): string |
 }
 
 /** The table is large, so it is loaded only when this screen needs it. */
-export const loadRegionTable = (): Promise<RegionTable> => import('./regionTable').then((m) => m.regionTable)
+const loadRegionTable = (): Promise<RegionTable> => import('./regionTable').then((m) => m.regionTable)
 
 export function createYoubian(ctx: ScreenContext, load: () => Promise<RegionTable> = loadRegionTable) {
   const inputs = reactive({ text: '' })

@@ -11,20 +11,20 @@ import type { QueryProfile } from './profiles'
 // result, the no-result answer or the time-out. It gives the screen its state and its handlers;
 // the query-screen composer (queryScreen.ts) guards them and adds the screen's own.
 
-export const POLL_INTERVAL_MS = 2000
+const POLL_INTERVAL_MS = 2000
 
-export const CAPTION_QUERY = '查 询'
-export const CAPTION_MAINTENANCE = '本服务维护中..'
-export const MAINTENANCE_MESSAGE = '本服务维护中,请稍后使用!'
-export const CONFIRM_QUESTION = '是否确认信息正确,提交查询？'
+const CAPTION_QUERY = '查 询'
+const CAPTION_MAINTENANCE = '本服务维护中..'
+const MAINTENANCE_MESSAGE = '本服务维护中,请稍后使用!'
+const CONFIRM_QUESTION = '是否确认信息正确,提交查询？'
 export const TIMEOUT_MESSAGE = '查询超时,请稍后到我的订单中查看结果！'
 /**
  * A submission that got no readable reply (no connection, a time-out, a broken reply): the user
  * cannot tell otherwise whether the query, and its points, went through.
  */
-export const SUBMIT_FAILED_MESSAGE = '网络异常,查询未提交成功,请检查网络后重试;已提交的查询可在我的订单中查看'
-export const SUBMITTING = '提交中'
-export const QUERYING = '查询中'
+const SUBMIT_FAILED_MESSAGE = '网络异常,查询未提交成功,请检查网络后重试;已提交的查询可在我的订单中查看'
+const SUBMITTING = '提交中'
+const QUERYING = '查询中'
 
 /** Status codes of a submission and of a service entry. */
 const ACCEPTED = 0
@@ -103,7 +103,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   }
 
   function askConfirmation() {
-    dialogs.confirm(CONFIRM_QUESTION, ['确认', '放弃'], 对话框1_询问框被单击)
+    dialogs.confirm(CONFIRM_QUESTION, ['确认', '放弃'], ctx.guard(对话框1_询问框被单击))
   }
 
   function 对话框1_询问框被单击(index: number) {
@@ -152,7 +152,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     }
     settle()
     if (status === NOT_ENOUGH_POINTS) {
-      dialogs.confirm(msg, ['放弃', '购买点数'], 对话框2_询问框被单击, { inScreen: rules.pointsBoxInScreen === true })
+      dialogs.confirm(msg, ['放弃', '购买点数'], ctx.guard(对话框2_询问框被单击), { inScreen: rules.pointsBoxInScreen === true })
     } else {
       dialogs.message(msg)
     }
@@ -166,7 +166,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     state.countdown = pollLimit(store.read(KEY.ms))
     dialogs.showWaiting(QUERYING)
     stopPolling()
-    stopTimer = ctx.timers.every(POLL_INTERVAL_MS, 时钟1_周期事件)
+    stopTimer = ctx.timers.every(POLL_INTERVAL_MS, ctx.guard(时钟1_周期事件))
     state.phase = 'polling'
   }
 

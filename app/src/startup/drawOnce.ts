@@ -6,7 +6,7 @@ import { watch } from 'vue'
 // should the catalogue be slow. It buys no time (first visit 1.98× floor drawing at once, 1.97×
 // waiting; repeat visit 0.89× either way): it buys the one complete drawing.
 
-export const DRAW_WAIT_MS = 400
+const DRAW_WAIT_MS = 400
 
 export function drawWhenReady(ready: () => boolean, draw: () => void, waitMs = DRAW_WAIT_MS): void {
   let drawn = false

@@ -9,8 +9,8 @@ import { nextTick, watch } from 'vue'
 // (longest interaction 104–112 → 88 ms at 4× CPU, when the dialogs went one piece at a time).
 
 /** Set once the home screen's grids are drawn with their services; start-up benchmarks read it. */
-export const HOME_DRAWN_MARK = 'telvio:grids-rendered'
-export const HOME_DRAWN_LATEST_MS = 4000
+const HOME_DRAWN_MARK = 'telvio:grids-rendered'
+const HOME_DRAWN_LATEST_MS = 4000
 
 type Step = () => unknown
 

@@ -30,7 +30,7 @@ export interface ScreenContext {
   hosts: Hosts
   /** A network operation whose completions reach `done`, guarded. */
   operation(done: (completion: Completion) => void): NetworkOperation
-  /** Runs an event handler so that no exception escapes it (confirm answers, timer ticks and completions are guarded already). */
+  /** Runs an event handler so that no exception escapes it (a network operation's completions are guarded already). */
   guard<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void
 }
 
@@ -52,11 +52,8 @@ export function createContext(
   return {
     platform,
     store: platform.settings,
-    dialogs: guardedDialogs(platform.dialogs, guard),
-    timers: {
-      every: (periodMs, tick) => platform.timers.every(periodMs, guard(tick)),
-      after: (delayMs, fire) => platform.timers.after(delayMs, guard(fire)),
-    },
+    dialogs: platform.dialogs,
+    timers: platform.timers,
     commands: createCommands(platform.settings),
     screens,
     viewport,
@@ -78,15 +75,3 @@ export function createContext(
   }
 }
 
-/** The platform's dialogs, with every confirm box's answer guarded. */
-function guardedDialogs(dialogs: Dialogs, guard: ScreenContext['guard']): Dialogs {
-  return {
-    message: (text, button) => dialogs.message(text, button),
-    confirm: (text, buttons, answer, options) => dialogs.confirm(text, buttons, guard(answer), options),
-    notice: (text) => dialogs.notice(text),
-    showWaiting: (text) => dialogs.showWaiting(text),
-    closeWaiting: () => dialogs.closeWaiting(),
-    alert: (text) => dialogs.alert(text),
-    dismiss: () => dialogs.dismiss(),
-  }
-}

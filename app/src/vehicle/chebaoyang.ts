@@ -11,7 +11,7 @@ import { MAINTENANCE_SERVICE, ORDER_BADGES, orderRow, ordersOf, type Maintenance
 // Maintenance records: submits a VIN with the submission half of the query engine and lists
 // every maintenance-record order of the user, refreshed by pulling down instead of polled.
 
-export const MIN_VIN_LENGTH = 15
+const MIN_VIN_LENGTH = 15
 
 export const ORDERS_NOTICE = '·新订单5至10分钟生成完毕,可下拉刷新状态!'
 

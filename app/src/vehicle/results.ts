@@ -6,8 +6,6 @@ import type { SectionBuilder } from '../ui/resultScreen'
 // returns every section with its label; a parameter that is no record (the order history passes
 // the empty text for an order still without result) gives the labels and no rows.
 
-export type { SectionBuilder }
-
 /** The service entry under a result key of a whole result record, or null for no record. */
 function entryOf(param: unknown, key: string): { entry: Member; data: Member } | null {
   const record = asRecord(param)

@@ -3,7 +3,7 @@ import type { Device } from '../types'
 const VENDORS = ['Xiaomi', 'Redmi', 'HUAWEI', 'Honor', 'OPPO', 'vivo', 'OnePlus', 'Samsung', 'Meizu', 'realme', 'iPhone', 'iPad', 'Pixel']
 
 /** The phone maker's name as far as the browser tells it. */
-export function vendorFromUserAgent(ua: string): string {
+function vendorFromUserAgent(ua: string): string {
   const lower = ua.toLowerCase()
   for (const v of VENDORS) if (lower.includes(v.toLowerCase())) return v === 'iPhone' || v === 'iPad' ? 'Apple' : v
   if (/android/i.test(ua)) return 'Android'

@@ -14,7 +14,7 @@ export function openOverlay(close: () => void): () => void {
 }
 
 /** Closes the topmost sheet; true when there was one. */
-export function closeTopOverlay(): boolean {
+function closeTopOverlay(): boolean {
   const close = open.pop()
   if (!close) return false
   close()

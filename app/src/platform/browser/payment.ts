@@ -12,9 +12,9 @@ import { browserHttp } from './http'
 // order's signature and mark it paid by the logged-in user, whose key it sends along: only that
 // user's own claim of the purchase is credited afterwards.
 
-export const ALIPAY_CHANNEL: PaymentChannel = { id: 'alipay', description: '支付宝' }
-export const PAY_PATH = '/alipay/pay'
-export const PAY_TIMEOUT_MS = 60000
+const ALIPAY_CHANNEL: PaymentChannel = { id: 'alipay', description: '支付宝' }
+const PAY_PATH = '/alipay/pay'
+const PAY_TIMEOUT_MS = 60000
 
 /** Shows the amount to the user; resolves true for 付款, false for 取消 or a dismissed sheet. */
 export type PaymentSheet = (amount: string, channel: PaymentChannel) => Promise<boolean>
@@ -31,7 +31,7 @@ export function orderTotal(orderInfo: string): string | null {
 }
 
 /** The server's verdict: only a JSON object with `ok` exactly true is a payment. */
-export function paymentAccepted(replyText: string): boolean {
+function paymentAccepted(replyText: string): boolean {
   try {
     const reply: unknown = JSON.parse(replyText)
     return typeof reply === 'object' && reply !== null && (reply as { ok?: unknown }).ok === true

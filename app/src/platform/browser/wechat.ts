@@ -10,8 +10,8 @@ import './wechat.css'
 
 export const DEVICE_KEY = 'telvio-wechat:device'
 export const CONSENT_TEXT = 'Telvio 申请获得你的公开信息(昵称、头像)'
-export const PROFILE_TIMEOUT_MS = 10000
-export const SERVICE_ID = 'weixin'
+const PROFILE_TIMEOUT_MS = 10000
+const SERVICE_ID = 'weixin'
 
 export interface DeviceIdStore {
   getItem(key: string): string | null

@@ -22,7 +22,7 @@ const TO_NATIVE: Record<BarcodeFormat, NativeFormat> = {
 const FROM_NATIVE = new Map<string, BarcodeFormat>(Object.entries(TO_NATIVE).map(([ours, native]) => [native, ours as BarcodeFormat]))
 
 /** The web's format name for a native one ("EAN_13" → "ean_13"). */
-export function formatName(native: string): string {
+function formatName(native: string): string {
   return FROM_NATIVE.get(native) ?? native.toLowerCase()
 }
 
