@@ -33,7 +33,10 @@ function start(platform: Platform & { warm?: () => void }) {
   window.addEventListener('resize', updateViewport)
 
   manager.start('index')
-  // The home screen's view comes with the app, so the first screen needs no second download.
+  // Start-up measure: the home screen's view comes with the app, so the first screen needs no
+  // second download (first visit 1.5 s → 1.1 s at 4× CPU when it came; since the catalogue is
+  // asked for early, 1.97× its floor bundled against 1.93× loaded beside the start-up script,
+  // within the spread of the runs).
   manager.setView('index', HomeView)
   manager.startDrawing()
   const home = manager.model<HomeModel>('index')
