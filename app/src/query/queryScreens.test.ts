@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { decodeText, encodeText } from '../exchange/base64'
+import { encodeText } from '../exchange/base64'
 import { fakeApp } from '../testing/fakeApp'
+import { submittedContents, tapAndConfirm } from '../testing/queryTaps'
 import type { EverydayQueryModel } from './queryScreens'
 import type { RegionTable } from './regionTable'
 import { createYoubian, 取城市名区域ID } from './youbian'
@@ -15,20 +16,11 @@ function openScreen(name: string) {
   return { app, screen: app.open<EverydayQueryModel>(name) }
 }
 
-const contents = (sent: string[]) =>
-  sent.filter((b) => b.startsWith('{"submitquery"')).map((b) => decodeText(JSON.parse(b).submitquery.content as string))
-
-/** Taps the button, confirms when asked; what the user saw, then what was sent. */
+/** Fills in the inputs, taps the button, confirms when asked; what the user saw, then what was sent. */
 function tapQuery(name: string, inputs: Record<string, string>) {
   const { app, screen } = openScreen(name)
   Object.assign(screen.state, inputs)
-  screen.t1_被单击()
-  const seen: string[] = []
-  for (const d of app.dialogs.shown) {
-    seen.push(d.kind === 'confirm' ? 'confirm' : `${d.kind}:${d.text}`)
-    if (d.kind === 'confirm') app.dialogs.tap('确认')
-  }
-  return [...seen, ...contents(app.http.sent()).map((c) => 'sent:' + c)]
+  return tapAndConfirm(app, screen)
 }
 
 describe('layout', () => {
@@ -132,7 +124,7 @@ describe('youbian', () => {
     screen.t1_被单击()
     app.dialogs.tap('确认')
     expect(screen.region.城市ID).toBe('440000')
-    expect(contents(app.http.sent())).toEqual(['440000||深圳'])
+    expect(submittedContents(app.http.sent())).toEqual(['440000||深圳'])
   })
 
   it.each([['火星'], ['南山']])('%s: "没有该城市信息" with "确认", nothing sent', async (name) => {
@@ -185,7 +177,7 @@ describe('youbian', () => {
     screen.t1_被单击()
     await expect.poll(() => app.dialogs.last()?.kind).toBe('confirm')
     app.dialogs.tap('确认')
-    expect(contents(app.http.sent())).toEqual(['330000||杭州'])
+    expect(submittedContents(app.http.sent())).toEqual(['330000||杭州'])
   })
 })
 

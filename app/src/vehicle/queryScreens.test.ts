@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { decodeText, encodeText } from '../exchange/base64'
+import { encodeText } from '../exchange/base64'
 import { fakeApp } from '../testing/fakeApp'
+import { tapAndConfirm } from '../testing/queryTaps'
 import type { createCheliangxinxi, createJiashizheng } from './queryScreens'
 import type { ResultScreenModel } from '../ui/resultScreen'
 
@@ -17,22 +18,12 @@ function openScreen<S = Screen>(name: string) {
   return { app, screen: app.open(name) as S }
 }
 
-/** The content text of every `submitquery` sent, decoded. */
-const contents = (sent: string[]) =>
-  sent.filter((b) => b.startsWith('{"submitquery"')).map((b) => decodeText(JSON.parse(b).submitquery.content as string))
-
-/** Taps the query button, confirms when asked, and tells what the user saw and what was sent. */
+/** Fills in the inputs (and picks a plate type), taps the query button, confirms when asked: what the user saw and what was sent. */
 function tapQuery(name: string, inputs: Record<string, string>, choose?: number) {
   const { app, screen } = openScreen<PlateScreen>(name)
   Object.assign(screen.state, inputs)
   if (choose !== undefined) screen.choose('plateType', choose)
-  screen.t1_被单击()
-  const seen: string[] = []
-  for (const d of app.dialogs.shown) {
-    seen.push(d.kind === 'confirm' ? 'confirm' : `${d.kind}:${d.text}`)
-    if (d.kind === 'confirm') app.dialogs.tap('确认')
-  }
-  return [...seen, ...contents(app.http.sent()).map((c) => 'sent:' + c)]
+  return tapAndConfirm(app, screen)
 }
 
 const ID18 = '44030119900101123X'
