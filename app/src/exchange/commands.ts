@@ -1,7 +1,9 @@
 import type { Charset, SettingsStore } from '../platform/types'
-import { encodeText } from './base64'
-import { noCondition } from './conditions'
-import { KEY } from './keys'
+// The build's configuration loads this module as it stands (for the start-up request), so its
+// imports name their files.
+import { encodeText } from './base64.ts'
+import { noCondition } from './conditions.ts'
+import { KEY } from './keys.ts'
 
 // The eleven commands of the main server. A command is its name and its fields in wire order;
 // every field value is a text. Screens ask for commands here and never assemble fields.

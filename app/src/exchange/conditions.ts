@@ -1,4 +1,4 @@
-import { encodeText } from './base64'
+import { encodeText } from './base64.ts'
 
 // Condition texts in the server's query syntax, carried Base64-encoded in `term`. Every value
 // placed inside has its single quotes doubled so it can never end the quoted part early.
