@@ -8,7 +8,7 @@ import { timeText } from '../providers/random'
 import { settleOrders, type OrderState } from '../orders/settle'
 import { sql, type Db } from '../store/database'
 import { callingUser, LOGIN_AGAIN } from './accounts'
-import { answer, iconUrl, type CommandContext, type CommandHandler, type CommandReply } from './context'
+import { answer, iconUrl, type Command, type CommandContext, type CommandHandler, type CommandReply } from './context'
 
 const MAX_CONTENT = 200
 
@@ -121,14 +121,6 @@ function replyRow(o: OrderRow, context: CommandContext): Record<string, unknown>
 const listReply = (rows: OrderRow[], context: CommandContext): CommandReply =>
   answer(STATUS.ok, '获取成功', { data: rows.map((o) => replyRow(o, context)) })
 
-export const orderlist: CommandHandler = (fields, context) => {
-  const request = orderRequest(fields, context)
-  if ('refused' in request) return request.refused
-  const rows = matchingOrders(request.userId, request.condition, context)
-  settle(rows, context.limits.resultsPerRead, context)
-  return listReply(rows, context)
-}
-
 /** Rows of a list reply settled and encoded in one go; other requests get their turn between. */
 const ROWS_PER_TURN = 50
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
@@ -161,8 +153,12 @@ async function listBody(rows: OrderRow[], context: CommandContext): Promise<Buff
 const finishedReplies = new WeakMap<Db, Map<string, Buffer>>()
 const FINISHED_LIMIT = 20_000
 
-/** The GBK-encoded reply envelope of an `orderlist` request. */
-export async function orderlistBody(fields: Fields, context: CommandContext): Promise<Buffer> {
+const GBK = 'text/plain; charset=GBK'
+
+/** `orderlist`: the caller's orders that match the condition, its reply envelope encoded in GBK. */
+export const orderlist: Command = async (fields, context) => ({ body: await orderlistBody(fields, context), contentType: GBK })
+
+async function orderlistBody(fields: Fields, context: CommandContext): Promise<Buffer> {
   const encode = (reply: CommandReply) => encodeGbkJson(replyText('orderlist', reply))
   const request = orderRequest(fields, context)
   if ('refused' in request) return encode(request.refused)
