@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { PACKAGES, SERVICES } from '../src/catalogue/services'
+import { SAMPLE_CONTENT } from '../src/providers/samples'
 import { openDatabase } from '../src/store/database'
 import { envCount } from './fixture'
 import { freePort, spawnServer, startProcess, type ServerProcess } from './process'
@@ -68,7 +69,7 @@ async function register(server: ServerProcess): Promise<void> {
 async function order(server: ServerProcess): Promise<void> {
   const user = pick(acked.keys)
   const service = pick(SERVICES)
-  const reply = await command(server, 'submitquery', { userkey: user.key, typenumber: service.number, content: b64('LFV2A21K8J3012345') })
+  const reply = await command(server, 'submitquery', { userkey: user.key, typenumber: service.number, content: b64(SAMPLE_CONTENT[service.number]) })
   if (reply.status === 0) acked.orders.set(String(reply.oder), { phone: user.phone, key: user.key, price: service.price })
 }
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PACKAGES, SERVICES } from '../src/catalogue/services'
+import { SAMPLE_CONTENT } from '../src/providers/samples'
 import { b64, testServer, unb64, type Reply, type TestServer } from '../src/testing/testServer'
 import { envCount } from './fixture'
 
@@ -59,7 +60,7 @@ describe('simultaneous submissions', () => {
         const key = await shared()
         setPoints(key, start)
         const before = new Set((await allOrders(key)).map((o) => o.projectnumber))
-        const replies = await Promise.all(batch.map((s) => server.send('submitquery', { userkey: key, typenumber: s, content: b64('LFV2A21K8J3012345') })))
+        const replies = await Promise.all(batch.map((s) => server.send('submitquery', { userkey: key, typenumber: s, content: b64(SAMPLE_CONTENT[s] ?? 'LFV2A21K8J3012345') })))
         const after = await points(key)
         const opened = batch.filter((_, i) => replies[i].status === 0)
         expect(after).toBeGreaterThanOrEqual(0)
@@ -129,7 +130,7 @@ describe('crediting purchases', () => {
     await Promise.all(bought.map((b) => pay(b.info, key)))
     const orders = Array.from({ length: 40 }, (_, i) => ['1004', '1006', '2001'][i % 3])
     const replies = await Promise.all([
-      ...orders.map((s) => server.send('submitquery', { userkey: key, typenumber: s, content: b64('LFV2A21K8J3012345') })),
+      ...orders.map((s) => server.send('submitquery', { userkey: key, typenumber: s, content: b64(SAMPLE_CONTENT[s]) })),
       ...bought.map((b) => claim(key, b.number)),
     ])
     const charged = orders.reduce((sum, s, i) => sum + (replies[i].status === 0 ? price(s) : 0), 0)

@@ -1,6 +1,10 @@
 import { rmSync } from 'node:fs'
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SERVICES } from '../catalogue/services'
+import { contentRefusal } from '../providers'
+import { NO_RESULT } from '../providers/noResult'
+import { SAMPLE_CONTENT } from '../providers/samples'
 import { b64, testServer, unb64, type Reply, type TestServer } from '../testing/testServer'
 
 let server: TestServer
@@ -63,11 +67,39 @@ describe('submitquery', () => {
   it('accepts exactly ten of a hundred simultaneous submissions on a balance that covers ten', async () => {
     const key = await server.user()
     server.db.prepare('UPDATE users SET money = 30').run()
-    const replies = await Promise.all(Array.from({ length: 100 }, () => submit(key, '1001', '张三||110101199001011234')))
+    const replies = await Promise.all(Array.from({ length: 100 }, () => submit(key, '1001', SAMPLE_CONTENT['1001'])))
     expect(replies.filter((r) => r.status === 0)).toHaveLength(10)
     expect(replies.filter((r) => r.status === -6)).toHaveLength(90)
     expect(await points(key)).toBe(0)
     expect(rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))).toHaveLength(10)
+  })
+})
+
+describe('submitquery of a content that can never match', () => {
+  it.each([
+    ['1001', '张三||110101199001011234'],
+    ['1003', 'LFV2A21K8J3O12345'],
+    ['1004', 'LFV2A21K8J30123'],
+    ['2002', '9787115428027'],
+    ['2003', '12800138000'],
+  ])('refuses %s %s with -1 and the check\'s message, before any charge or order', async (service, content) => {
+    const key = await server.user()
+    const reply = await submit(key, service, content)
+    expect([reply.status, unb64(reply.msg), reply.oder]).toEqual([-1, contentRefusal(service, content), undefined])
+    expect(await points(key)).toBe(30)
+    expect(rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))).toEqual([])
+  })
+
+  it('takes every sample input and every documented no-result input of every service', async () => {
+    const key = await server.user()
+    server.db.prepare('UPDATE users SET money = 1000').run()
+    const inputs = SERVICES.flatMap((s) => [[s.number, SAMPLE_CONTENT[s.number]], [s.number, NO_RESULT[s.number]]])
+    const refused = []
+    for (const [service, content] of inputs) {
+      const reply = await submit(key, service, content)
+      if (reply.status !== 0) refused.push([service, content, unb64(reply.msg)])
+    }
+    expect(refused).toEqual([])
   })
 })
 

@@ -4,6 +4,7 @@ import { MAINTENANCE_SERVICE } from '../catalogue/services'
 import { STATUS } from '../protocol/codes'
 import { parseOrderTerm, type OrderCondition } from '../protocol/conditions'
 import { encodeGbkJson, replyText, textFields, type Fields } from '../protocol/envelope'
+import { contentRefusal } from '../providers'
 import { timeText } from '../providers/random'
 import { settleOrders, type OrderState } from '../orders/settle'
 import { sql, type Db } from '../store/database'
@@ -34,6 +35,9 @@ export const submitquery: CommandHandler = (fields, context) => {
   const content = fromB64(f.content)
   if (content === null || content === '') return answer(STATUS.badRequest, '查询内容有误')
   if ([...content].length > MAX_CONTENT) return answer(STATUS.badRequest, '查询内容过长')
+  // A content that no record of the service can match is refused before anything is charged.
+  const refusal = contentRefusal(service.projectnumber, content)
+  if (refusal !== null) return answer(STATUS.badRequest, refusal)
   // Counted before the charge, free services too; an order the points do not cover is taken back.
   const rateKey = String(userId)
   if (!context.rates.take('order', rateKey)) return answer(STATUS.serverError, '下单过于频繁,请稍后再试')
