@@ -70,7 +70,10 @@ describe('simultaneous submissions', () => {
           const { status, msg } = replies[i]
           if (s === '9999') return expect(status).toBe(-3)
           if (status === 0) return
-          expect([status, unb64(msg)]).toEqual([-6, '您的点数不足,请购买点数后再查询'])
+          expect(status).toBe(-6)
+          const [, needed, held] = /^点数不足:本次查询需要(\d+)点,您当前余额(\d+)点$/.exec(unb64(msg)) ?? []
+          expect(Number(needed)).toBe(price(s))
+          expect(Number(held)).toBeLessThan(price(s))
           expect(after).toBeLessThan(price(s))
         })
         const listed = (await allOrders(key)).map((o) => o.projectnumber).filter((o) => !before.has(o))

@@ -55,12 +55,11 @@ describe('submitquery', () => {
     expect([reply.status, unb64(reply.msg)]).toEqual([-3, '本服务维护中,请稍后使用!'])
   })
 
-  it('answers -6 when the points do not cover the price', async () => {
+  it('answers -6 with the points the query needs and the points the user holds when they do not cover the price', async () => {
     const key = await server.user()
     server.db.prepare('UPDATE users SET money = 7').run()
     const reply = await submit(key, '1004', 'LFV2A21K8J3012345')
-    expect(reply.status).toBe(-6)
-    expect(unb64(reply.msg)).toContain('点数不足')
+    expect([reply.status, unb64(reply.msg), reply.oder]).toEqual([-6, '点数不足:本次查询需要8点,您当前余额7点', undefined])
     expect(await points(key)).toBe(7)
   })
 

@@ -13,6 +13,9 @@ import { answer, iconUrl, type Command, type CommandContext, type CommandHandler
 
 const MAX_CONTENT = 200
 
+/** The refusal of a query whose price the balance does not cover. */
+export const shortOfPoints = (price: number, balance: number) => `点数不足:本次查询需要${price}点,您当前余额${balance}点`
+
 /** A new order number: the local time to the second and six random digits. */
 function newOrderNumber(db: Db, now: number): string {
   const stamp = timeText(new Date(now)).replace(/\D/g, '')
@@ -46,19 +49,20 @@ export const submitquery: CommandHandler = (fields, context) => {
   const now = context.now()
   // The charge and the new order are one transaction; the charge takes effect only where the
   // balance covers the price, so no number of simultaneous requests drives it below zero.
-  const oder = db.transaction((): string | null => {
+  const placed = db.transaction((): { oder: string } | { balance: number } => {
     const charged = sql(db, 'UPDATE users SET money = money - ? WHERE id = ? AND money >= ?').run(service.price, userId, service.price)
-    if (charged.changes !== 1) return null
-    const number = newOrderNumber(db, now)
+    if (charged.changes !== 1) return sql(db, 'SELECT money AS balance FROM users WHERE id = ?').get(userId) as { balance: number }
+    const oder = newOrderNumber(db, now)
     sql(db, 'INSERT INTO orders (oder, user_id, typenumber, price, content, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      number, userId, service.projectnumber, service.price, content, now,
+      oder, userId, service.projectnumber, service.price, content, now,
     )
-    return number
+    return { oder }
   }).immediate()
-  if (oder === null) {
+  if ('balance' in placed) {
     context.rates.takeBack('order', rateKey)
-    return answer(STATUS.noPoints, '您的点数不足,请购买点数后再查询')
+    return answer(STATUS.noPoints, shortOfPoints(service.price, placed.balance))
   }
+  const { oder } = placed
   const message =
     service.projectnumber === MAINTENANCE_SERVICE
       ? '订单提交成功,维修记录报告将在5至10分钟内生成,请下拉刷新查看'
