@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs'
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SERVICES } from '../catalogue/services'
+import { settleOrders, type OrderState } from '../orders/settle'
 import { contentRefusal } from '../providers'
 import { NO_RESULT } from '../providers/noResult'
 import { SAMPLE_CONTENT } from '../providers/samples'
@@ -99,6 +100,78 @@ describe('submitquery of a content that can never match', () => {
       if (reply.status !== 0) refused.push([service, content, unb64(reply.msg)])
     }
     expect(refused).toEqual([])
+  })
+})
+
+describe('no charge for no result', () => {
+  const oneService = (userkey: string, typenumber: string) => server.send('orderlist', { userkey, term: b64(` and typenumber='${typenumber}'`), sort: '' })
+  const entryOf = (row: Reply) => Object.values(JSON.parse(String(row.Interface_text)) as Record<string, Reply>)[0]
+
+  it.each(SERVICES.map((s) => [s.number, s.price] as const))('service %s (price %s): the no-result answer gives the points back and says so; a result keeps them', async (service, price) => {
+    const key = await server.user()
+    const missing = await submit(key, service, NO_RESULT[service])
+    const found = await submit(key, service, SAMPLE_CONTENT[service])
+    expect([missing.status, found.status]).toEqual([0, 0])
+    expect(await points(key)).toBe(30 - 2 * price)
+    server.clock.advance(6000)
+    const [none] = rows(await oneOrder(key, missing.oder))
+    const entry = entryOf(none)
+    expect(entry.status).toBe(1004)
+    expect(unb64(entry.msg).endsWith(',本次查询未扣点数')).toBe(price > 0)
+    expect(none.price).toBe('0')
+    const [result] = rows(await oneOrder(key, found.oder))
+    expect([entryOf(result).status, result.price]).toEqual([0, String(price)])
+    expect(await points(key)).toBe(30 - price)
+    // Read again, in a list and one by one: the points come back once.
+    await server.send('orderlist', { userkey: key, term: '', sort: '' })
+    await oneOrder(key, missing.oder)
+    expect(await points(key)).toBe(30 - price)
+  })
+
+  it('gives the points of a maintenance order back when its report says there is none', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '1004', NO_RESULT['1004'])
+    expect(await points(key)).toBe(22)
+    server.clock.advance(3000)
+    expect(rows(await oneService(key, '1004'))[0]).toMatchObject({ projectnumber: oder, carstate: 1, price: '8' })
+    expect(await points(key)).toBe(22)
+    server.clock.advance(3000)
+    const [row] = rows(await oneService(key, '1004'))
+    expect([row.carstate, row.price, entryOf(row).status, unb64(entryOf(row).msg)]).toEqual([2, '0', 1004, '没有查询到该车架号的维修保养记录,本次查询未扣点数'])
+    expect(await points(key)).toBe(30)
+  })
+
+  it('refunds an order once when two reads settle it at once', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '1002', NO_RESULT['1002'])
+    server.clock.advance(3000)
+    await Promise.all([oneOrder(key, oder), oneOrder(key, oder), server.send('orderlist', { userkey: key, term: '', sort: '' })])
+    expect(await points(key)).toBe(30)
+    // Two readers that both found the order unfinished before either wrote, as two processes may.
+    const second = await submit(key, '1002', NO_RESULT['1002'])
+    server.clock.advance(3000)
+    const stale = () => server.db.prepare('SELECT id, oder, user_id, typenumber, price, content, created_at, carstate, interface_text, done FROM orders WHERE oder = ?').all(second.oder) as OrderState[]
+    const [first, other] = [stale(), stale()]
+    settleOrders(server.db, first, 1, server.clock.now, 3000, 'http://127.0.0.1:18699')
+    settleOrders(server.db, other, 1, server.clock.now, 3000, 'http://127.0.0.1:18699')
+    expect(await points(key)).toBe(30)
+    expect(rows(await oneOrder(key, second.oder))[0].price).toBe('0')
+  })
+
+  it('writes the result and the refund together: a settlement cut off in between leaves both undone, and the next read does both once', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '1006', NO_RESULT['1006'])
+    server.clock.advance(3000)
+    server.db.exec("CREATE TEMP TRIGGER cut_off BEFORE UPDATE OF money ON users BEGIN SELECT RAISE(ABORT, 'cut off'); END")
+    expect((await oneOrder(key, oder)).status).toBe(-9)
+    server.db.exec('DROP TRIGGER cut_off')
+    expect(server.db.prepare('SELECT done, price, interface_text FROM orders WHERE oder = ?').get(oder)).toEqual({ done: 0, price: 5, interface_text: '' })
+    expect(await points(key)).toBe(25)
+    const [row] = rows(await oneOrder(key, oder))
+    expect([row.price, entryOf(row).status]).toEqual(['0', 1004])
+    expect(await points(key)).toBe(30)
+    await oneOrder(key, oder)
+    expect(await points(key)).toBe(30)
   })
 })
 

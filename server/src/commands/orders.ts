@@ -72,11 +72,10 @@ export const submitquery: CommandHandler = (fields, context) => {
 
 interface OrderRow extends OrderState {
   name: string | null
-  price: number
 }
 
 const ORDER_COLUMNS =
-  'o.id, o.oder, o.typenumber, s.name, o.price, o.created_at, o.content, o.carstate, o.interface_text, o.done FROM orders o LEFT JOIN services s ON s.projectnumber = o.typenumber'
+  'o.id, o.oder, o.user_id, o.typenumber, s.name, o.price, o.created_at, o.content, o.carstate, o.interface_text, o.done FROM orders o LEFT JOIN services s ON s.projectnumber = o.typenumber'
 
 type OrderRequest = { refused: CommandReply } | { userId: number; condition: OrderCondition }
 
