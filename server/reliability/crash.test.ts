@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { PACKAGES, SERVICES } from '../src/catalogue/services'
+import { NO_RESULT } from '../src/providers/noResult'
+import { SAMPLE_CONTENT } from '../src/providers/samples'
 import { openDatabase } from '../src/store/database'
 import { envCount } from './fixture'
 import { freePort, spawnServer, startProcess, type ServerProcess } from './process'
@@ -11,7 +13,8 @@ import { freePort, spawnServer, startProcess, type ServerProcess } from './proce
 // The real server under a steady write load (registrations, logins, orders, results, purchases,
 // payments, credits) is killed with SIGKILL at a random moment and started again on the same data folder.
 // After every restart the database passes its integrity check, everything whose reply had
-// arrived is there, and every balance matches its ledger. TELVIO_CRASH_ROUNDS sets the rounds.
+// arrived is there, and every balance matches its ledger (orders without a result are free and
+// their points given back, once). TELVIO_CRASH_ROUNDS sets the rounds.
 // A kill leaves the operating system's copy of the file whole, so the settings that keep data
 // through a power failure as well (WAL, synchronous=FULL) are checked on their own.
 
@@ -65,10 +68,12 @@ async function register(server: ServerProcess): Promise<void> {
   if (login.status === 0) acked.keys.push({ phone, key: String(login.userkey) })
 }
 
+/** Places an order of any service, with its sample input or now and then one that gives no result (and its points back). */
 async function order(server: ServerProcess): Promise<void> {
   const user = pick(acked.keys)
   const service = pick(SERVICES)
-  const reply = await command(server, 'submitquery', { userkey: user.key, typenumber: service.number, content: b64('LFV2A21K8J3012345') })
+  const content = (Math.random() < 0.3 ? NO_RESULT : SAMPLE_CONTENT)[service.number]
+  const reply = await command(server, 'submitquery', { userkey: user.key, typenumber: service.number, content: b64(content) })
   if (reply.status === 0) acked.orders.set(String(reply.oder), { phone: user.phone, key: user.key, price: service.price })
 }
 
@@ -131,7 +136,9 @@ function faults(): string[] {
     const orderOf = db.prepare('SELECT o.price, o.interface_text, u.phone FROM orders o JOIN users u ON u.id = o.user_id WHERE o.oder = ?')
     for (const [oder, expected] of acked.orders) {
       const row = orderOf.get(oder) as { price: number; interface_text: string; phone: string } | undefined
-      if (!row || row.price !== expected.price || row.phone !== expected.phone) out.push(`order ${oder} lost or changed`)
+      // An order keeps its price, or it is free because its result is the no-result answer.
+      const refunded = row?.price === 0 && row.interface_text.includes('"status":1004')
+      if (!row || (row.price !== expected.price && !refunded) || row.phone !== expected.phone) out.push(`order ${oder} lost or changed`)
       else if (acked.results.has(oder) && row.interface_text !== acked.results.get(oder)) out.push(`result of ${oder} lost or changed`)
     }
     const purchaseOf = db.prepare('SELECT p.credited_at, u.phone FROM purchases p JOIN users u ON u.id = p.user_id WHERE p.odernumber = ?')
@@ -209,12 +216,13 @@ describe('crashes', () => {
       }
     }
     expect(problems).toEqual([])
-    // The load really wrote: orders in every run, and credits in a run of the default length.
+    // The load really wrote: orders in every run, and credits and refunds in a run of the default length.
     expect(acked.orders.size).toBeGreaterThan(0)
-    if (ROUNDS >= 10) expect(acked.credited.size).toBeGreaterThan(0)
+    const refunds = [...acked.results.values()].filter((text) => text.includes('"status":1004')).length
+    if (ROUNDS >= 10) expect([acked.credited.size > 0, refunds > 0]).toEqual([true, true])
     console.info(
       `crashes survived: ${ROUNDS} under load and ${startKills} during a restart; answered before the kills: ${acked.users.size} registrations, ${acked.orders.size} orders, ` +
-        `${acked.results.size} results, ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
+        `${acked.results.size} results (${refunds} the no-result answer), ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
     )
   })
 })

@@ -1,8 +1,8 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMANDS } from '../src/commands'
-import { PROVIDERS } from '../src/providers'
-import { type TestServer, testServer } from '../src/testing/testServer'
+import { contentRefusal, PROVIDERS } from '../src/providers'
+import { type TestServer, testServer, unb64 } from '../src/testing/testServer'
 import { b64, envCount, sendRaw } from './fixture'
 
 // Fuzzed request bodies against every command: arbitrary JSON, the command's own members with
@@ -114,7 +114,7 @@ describe('fuzzed request bodies', () => {
     await stillAnswers()
   })
 
-  it('any query content of any service gets its result record, and the order list keeps answering', async () => {
+  it('any query content of any service gets its result record or its check\'s refusal, and the order list keeps answering', async () => {
     const part = fc.oneof(
       fc.string({ unit: 'binary', maxLength: 40 }),
       fc.string({ unit: 'grapheme', maxLength: 20 }),
@@ -129,6 +129,12 @@ describe('fuzzed request bodies', () => {
         if (text === '') return
         server.db.prepare('UPDATE users SET money = 1000').run()
         const placed = await server.send('submitquery', { userkey: key, typenumber: service, content: b64(text) })
+        // A content that can never match is refused with its check's message.
+        const refusal = contentRefusal(service, text)
+        if (refusal !== null) {
+          expect([placed.status, unb64(placed.msg)]).toEqual([-1, refusal])
+          return
+        }
         expect(placed.status).toBe(0)
         const listed = await server.send('orderlist', { userkey: key, term: b64(` and projectnumber='${String(placed.oder)}'`), sort: '' })
         expect(listed.status).toBe(0)

@@ -6,8 +6,9 @@ import { b64, testServer, type TestServer } from '../src/testing/testServer'
 import { sendRaw } from './fixture'
 
 // Passwords and user keys never reach the server's log or its database file in the clear. The
-// server runs with its log on; everything it writes to the console or the standard streams is
-// captured while requests with passwords and keys come in, ordinary and malformed ones alike.
+// server runs with its log on, written to a capturing stream; anything else written to the
+// console or the standard streams is captured too, while requests with passwords and keys come
+// in, ordinary and malformed ones alike.
 
 const PASSWORDS = ['Pw-Secret-7788', '密码测试123456', "quote'pass\"99"]
 const PHONES = ['13855550001', '13855550002', '13855550003']
@@ -32,7 +33,7 @@ function capture(): void {
 const post = (payload: string) => server.main.inject({ method: 'POST', url: '/', payload, headers: { 'content-type': 'text/plain' } })
 
 beforeAll(async () => {
-  server = await testServer({ log: true, resultDelayMs: 0 })
+  server = await testServer({ log: true, logStream: { write: (line) => void logged.push(line) }, resultDelayMs: 0 })
   capture()
   for (const [i, password] of PASSWORDS.entries()) {
     await server.send('putuserreg', { phone: PHONES[i], password, model: 'Test' })
@@ -76,11 +77,15 @@ afterAll(async () => {
 const secrets = () => [...PASSWORDS.map((p) => ['password', p]), ...keys.map((k) => ['user key', k])]
 
 describe('secrets', () => {
-  it('the log was written, and holds no password and no user key', () => {
-    expect(logged.some((line) => /main POST \/ 200/.test(line))).toBe(true)
-    expect(logged.some((line) => /main question failed/.test(line))).toBe(true)
+  it('the log was written, and holds no password, no user key and nothing of a body', () => {
+    const lines = logged.filter((line) => line.startsWith('{')).map((line) => JSON.parse(line) as Record<string, unknown>)
+    expect(lines).toContainEqual(expect.objectContaining({ port: 'main', method: 'POST', path: '/', status: 200, msg: 'request' }))
+    expect(lines).toContainEqual(expect.objectContaining({ port: 'files', method: 'GET', path: '/morvex.php', status: 200 }))
+    expect(lines).toContainEqual(expect.objectContaining({ port: 'main', msg: 'question failed', error: expect.stringContaining('feedback') }))
     const text = logged.join('\n')
     expect(secrets().filter(([, s]) => text.includes(s) || text.includes(b64(s)))).toEqual([])
+    // Nothing of a body: the phone numbers the logins carried are not there either.
+    expect(PHONES.filter((phone) => text.includes(phone))).toEqual([])
   })
 
   it('the database and its write-ahead log hold no password and no user key in the clear', async () => {

@@ -1,6 +1,11 @@
 import { rmSync } from 'node:fs'
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SERVICES } from '../catalogue/services'
+import { settleOrders, type OrderState } from '../orders/settle'
+import { contentRefusal } from '../providers'
+import { NO_RESULT } from '../providers/noResult'
+import { SAMPLE_CONTENT } from '../providers/samples'
 import { b64, testServer, unb64, type Reply, type TestServer } from '../testing/testServer'
 
 let server: TestServer
@@ -51,23 +56,122 @@ describe('submitquery', () => {
     expect([reply.status, unb64(reply.msg)]).toEqual([-3, '本服务维护中,请稍后使用!'])
   })
 
-  it('answers -6 when the points do not cover the price', async () => {
+  it('answers -6 with the points the query needs and the points the user holds when they do not cover the price', async () => {
     const key = await server.user()
     server.db.prepare('UPDATE users SET money = 7').run()
     const reply = await submit(key, '1004', 'LFV2A21K8J3012345')
-    expect(reply.status).toBe(-6)
-    expect(unb64(reply.msg)).toContain('点数不足')
+    expect([reply.status, unb64(reply.msg), reply.oder]).toEqual([-6, '点数不足:本次查询需要8点,您当前余额7点', undefined])
     expect(await points(key)).toBe(7)
   })
 
   it('accepts exactly ten of a hundred simultaneous submissions on a balance that covers ten', async () => {
     const key = await server.user()
     server.db.prepare('UPDATE users SET money = 30').run()
-    const replies = await Promise.all(Array.from({ length: 100 }, () => submit(key, '1001', '张三||110101199001011234')))
+    const replies = await Promise.all(Array.from({ length: 100 }, () => submit(key, '1001', SAMPLE_CONTENT['1001'])))
     expect(replies.filter((r) => r.status === 0)).toHaveLength(10)
     expect(replies.filter((r) => r.status === -6)).toHaveLength(90)
     expect(await points(key)).toBe(0)
     expect(rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))).toHaveLength(10)
+  })
+})
+
+describe('submitquery of a content that can never match', () => {
+  it.each([
+    ['1001', '张三||110101199001011234'],
+    ['1003', 'LFV2A21K8J3O12345'],
+    ['1004', 'LFV2A21K8J30123'],
+    ['2002', '9787115428027'],
+    ['2003', '12800138000'],
+  ])('refuses %s %s with -1 and the check\'s message, before any charge or order', async (service, content) => {
+    const key = await server.user()
+    const reply = await submit(key, service, content)
+    expect([reply.status, unb64(reply.msg), reply.oder]).toEqual([-1, contentRefusal(service, content), undefined])
+    expect(await points(key)).toBe(30)
+    expect(rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))).toEqual([])
+  })
+
+  it('takes every sample input and every documented no-result input of every service', async () => {
+    const key = await server.user()
+    server.db.prepare('UPDATE users SET money = 1000').run()
+    const inputs = SERVICES.flatMap((s) => [[s.number, SAMPLE_CONTENT[s.number]], [s.number, NO_RESULT[s.number]]])
+    const refused = []
+    for (const [service, content] of inputs) {
+      const reply = await submit(key, service, content)
+      if (reply.status !== 0) refused.push([service, content, unb64(reply.msg)])
+    }
+    expect(refused).toEqual([])
+  })
+})
+
+describe('no charge for no result', () => {
+  const oneService = (userkey: string, typenumber: string) => server.send('orderlist', { userkey, term: b64(` and typenumber='${typenumber}'`), sort: '' })
+  const entryOf = (row: Reply) => Object.values(JSON.parse(String(row.Interface_text)) as Record<string, Reply>)[0]
+
+  it.each(SERVICES.map((s) => [s.number, s.price] as const))('service %s (price %s): the no-result answer gives the points back and says so; a result keeps them', async (service, price) => {
+    const key = await server.user()
+    const missing = await submit(key, service, NO_RESULT[service])
+    const found = await submit(key, service, SAMPLE_CONTENT[service])
+    expect([missing.status, found.status]).toEqual([0, 0])
+    expect(await points(key)).toBe(30 - 2 * price)
+    server.clock.advance(6000)
+    const [none] = rows(await oneOrder(key, missing.oder))
+    const entry = entryOf(none)
+    expect(entry.status).toBe(1004)
+    expect(unb64(entry.msg).endsWith(',本次查询未扣点数')).toBe(price > 0)
+    expect(none.price).toBe('0')
+    const [result] = rows(await oneOrder(key, found.oder))
+    expect([entryOf(result).status, result.price]).toEqual([0, String(price)])
+    expect(await points(key)).toBe(30 - price)
+    // Read again, in a list and one by one: the points come back once.
+    await server.send('orderlist', { userkey: key, term: '', sort: '' })
+    await oneOrder(key, missing.oder)
+    expect(await points(key)).toBe(30 - price)
+  })
+
+  it('gives the points of a maintenance order back when its report says there is none', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '1004', NO_RESULT['1004'])
+    expect(await points(key)).toBe(22)
+    server.clock.advance(3000)
+    expect(rows(await oneService(key, '1004'))[0]).toMatchObject({ projectnumber: oder, carstate: 1, price: '8' })
+    expect(await points(key)).toBe(22)
+    server.clock.advance(3000)
+    const [row] = rows(await oneService(key, '1004'))
+    expect([row.carstate, row.price, entryOf(row).status, unb64(entryOf(row).msg)]).toEqual([2, '0', 1004, '没有查询到该车架号的维修保养记录,本次查询未扣点数'])
+    expect(await points(key)).toBe(30)
+  })
+
+  it('refunds an order once when two reads settle it at once', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '1002', NO_RESULT['1002'])
+    server.clock.advance(3000)
+    await Promise.all([oneOrder(key, oder), oneOrder(key, oder), server.send('orderlist', { userkey: key, term: '', sort: '' })])
+    expect(await points(key)).toBe(30)
+    // Two readers that both found the order unfinished before either wrote, as two processes may.
+    const second = await submit(key, '1002', NO_RESULT['1002'])
+    server.clock.advance(3000)
+    const stale = () => server.db.prepare('SELECT id, oder, user_id, typenumber, price, content, created_at, carstate, interface_text, done FROM orders WHERE oder = ?').all(second.oder) as OrderState[]
+    const [first, other] = [stale(), stale()]
+    settleOrders(server.db, first, 1, server.clock.now, 3000, 'http://127.0.0.1:18699')
+    settleOrders(server.db, other, 1, server.clock.now, 3000, 'http://127.0.0.1:18699')
+    expect(await points(key)).toBe(30)
+    expect(rows(await oneOrder(key, second.oder))[0].price).toBe('0')
+  })
+
+  it('writes the result and the refund together: a settlement cut off in between leaves both undone, and the next read does both once', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '1006', NO_RESULT['1006'])
+    server.clock.advance(3000)
+    server.db.exec("CREATE TEMP TRIGGER cut_off BEFORE UPDATE OF money ON users BEGIN SELECT RAISE(ABORT, 'cut off'); END")
+    expect((await oneOrder(key, oder)).status).toBe(-9)
+    server.db.exec('DROP TRIGGER cut_off')
+    expect(server.db.prepare('SELECT done, price, interface_text FROM orders WHERE oder = ?').get(oder)).toEqual({ done: 0, price: 5, interface_text: '' })
+    expect(await points(key)).toBe(25)
+    const [row] = rows(await oneOrder(key, oder))
+    expect([row.price, entryOf(row).status]).toEqual(['0', 1004])
+    expect(await points(key)).toBe(30)
+    await oneOrder(key, oder)
+    expect(await points(key)).toBe(30)
   })
 })
 

@@ -4,13 +4,17 @@ import { MAINTENANCE_SERVICE } from '../catalogue/services'
 import { STATUS } from '../protocol/codes'
 import { parseOrderTerm, type OrderCondition } from '../protocol/conditions'
 import { encodeGbkJson, replyText, textFields, type Fields } from '../protocol/envelope'
+import { contentRefusal } from '../providers'
 import { timeText } from '../providers/random'
 import { settleOrders, type OrderState } from '../orders/settle'
 import { sql, type Db } from '../store/database'
 import { callingUser, LOGIN_AGAIN } from './accounts'
-import { answer, iconUrl, type CommandContext, type CommandHandler, type CommandReply } from './context'
+import { answer, iconUrl, type Command, type CommandContext, type CommandHandler, type CommandReply } from './context'
 
 const MAX_CONTENT = 200
+
+/** The refusal of a query whose price the balance does not cover. */
+export const shortOfPoints = (price: number, balance: number) => `点数不足:本次查询需要${price}点,您当前余额${balance}点`
 
 /** A new order number: the local time to the second and six random digits. */
 function newOrderNumber(db: Db, now: number): string {
@@ -34,6 +38,9 @@ export const submitquery: CommandHandler = (fields, context) => {
   const content = fromB64(f.content)
   if (content === null || content === '') return answer(STATUS.badRequest, '查询内容有误')
   if ([...content].length > MAX_CONTENT) return answer(STATUS.badRequest, '查询内容过长')
+  // A content that no record of the service can match is refused before anything is charged.
+  const refusal = contentRefusal(service.projectnumber, content)
+  if (refusal !== null) return answer(STATUS.badRequest, refusal)
   // Counted before the charge, free services too; an order the points do not cover is taken back.
   const rateKey = String(userId)
   if (!context.rates.take('order', rateKey)) return answer(STATUS.serverError, '下单过于频繁,请稍后再试')
@@ -42,19 +49,20 @@ export const submitquery: CommandHandler = (fields, context) => {
   const now = context.now()
   // The charge and the new order are one transaction; the charge takes effect only where the
   // balance covers the price, so no number of simultaneous requests drives it below zero.
-  const oder = db.transaction((): string | null => {
+  const placed = db.transaction((): { oder: string } | { balance: number } => {
     const charged = sql(db, 'UPDATE users SET money = money - ? WHERE id = ? AND money >= ?').run(service.price, userId, service.price)
-    if (charged.changes !== 1) return null
-    const number = newOrderNumber(db, now)
+    if (charged.changes !== 1) return sql(db, 'SELECT money AS balance FROM users WHERE id = ?').get(userId) as { balance: number }
+    const oder = newOrderNumber(db, now)
     sql(db, 'INSERT INTO orders (oder, user_id, typenumber, price, content, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      number, userId, service.projectnumber, service.price, content, now,
+      oder, userId, service.projectnumber, service.price, content, now,
     )
-    return number
+    return { oder }
   }).immediate()
-  if (oder === null) {
+  if ('balance' in placed) {
     context.rates.takeBack('order', rateKey)
-    return answer(STATUS.noPoints, '您的点数不足,请购买点数后再查询')
+    return answer(STATUS.noPoints, shortOfPoints(service.price, placed.balance))
   }
+  const { oder } = placed
   const message =
     service.projectnumber === MAINTENANCE_SERVICE
       ? '订单提交成功,维修记录报告将在5至10分钟内生成,请下拉刷新查看'
@@ -64,11 +72,10 @@ export const submitquery: CommandHandler = (fields, context) => {
 
 interface OrderRow extends OrderState {
   name: string | null
-  price: number
 }
 
 const ORDER_COLUMNS =
-  'o.id, o.oder, o.typenumber, s.name, o.price, o.created_at, o.content, o.carstate, o.interface_text, o.done FROM orders o LEFT JOIN services s ON s.projectnumber = o.typenumber'
+  'o.id, o.oder, o.user_id, o.typenumber, s.name, o.price, o.created_at, o.content, o.carstate, o.interface_text, o.done FROM orders o LEFT JOIN services s ON s.projectnumber = o.typenumber'
 
 type OrderRequest = { refused: CommandReply } | { userId: number; condition: OrderCondition }
 
@@ -121,14 +128,6 @@ function replyRow(o: OrderRow, context: CommandContext): Record<string, unknown>
 const listReply = (rows: OrderRow[], context: CommandContext): CommandReply =>
   answer(STATUS.ok, '获取成功', { data: rows.map((o) => replyRow(o, context)) })
 
-export const orderlist: CommandHandler = (fields, context) => {
-  const request = orderRequest(fields, context)
-  if ('refused' in request) return request.refused
-  const rows = matchingOrders(request.userId, request.condition, context)
-  settle(rows, context.limits.resultsPerRead, context)
-  return listReply(rows, context)
-}
-
 /** Rows of a list reply settled and encoded in one go; other requests get their turn between. */
 const ROWS_PER_TURN = 50
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
@@ -161,8 +160,12 @@ async function listBody(rows: OrderRow[], context: CommandContext): Promise<Buff
 const finishedReplies = new WeakMap<Db, Map<string, Buffer>>()
 const FINISHED_LIMIT = 20_000
 
-/** The GBK-encoded reply envelope of an `orderlist` request. */
-export async function orderlistBody(fields: Fields, context: CommandContext): Promise<Buffer> {
+const GBK = 'text/plain; charset=GBK'
+
+/** `orderlist`: the caller's orders that match the condition, its reply envelope encoded in GBK. */
+export const orderlist: Command = async (fields, context) => ({ body: await orderlistBody(fields, context), contentType: GBK })
+
+async function orderlistBody(fields: Fields, context: CommandContext): Promise<Buffer> {
   const encode = (reply: CommandReply) => encodeGbkJson(replyText('orderlist', reply))
   const request = orderRequest(fields, context)
   if ('refused' in request) return encode(request.refused)

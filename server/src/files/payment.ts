@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { userOfKey } from '../security/userKeys'
 import { sql, type Db } from '../store/database'
 
@@ -42,45 +42,60 @@ export function verifyOrderInformation(key: Buffer, info: string): SignedOrder |
   return { total: m[1], purchaseNumber: m[2], nonce: m[3] }
 }
 
-/** What the simulated channel posts: the order information and the key of the user who pays. */
-function paymentRequest(body: unknown): { order: string; userkey: string } | null {
-  if (typeof body !== 'string') return null
-  try {
-    const value: unknown = JSON.parse(body)
-    if (typeof value !== 'object' || value === null) return null
-    const { order, userkey } = value as Record<string, unknown>
-    return typeof order === 'string' && typeof userkey === 'string' ? { order, userkey } : null
-  } catch {
-    return null
-  }
-}
-
 const TEXT = 'text/plain; charset=utf-8'
 
 type Package = { denomination: string; give: string }
-const packageOf = (db: Db, total: unknown) =>
+const packageOf = (db: Db, total: string) =>
   sql(db, 'SELECT denomination, give FROM packages WHERE denomination = ?').get(total) as Package | undefined
 
-export function registerPayment(app: FastifyInstance, db: Db, key: Buffer, now: () => number): void {
-  app.get('/morvex.php', async (request, reply) => {
-    const query = request.query as Record<string, unknown>
-    const purchaseNumber = query.odernumber
+/** The payment endpoint's query: a total and a purchase number made by the phone. */
+const ORDER_QUERY = {
+  querystring: {
+    type: 'object',
+    properties: { total: { type: 'string' }, odernumber: { type: 'string', pattern: PURCHASE_NUMBER.source } },
+    required: ['total', 'odernumber'],
+  },
+} as const
+type OrderQuery = { Querystring: { total: string; odernumber: string } }
+
+/** What the simulated channel posts: the order information and the key of the user who pays. */
+const PAYMENT = {
+  body: {
+    type: 'object',
+    properties: { order: { type: 'string' }, userkey: { type: 'string' } },
+    required: ['order', 'userkey'],
+  },
+} as const
+type Payment = { Body: { order: string; userkey: string } }
+
+export interface PaymentOptions {
+  db: Db
+  /** Signs and checks order information. */
+  key: Buffer
+  now(): number
+}
+
+export const paymentRoutes: FastifyPluginAsync<PaymentOptions> = async (app, { db, key, now }) => {
+  // The channel posts its JSON text with whatever content type; a body that is no JSON fails the
+  // schema like any other malformed payment.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser<string>('*', { parseAs: 'string' }, (request, body, done) => json(request, body, (error, value) => done(null, error ? null : value)))
+
+  app.get<OrderQuery>('/morvex.php', { schema: ORDER_QUERY, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store')
-    if (typeof query.total !== 'string' || typeof purchaseNumber !== 'string' || !PURCHASE_NUMBER.test(purchaseNumber)) {
-      return reply.code(400).type(TEXT).send('参数有误')
-    }
-    const pkg = packageOf(db, query.total)
+    if (request.validationError) return reply.code(400).type(TEXT).send('参数有误')
+    const pkg = packageOf(db, request.query.total)
     if (!pkg) return reply.code(400).type(TEXT).send('没有该面额的点数套餐')
-    return reply.type(TEXT).send(orderInformation(key, pkg.denomination, purchaseNumber))
+    return reply.type(TEXT).send(orderInformation(key, pkg.denomination, request.query.odernumber))
   })
 
-  app.post('/alipay/pay', async (request, reply) => {
+  app.post<Payment>('/alipay/pay', { schema: PAYMENT, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store')
     const fail = (error: string) => reply.code(400).send({ ok: false, error })
-    const payment = paymentRequest(request.body)
-    const order = payment && verifyOrderInformation(key, payment.order)
-    if (!payment || !order) return fail('订单信息无效')
-    const payer = userOfKey(db, payment.userkey)
+    const order = request.validationError ? null : verifyOrderInformation(key, request.body.order)
+    if (!order) return fail('订单信息无效')
+    const payer = userOfKey(db, request.body.userkey)
     if (payer === null) return fail('请先登录')
     const pkg = packageOf(db, order.total)
     if (!pkg) return fail('没有该面额的点数套餐')

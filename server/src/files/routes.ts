@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { avatar, bookCover, serviceIcon } from '../catalogue/icons'
 import { sql, type Db } from '../store/database'
 import { AVATAR_ID } from './wechat'
@@ -17,7 +17,13 @@ function sendSvg(reply: FastifyReply, svg: string | null) {
     .send(svg)
 }
 
-export function registerFiles(app: FastifyInstance, db: Db): void {
+/** A picture's file name, as the routes below take it. */
+const PICTURE = {
+  params: { type: 'object', properties: { file: { type: 'string' } }, required: ['file'] },
+} as const
+type Picture = { Params: { file: string } }
+
+export const fileRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   for (const name of TEXT_FILES) {
     app.get('/' + name, async (_request, reply) => {
       const row = sql(db, 'SELECT body FROM texts WHERE name = ?').get(name) as { body: string } | undefined
@@ -28,18 +34,18 @@ export function registerFiles(app: FastifyInstance, db: Db): void {
     })
   }
 
-  app.get('/icons/:file', async (request, reply) => {
-    const m = /^(\d{4})\.svg$/.exec((request.params as { file: string }).file)
+  app.get<Picture>('/icons/:file', { schema: PICTURE }, async (request, reply) => {
+    const m = /^(\d{4})\.svg$/.exec(request.params.file)
     return sendSvg(reply, m ? serviceIcon(m[1]) : null)
   })
 
-  app.get('/avatars/:file', async (request, reply) => {
-    const m = /^(.+)\.svg$/.exec((request.params as { file: string }).file)
+  app.get<Picture>('/avatars/:file', { schema: PICTURE }, async (request, reply) => {
+    const m = /^(.+)\.svg$/.exec(request.params.file)
     return sendSvg(reply, m && AVATAR_ID.test(m[1]) ? avatar(m[1]) : null)
   })
 
-  app.get('/covers/:file', async (request, reply) => {
-    const m = /^([0-9Xx]{1,20})\.svg$/.exec((request.params as { file: string }).file)
+  app.get<Picture>('/covers/:file', { schema: PICTURE }, async (request, reply) => {
+    const m = /^([0-9Xx]{1,20})\.svg$/.exec(request.params.file)
     return sendSvg(reply, m ? bookCover(m[1]) : null)
   })
 }
