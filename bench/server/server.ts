@@ -31,7 +31,7 @@ function load(port: number, body: () => string): Promise<Result> {
 export async function server(): Promise<Figure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'telvio-load-'))
   const started = Date.now()
-  const seeded = seedLoad(dataDir)
+  const seeded = await seedLoad({ dataDir })
   console.error(`  seeded 1,000,000 orders in ${((Date.now() - started) / 1000).toFixed(1)} s`)
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'serve.ts'), dataDir], { stdio: ['ignore', 'pipe', 'inherit'] })
   try {
