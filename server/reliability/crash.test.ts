@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,14 +21,16 @@ import { freePort, spawnServer, startProcess, type ServerProcess } from './proce
 // On SQLite the one server process is killed and started again on the same data folder; after
 // every restart the database passes its integrity check. A kill leaves the operating system's
 // copy of the file whole, so the settings that keep data through a power failure as well (WAL,
-// synchronous=FULL) are checked on their own. On PostgreSQL the same load and kills run against
-// the database.
+// synchronous=FULL) are checked on their own. On PostgreSQL the server runs as two worker
+// processes: one of them is killed while the other goes on serving and the primary replaces it,
+// and now and then the whole server is killed and started again.
 
 const ROUNDS = envCount('TELVIO_CRASH_ROUNDS', 20)
 const START_POINTS = 30
 const PASSWORD = 'crash-pass-1'
 
 const onPostgres = TEST_ENGINE === 'postgres'
+const WORKERS = 2
 
 const dataDir = mkdtempSync(join(tmpdir(), 'telvio-crash-'))
 let database: TestDatabase | null = null
@@ -41,9 +44,38 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true })
 })
 
-/** Kills the server, as a power cut would. */
-async function killAll(server: Pick<ServerProcess, 'child' | 'exited'>): Promise<void> {
+/** The worker processes of a server (none when it runs as one process). */
+function workersOf(server: ServerProcess): number[] {
+  try {
+    return execFileSync('pgrep', ['-P', String(server.child.pid)], { encoding: 'utf8' }).split('\n').filter(Boolean).map(Number)
+  } catch {
+    return []
+  }
+}
+
+/** Resolves when the primary reports that a new worker serves in place of one that ended. */
+function replacement(server: ServerProcess): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = (chunk: Buffer) => {
+      if (!/server process \d+ serving/.test(chunk.toString('utf8'))) return
+      server.child.stdout?.off('data', seen)
+      resolve()
+    }
+    server.child.stdout?.on('data', seen)
+  })
+}
+
+/** Kills the server and its workers at once, as a power cut would. */
+async function killAll(server: ServerProcess): Promise<void> {
+  const workers = workersOf(server)
   server.child.kill('SIGKILL')
+  for (const pid of workers) {
+    try {
+      process.kill(pid, 'SIGKILL')
+    } catch {
+      // already gone
+    }
+  }
   await server.exited
 }
 
@@ -66,7 +98,10 @@ const nextPurchase = () => String(20240520000000 + serial++)
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** A client's patience, as the app's time-out: a request cut off by a kill ends that step. */
+/**
+ * A client's patience, as the app's time-out: a connection that the primary had just handed to a
+ * worker when it was killed is never answered (Node's cluster does not hand it to another).
+ */
 const patience = () => AbortSignal.timeout(5000)
 
 async function command(server: ServerProcess, name: string, fields: Record<string, string>): Promise<Reply> {
@@ -220,31 +255,45 @@ describe('crashes', () => {
   it(`${ROUNDS} kills with SIGKILL under load lose nothing that was answered`, { timeout: ROUNDS * 6000 + 30000 }, async () => {
     // The load comes from one address and a few accounts: the limits against a hostile client stay out of its way.
     const env: Record<string, string> = { TELVIO_REGISTRATIONS_PER_ADDRESS: '1000000', TELVIO_LOGINS_PER_ADDRESS: '1000000', TELVIO_ORDERS_PER_MINUTE: '1000000' }
-    if (database) env.TELVIO_DATABASE_URL = database.url
+    if (database) Object.assign(env, { TELVIO_DATABASE_URL: database.url, TELVIO_WORKERS: String(WORKERS) })
     const settings = { dataDir, mainPort: await freePort(), filePort: await freePort(), startPoints: START_POINTS, env }
     running = await startProcess(settings)
     for (let i = 0; i < 3; i++) await register(running)
 
     const problems: string[] = []
     let startKills = 0
+    let workerKills = 0
     for (let round = 1; round <= ROUNDS; round++) {
       const server = running
       let stopped = false
       const work = load(server, () => stopped)
       await sleep(50 + Math.random() * 550)
-      await killAll(server)
-      stopped = true
-      await work
-      running = null
-      // Now and then the restart itself is killed at a random moment, before or after it is ready.
-      if (round % 4 === 0) {
-        const early = spawnServer(settings)
-        early.ready.catch(() => undefined)
-        await sleep(Math.random() * 900)
-        await killAll(early)
-        startKills++
+      // On PostgreSQL a worker dies and the server goes on, but every fourth round the whole server goes down.
+      const workers = onPostgres && round % 4 !== 0 ? workersOf(server) : []
+      if (workers.length > 0) {
+        const replaced = replacement(server)
+        process.kill(workers[Math.floor(Math.random() * workers.length)], 'SIGKILL')
+        workerKills++
+        await sleep(100 + Math.random() * 300)
+        stopped = true
+        await work
+        // The next round starts with both workers serving: killing the last one would close the port.
+        await replaced
+      } else {
+        await killAll(server)
+        stopped = true
+        await work
+        running = null
+        // Now and then the restart itself is killed at a random moment, before or after it is ready.
+        if (round % 4 === 0) {
+          const early = spawnServer(settings)
+          early.ready.catch(() => undefined)
+          await sleep(Math.random() * 900)
+          await killAll({ ...early, mainUrl: '', fileUrl: '' })
+          startKills++
+        }
+        running = await startProcess(settings)
       }
-      running = await startProcess(settings)
       for (const p of await faults()) problems.push(`round ${round}: ${p}`)
       // The keys answered before the kill still open their accounts.
       for (const { key } of acked.keys.slice(-3)) {
@@ -257,7 +306,7 @@ describe('crashes', () => {
     const refunds = [...acked.results.values()].filter((text) => text.includes('"status":1004')).length
     if (ROUNDS >= 10) expect([acked.credited.size > 0, refunds > 0]).toEqual([true, true])
     console.info(
-      `crashes survived (${TEST_ENGINE}): ${ROUNDS} under load and ${startKills} during a restart; ` +
+      `crashes survived (${TEST_ENGINE}): ${ROUNDS - workerKills} of the whole server and ${workerKills} of one worker under load, ${startKills} during a restart; ` +
         `answered before the kills: ${acked.users.size} registrations, ${acked.orders.size} orders, ` +
         `${acked.results.size} results (${refunds} the no-result answer), ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
     )

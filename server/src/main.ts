@@ -1,20 +1,12 @@
-import { startServer } from './server'
+import cluster from 'node:cluster'
+import { runPrimary, runWorker } from './cluster'
 import { readSettings } from './settings'
 
-// `npm start` / `npm run server`: the local server with the settings of the environment.
+// `npm start` / `npm run server`: the local server with the settings of the environment, as one
+// process, or on PostgreSQL as a primary process and TELVIO_WORKERS worker processes that share
+// the ports (Node's cluster module).
 
-const options = readSettings(process.env)
-const server = await startServer(options)
-console.log(`Telvio is running: open http://${options.publicHost}:${options.filePort}/ (main server on port ${options.mainPort}${options.databaseUrl ? '; on PostgreSQL' : ''})`)
-
-let stopping = false
-const stop = () => {
-  if (stopping) return
-  stopping = true
-  void server.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  )
-}
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+const { options, workers, workersNote } = readSettings(process.env)
+if (workersNote) console.warn(workersNote)
+if (cluster.isPrimary && workers > 1) await runPrimary(options, workers)
+else await runWorker(options)

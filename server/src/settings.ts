@@ -5,7 +5,15 @@ import { DEFAULT_POOL_SIZE } from './store/store'
 
 // Settings of the local server, from the environment (see the README's "Local server" section).
 
-export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
+export interface Settings {
+  options: ServerOptions
+  /** Server processes to run: TELVIO_WORKERS on PostgreSQL, always 1 on SQLite. */
+  workers: number
+  /** Why fewer processes run than TELVIO_WORKERS asks for, or null. */
+  workersNote: string | null
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const number = (name: string, fallback: number, least = 0): number => {
     const value = env[name]
     if (value === undefined || value.trim() === '') return fallback
@@ -30,20 +38,29 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
   ]
   const databaseUrl = env.TELVIO_DATABASE_URL || undefined
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('TELVIO_DATABASE_URL must be a postgres:// address')
+  const asked = number('TELVIO_WORKERS', 1, 1)
+  const workers = databaseUrl ? asked : 1
 
   return {
-    host,
-    mainPort,
-    filePort,
-    publicHost,
-    dataDir: resolve(env.TELVIO_DATA_DIR || 'data'),
-    databaseUrl,
-    poolSize: number('TELVIO_DATABASE_POOL', DEFAULT_POOL_SIZE, 1),
-    appDir: resolve(env.TELVIO_APP_DIR || 'dist'),
-    resultDelayMs: number('TELVIO_RESULT_DELAY_MS', 3000),
-    startPoints: number('TELVIO_START_POINTS', 30),
-    corsOrigins: [...new Set((env.TELVIO_CORS_ORIGINS || defaultOrigins.join(',')).split(',').map((o) => o.trim()).filter(Boolean))],
-    log: env.TELVIO_LOG !== '0',
-    limits,
+    options: {
+      host,
+      mainPort,
+      filePort,
+      publicHost,
+      dataDir: resolve(env.TELVIO_DATA_DIR || 'data'),
+      databaseUrl,
+      poolSize: number('TELVIO_DATABASE_POOL', DEFAULT_POOL_SIZE, 1),
+      appDir: resolve(env.TELVIO_APP_DIR || 'dist'),
+      resultDelayMs: number('TELVIO_RESULT_DELAY_MS', 3000),
+      startPoints: number('TELVIO_START_POINTS', 30),
+      corsOrigins: [...new Set((env.TELVIO_CORS_ORIGINS || defaultOrigins.join(',')).split(',').map((o) => o.trim()).filter(Boolean))],
+      log: env.TELVIO_LOG !== '0',
+      limits,
+    },
+    workers,
+    workersNote:
+      workers < asked
+        ? `TELVIO_WORKERS=${asked} runs as 1 process on SQLite: SQLite has one writer at a time and shares its file through locks that hold on one machine only, so several processes would only wait for each other. Set TELVIO_DATABASE_URL to a PostgreSQL database to run several.`
+        : null,
   }
 }
