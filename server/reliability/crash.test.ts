@@ -31,6 +31,8 @@ const PASSWORD = 'crash-pass-1'
 
 const onPostgres = TEST_ENGINE === 'postgres'
 const WORKERS = 2
+/** A start of the server on a machine busy with the other test files. */
+const START_TIMEOUT_MS = 30000
 
 const dataDir = mkdtempSync(join(tmpdir(), 'telvio-crash-'))
 let database: TestDatabase | null = null
@@ -44,25 +46,22 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true })
 })
 
-/** The worker processes of a server (none when it runs as one process). */
+/** The worker processes of a server (none when it runs as one process); not its other children, such as esbuild's service for tsx. */
 function workersOf(server: ServerProcess): number[] {
   try {
-    return execFileSync('pgrep', ['-P', String(server.child.pid)], { encoding: 'utf8' }).split('\n').filter(Boolean).map(Number)
+    return execFileSync('pgrep', ['-P', String(server.child.pid), '-f', 'server/src/main\\.ts'], { encoding: 'utf8' }).split('\n').filter(Boolean).map(Number)
   } catch {
     return []
   }
 }
 
-/** Resolves when the primary reports that a new worker serves in place of one that ended. */
-function replacement(server: ServerProcess): Promise<void> {
-  return new Promise((resolve) => {
-    const seen = (chunk: Buffer) => {
-      if (!/server process \d+ serving/.test(chunk.toString('utf8'))) return
-      server.child.stdout?.off('data', seen)
-      resolve()
-    }
-    server.child.stdout?.on('data', seen)
+/** The workers of a server that serve: all of them at its start, one fewer for each killed until the primary reports its replacement. */
+function serving(server: ServerProcess): { count(): number; killed(): void } {
+  let count = WORKERS
+  server.child.stdout?.on('data', (chunk: Buffer) => {
+    count += chunk.toString('utf8').match(/server process \d+ serving/g)?.length ?? 0
   })
+  return { count: () => count, killed: () => void count-- }
 }
 
 /** Kills the server and its workers at once, as a power cut would. */
@@ -252,12 +251,13 @@ describe('crashes', () => {
     }
   })
 
-  it(`${ROUNDS} kills with SIGKILL under load lose nothing that was answered`, { timeout: ROUNDS * 6000 + 30000 }, async () => {
+  it(`${ROUNDS} kills with SIGKILL under load lose nothing that was answered`, { timeout: ROUNDS * (onPostgres ? 10000 : 5000) + 30000 }, async () => {
     // The load comes from one address and a few accounts: the limits against a hostile client stay out of its way.
     const env: Record<string, string> = { TELVIO_REGISTRATIONS_PER_ADDRESS: '1000000', TELVIO_LOGINS_PER_ADDRESS: '1000000', TELVIO_ORDERS_PER_MINUTE: '1000000' }
     if (database) Object.assign(env, { TELVIO_DATABASE_URL: database.url, TELVIO_WORKERS: String(WORKERS) })
     const settings = { dataDir, mainPort: await freePort(), filePort: await freePort(), startPoints: START_POINTS, env }
-    running = await startProcess(settings)
+    running = await startProcess(settings, START_TIMEOUT_MS)
+    let workers = serving(running)
     for (let i = 0; i < 3; i++) await register(running)
 
     const problems: string[] = []
@@ -268,17 +268,17 @@ describe('crashes', () => {
       let stopped = false
       const work = load(server, () => stopped)
       await sleep(50 + Math.random() * 550)
-      // On PostgreSQL a worker dies and the server goes on, but every fourth round the whole server goes down.
-      const workers = onPostgres && round % 4 !== 0 ? workersOf(server) : []
-      if (workers.length > 0) {
-        const replaced = replacement(server)
-        process.kill(workers[Math.floor(Math.random() * workers.length)], 'SIGKILL')
+      // On PostgreSQL one worker dies while the other serves on; every fourth round, and whenever
+      // the one killed before has not been replaced yet (killing the last would close the port),
+      // the whole server goes down.
+      const pids = onPostgres && round % 4 !== 0 && workers.count() === WORKERS ? workersOf(server) : []
+      if (pids.length > 0) {
+        process.kill(pids[Math.floor(Math.random() * pids.length)], 'SIGKILL')
+        workers.killed()
         workerKills++
         await sleep(100 + Math.random() * 300)
         stopped = true
         await work
-        // The next round starts with both workers serving: killing the last one would close the port.
-        await replaced
       } else {
         await killAll(server)
         stopped = true
@@ -292,7 +292,8 @@ describe('crashes', () => {
           await killAll({ ...early, mainUrl: '', fileUrl: '' })
           startKills++
         }
-        running = await startProcess(settings)
+        running = await startProcess(settings, START_TIMEOUT_MS)
+        workers = serving(running)
       }
       for (const p of await faults()) problems.push(`round ${round}: ${p}`)
       // The keys answered before the kill still open their accounts.
@@ -304,7 +305,7 @@ describe('crashes', () => {
     // The load really wrote: orders in every run, and credits and refunds in a run of the default length.
     expect(acked.orders.size).toBeGreaterThan(0)
     const refunds = [...acked.results.values()].filter((text) => text.includes('"status":1004')).length
-    if (ROUNDS >= 10) expect([acked.credited.size > 0, refunds > 0]).toEqual([true, true])
+    if (ROUNDS >= 10) expect([acked.credited.size > 0, refunds > 0, !onPostgres || workerKills > 0]).toEqual([true, true, true])
     console.info(
       `crashes survived (${TEST_ENGINE}): ${ROUNDS - workerKills} of the whole server and ${workerKills} of one worker under load, ${startKills} during a restart; ` +
         `answered before the kills: ${acked.users.size} registrations, ${acked.orders.size} orders, ` +

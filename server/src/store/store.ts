@@ -48,8 +48,6 @@ export interface StoreSettings {
   poolSize?: number
 }
 
-export const isPostgres = (settings: Pick<StoreSettings, 'databaseUrl'>): boolean => Boolean(settings.databaseUrl)
-
 /** Connections of one process to PostgreSQL unless set. */
 export const DEFAULT_POOL_SIZE = 10
 
