@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMANDS } from '../src/commands'
+import { holdsNul } from '../src/protocol/envelope'
 import { contentRefusal, PROVIDERS } from '../src/providers'
 import { type TestServer, testServer, unb64 } from '../src/testing/testServer'
 import { b64, envCount, sendRaw } from './fixture'
@@ -127,10 +128,10 @@ describe('fuzzed request bodies', () => {
       fc.asyncProperty(fc.constantFrom(...services), content, async (service, text) => {
         generated.queries = (generated.queries ?? 0) + 1
         if (text === '') return
-        server.db.prepare('UPDATE users SET money = 1000').run()
+        await server.store.run('UPDATE users SET money = 1000')
         const placed = await server.send('submitquery', { userkey: key, typenumber: service, content: b64(text) })
-        // A content that can never match is refused with its check's message.
-        const refusal = contentRefusal(service, text)
+        // A content that can never match is refused with its check's message; one with a NUL is no text to store.
+        const refusal = holdsNul(text) ? '查询内容有误' : contentRefusal(service, text)
         if (refusal !== null) {
           expect([placed.status, unb64(placed.msg)]).toEqual([-1, refusal])
           return

@@ -30,9 +30,7 @@ const shared = async (n = 0) => {
 }
 const points = async (userkey: string) => Number(((await server.send('getusermsg', { userkey })).data as Reply).money)
 const setPoints = (userkey: string, money: number) =>
-  server.db
-    .prepare('UPDATE users SET money = ? WHERE id = (SELECT user_id FROM user_keys WHERE key_hash = ?)')
-    .run(money, keyHash(userkey))
+  server.store.run('UPDATE users SET money = ? WHERE id = (SELECT user_id FROM user_keys WHERE key_hash = ?)', [money, keyHash(userkey)])
 const price = (service: string) => SERVICES.find((s) => s.number === service)?.price ?? 0
 const allOrders = async (userkey: string) => (await server.send('orderlist', { userkey, term: '', sort: '' })).data as Reply[]
 
@@ -63,7 +61,7 @@ describe('simultaneous submissions', () => {
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 0, max: 40 }), fc.array(query, { minLength: 1, maxLength: 60 }), async (start, batch) => {
         const key = await shared()
-        setPoints(key, start)
+        await setPoints(key, start)
         const before = new Set((await allOrders(key)).map((o) => o.projectnumber))
         const replies = await Promise.all(batch.map((q) => server.send('submitquery', { userkey: key, typenumber: q[0], content: b64(contentOf(q)) })))
         const after = await points(key)

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { storedText, TEST_ENGINE } from '../src/testing/databases'
 import { b64, testServer, type TestServer } from '../src/testing/testServer'
 import { sendRaw } from './fixture'
 
@@ -66,7 +67,7 @@ beforeAll(async () => {
     await post(secret + 'A'.repeat(70 * 1024))
   }
   // A command that fails inside the server still logs only its name and the error.
-  server.db.exec('DROP TABLE feedback')
+  await server.store.run('DROP TABLE feedback')
   await sendRaw(server, 'question', JSON.stringify({ question: { userkey: keys[0], typenames: b64(PASSWORDS[0]), nr: b64(keys[1]) } }))
 })
 afterAll(async () => {
@@ -88,7 +89,13 @@ describe('secrets', () => {
     expect(PHONES.filter((phone) => text.includes(phone))).toEqual([])
   })
 
-  it('the database and its write-ahead log hold no password and no user key in the clear', async () => {
+  it('no table of the database holds a password or a user key in the clear', async () => {
+    const stored = await storedText(server.store)
+    expect(stored).toContain(PHONES[0])
+    expect(secrets().filter(([, s]) => stored.includes(s))).toEqual([])
+  })
+
+  it.runIf(TEST_ENGINE === 'sqlite')('the database file and its write-ahead log hold no password and no user key in the clear', async () => {
     const files = ['telvio.db', 'telvio.db-wal'].map((f) => join(server.dataDir, f))
     const scan = () => {
       const found: string[] = []
@@ -100,7 +107,7 @@ describe('secrets', () => {
     }
     expect(existsSync(files[1])).toBe(true)
     expect(scan()).toEqual([])
-    server.db.pragma('wal_checkpoint(TRUNCATE)')
+    await server.store.get('PRAGMA wal_checkpoint(TRUNCATE)')
     expect(scan()).toEqual([])
   })
 })

@@ -11,13 +11,13 @@ import { fileRoutes } from './files/routes'
 import { paymentRoutes, signingKey } from './files/payment'
 import { weChatRoutes } from './files/wechat'
 import { capConnections, timeoutOptions } from './limits/connections'
-import { memoryCounters } from './limits/counters'
 import { createRates } from './limits/rates'
 import { DEFAULT_LIMITS, type Limits } from './limits/settings'
 import { loggerOptions, logFailure, type LogStream } from './logging'
 import { createHashGate } from './security/hashGate'
-import { loadSecret } from './security/secret'
-import { openDatabase, type Db } from './store/database'
+import { bindSecret, loadSecret } from './security/secret'
+import { seed } from './store/seed'
+import { openStore, type Store } from './store/store'
 
 // The local platform server: the main server on one port (`POST /` with a command envelope) and
 // on the second port the text-file host, the payment endpoint, the simulated WeChat and Alipay
@@ -27,7 +27,12 @@ export interface ServerOptions {
   host: string
   mainPort: number
   filePort: number
+  /** The data folder: the server secret, and the SQLite database unless `databaseUrl` names another. */
   dataDir: string
+  /** A PostgreSQL database (postgres://…) in place of SQLite. */
+  databaseUrl?: string
+  /** Connections of this process to PostgreSQL. */
+  poolSize?: number
   appDir: string
   resultDelayMs: number
   corsOrigins: string[]
@@ -52,7 +57,7 @@ export interface RunningServer {
 export interface Servers {
   main: FastifyInstance
   files: FastifyInstance
-  db: Db
+  store: Store
   close(): Promise<void>
 }
 
@@ -96,22 +101,35 @@ function prepare(app: FastifyInstance, bodyLimit: number): void {
   })
 }
 
-export async function buildServers(options: ServerOptions): Promise<Servers> {
+/** The data folder with the server secret, and the store with its schema and seed, made or checked. */
+export async function openData(options: Pick<ServerOptions, 'dataDir' | 'databaseUrl' | 'poolSize'>): Promise<{ secret: Buffer; store: Store }> {
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 })
   const secret = loadSecret(options.dataDir)
-  const db = openDatabase(options.dataDir)
+  const store = await openStore(options)
+  try {
+    await seed(store)
+    await bindSecret(store, options.dataDir, secret)
+  } catch (error) {
+    await store.close()
+    throw error
+  }
+  return { secret, store }
+}
+
+export async function buildServers(options: ServerOptions): Promise<Servers> {
+  const { secret, store } = await openData(options)
   const now = options.now ?? Date.now
   const log = options.log ?? false
   const fileBase = `http://${publicHostOf(options)}:${options.filePort}`
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
   const context: CommandContext = {
-    db,
+    store,
     now,
     resultDelayMs: options.resultDelayMs,
     startPoints: options.startPoints ?? 30,
     fileBase,
     limits,
-    rates: createRates(limits, memoryCounters(), now),
+    rates: createRates(limits, store.counters, now),
     hashing: createHashGate(limits.hashConcurrency, limits.hashQueue),
   }
 
@@ -141,9 +159,9 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   })
-  await files.register(fileRoutes, { db })
-  await files.register(paymentRoutes, { db, key: signingKey(secret), now })
-  await files.register(weChatRoutes, { db, secret, fileBase, now })
+  await files.register(fileRoutes, { store })
+  await files.register(paymentRoutes, { store, key: signingKey(secret), now })
+  await files.register(weChatRoutes, { store, secret, fileBase, now })
   if (existsSync(options.appDir)) {
     // Built files come with their Brotli and gzip copies made at build time, smaller than what
     // could be compressed on every request. (The index is a list: a single name finds no
@@ -156,10 +174,10 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   return {
     main,
     files,
-    db,
+    store,
     async close() {
       await Promise.allSettled([main.close(), files.close()])
-      db.close()
+      await store.close()
     },
   }
 }

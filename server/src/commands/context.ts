@@ -3,10 +3,10 @@ import type { Fields } from '../protocol/envelope'
 import type { Rates } from '../limits/rates'
 import type { Limits } from '../limits/settings'
 import type { HashGate } from '../security/hashGate'
-import type { Db } from '../store/database'
+import type { Store } from '../store/store'
 
 export interface CommandContext {
-  db: Db
+  store: Store
   now(): number
   resultDelayMs: number
   startPoints: number

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { userOfKey } from '../security/userKeys'
-import { sql, type Db } from '../store/database'
+import type { Store } from '../store/store'
 
 // The payment endpoint and the simulated Alipay channel. /morvex.php answers signed order
 // information for a total and a purchase number; it keeps nothing, so anyone may ask for any
@@ -45,14 +45,13 @@ export function verifyOrderInformation(key: Buffer, info: string): SignedOrder |
 const TEXT = 'text/plain; charset=utf-8'
 
 type Package = { denomination: string; give: string }
-const packageOf = (db: Db, total: string) =>
-  sql(db, 'SELECT denomination, give FROM packages WHERE denomination = ?').get(total) as Package | undefined
+const packageOf = (store: Store, total: string) => store.get<Package>('SELECT denomination, give FROM packages WHERE denomination = ?', [total])
 
 /** The payment endpoint's query: a total and a purchase number made by the phone. */
 const ORDER_QUERY = {
   querystring: {
     type: 'object',
-    properties: { total: { type: 'string' }, odernumber: { type: 'string', pattern: PURCHASE_NUMBER.source } },
+    properties: { total: { type: 'string', pattern: '^[0-9]{1,9}$' }, odernumber: { type: 'string', pattern: PURCHASE_NUMBER.source } },
     required: ['total', 'odernumber'],
   },
 } as const
@@ -69,13 +68,13 @@ const PAYMENT = {
 type Payment = { Body: { order: string; userkey: string } }
 
 export interface PaymentOptions {
-  db: Db
+  store: Store
   /** Signs and checks order information. */
   key: Buffer
   now(): number
 }
 
-export const paymentRoutes: FastifyPluginAsync<PaymentOptions> = async (app, { db, key, now }) => {
+export const paymentRoutes: FastifyPluginAsync<PaymentOptions> = async (app, { store, key, now }) => {
   // The channel posts its JSON text with whatever content type; a body that is no JSON fails the
   // schema like any other malformed payment.
   const json = app.getDefaultJsonParser('error', 'error')
@@ -85,7 +84,7 @@ export const paymentRoutes: FastifyPluginAsync<PaymentOptions> = async (app, { d
   app.get<OrderQuery>('/morvex.php', { schema: ORDER_QUERY, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store')
     if (request.validationError) return reply.code(400).type(TEXT).send('参数有误')
-    const pkg = packageOf(db, request.query.total)
+    const pkg = await packageOf(store, request.query.total)
     if (!pkg) return reply.code(400).type(TEXT).send('没有该面额的点数套餐')
     return reply.type(TEXT).send(orderInformation(key, pkg.denomination, request.query.odernumber))
   })
@@ -95,15 +94,15 @@ export const paymentRoutes: FastifyPluginAsync<PaymentOptions> = async (app, { d
     const fail = (error: string) => reply.code(400).send({ ok: false, error })
     const order = request.validationError ? null : verifyOrderInformation(key, request.body.order)
     if (!order) return fail('订单信息无效')
-    const payer = userOfKey(db, request.body.userkey)
+    const payer = await userOfKey(store, request.body.userkey)
     if (payer === null) return fail('请先登录')
-    const pkg = packageOf(db, order.total)
+    const pkg = await packageOf(store, order.total)
     if (!pkg) return fail('没有该面额的点数套餐')
-    const paid = sql(
-      db,
-      'INSERT OR IGNORE INTO purchases (nonce, odernumber, user_id, denomination, give, paid_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(order.nonce, order.purchaseNumber, payer, pkg.denomination, pkg.give, now())
-    if (paid.changes !== 1) return fail('该订单已支付')
+    const paid = await store.run(
+      'INSERT INTO purchases (nonce, odernumber, user_id, denomination, give, paid_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (nonce) DO NOTHING',
+      [order.nonce, order.purchaseNumber, payer, pkg.denomination, pkg.give, now()],
+    )
+    if (paid !== 1) return fail('该订单已支付')
     return reply.send({ ok: true })
   })
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { avatar, bookCover, serviceIcon } from '../catalogue/icons'
-import { sql, type Db } from '../store/database'
+import type { Store } from '../store/store'
 import { AVATAR_ID } from './wechat'
 
 // The text-file host (notice template, agreement) and the pictures that catalogue, orders and
@@ -23,10 +23,10 @@ const PICTURE = {
 } as const
 type Picture = { Params: { file: string } }
 
-export const fileRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export const fileRoutes: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
   for (const name of TEXT_FILES) {
     app.get('/' + name, async (_request, reply) => {
-      const row = sql(db, 'SELECT body FROM texts WHERE name = ?').get(name) as { body: string } | undefined
+      const row = await store.get<{ body: string }>('SELECT body FROM texts WHERE name = ?', [name])
       return reply
         .type('text/plain; charset=utf-8')
         .header('cache-control', 'no-store')

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import { sql, type Db } from '../store/database'
+import type { Store } from '../store/store'
 
 // The simulated WeChat authorisation: after the app's own consent step it hands out the profile
 // of the device's WeChat account. The openid is derived from the device id with the server
@@ -27,23 +27,23 @@ const AUTHORIZE = {
 type Authorize = { Querystring: { device: string } }
 
 export interface WeChatOptions {
-  db: Db
+  store: Store
   secret: Buffer
   /** http://<public host>:<file port>, the base of the avatars' addresses. */
   fileBase: string
   now(): number
 }
 
-export const weChatRoutes: FastifyPluginAsync<WeChatOptions> = async (app, { db, secret, fileBase, now }) => {
+export const weChatRoutes: FastifyPluginAsync<WeChatOptions> = async (app, { store, secret, fileBase, now }) => {
   app.get<Authorize>('/wechat/authorize', { schema: AUTHORIZE, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store')
     if (request.validationError) return reply.code(400).send({ error: 'device id missing or malformed' })
     const openid = openidOf(secret, request.query.device)
     const nickname = '微信用户' + openid.slice(1, 5)
     const headimgurl = `${fileBase}/avatars/${avatarIdOf(secret, openid)}.svg`
-    sql(db, 'INSERT OR IGNORE INTO wechat_profiles (openid, nickname, headimg, created_at) VALUES (?, ?, ?, ?)').run(
+    await store.run('INSERT INTO wechat_profiles (openid, nickname, headimg, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (openid) DO NOTHING', [
       openid, nickname, headimgurl, now(),
-    )
+    ])
     return reply.send({ openid, nickname, headimgurl })
   })
 }
