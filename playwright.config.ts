@@ -52,6 +52,8 @@ export default defineConfig({
     env: { E2E_PORT: String(mainPort) },
     reuseExistingServer: false,
     timeout: 180000,
+    // The harness stops its server and removes its data (and its PostgreSQL schema) on SIGTERM.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 15000 },
     stdout: 'pipe',
     stderr: 'pipe',
   },

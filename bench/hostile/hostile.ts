@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { issueUserKey } from '../../server/src/security/userKeys'
-import { openDatabase } from '../../server/src/store/database'
+import { openStore } from '../../server/src/store/store'
+import { spawnServer, type ServerChild } from '../../server/src/testing/serverProcess'
 import { PORTS } from '../lib/ports'
 import { figure, withBudget, type Figure } from '../lib/report'
 import { quantile } from '../lib/stats'
@@ -39,41 +39,35 @@ function purchaseNumber(time: Date, digit: number): string {
 }
 
 /** An account with many orders whose results are all due, written straight into the store. */
-function seed(dataDir: string): string {
-  const db = openDatabase(dataDir)
-  const now = Date.now()
-  const user = Number(db.prepare('INSERT INTO users (phone, nickname, money, created_at) VALUES (?, ?, ?, ?)').run('19800000000', 'flood', 0, now).lastInsertRowid)
-  const add = db.prepare('INSERT INTO orders (oder, user_id, typenumber, price, content, created_at) VALUES (?, ?, ?, 0, ?, ?)')
-  db.transaction(() => {
-    for (let i = 0; i < SEEDED_ORDERS; i++) add.run(`2026010100${String(i).padStart(10, '0')}`, user, '2003', '13800138000', now - 3_600_000 - (SEEDED_ORDERS - i) * 10)
-  })()
-  const key = issueUserKey(db, user, now)
-  db.pragma('wal_checkpoint(TRUNCATE)')
-  db.close()
-  return key
+async function seed(dataDir: string): Promise<string> {
+  const store = await openStore({ dataDir })
+  try {
+    const now = Date.now()
+    return await store.transaction(async (tx) => {
+      const user = (await tx.get<{ id: number }>('INSERT INTO users (phone, nickname, money, created_at) VALUES (?, ?, ?, ?) RETURNING id', ['19800000000', 'flood', 0, now]))?.id ?? 0
+      await tx.run(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+         INSERT INTO orders (oder, user_id, typenumber, price, content, created_at)
+         SELECT '2026010100' || CAST(10000000000 + i AS TEXT), ?, '2003', 0, '13800138000', CAST(? AS BIGINT) - (? - i) * 10 FROM n`,
+        [SEEDED_ORDERS - 1, user, now - 3_600_000, SEEDED_ORDERS],
+      )
+      return issueUserKey(tx, user, now)
+    })
+  } finally {
+    await store.close()
+  }
 }
 
-function startServer(dataDir: string, appDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
-    cwd: process.cwd(),
-    env: {
-      ...process.env,
-      TELVIO_HOST: '127.0.0.1',
-      TELVIO_MAIN_PORT: String(MAIN),
-      TELVIO_FILE_PORT: String(FILES),
-      TELVIO_DATA_DIR: dataDir,
-      TELVIO_APP_DIR: appDir,
-      TELVIO_RESULT_DELAY_MS: '300',
-      TELVIO_LOG: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+async function startServer(dataDir: string, appDir: string): Promise<ServerChild> {
+  const server = spawnServer({
+    TELVIO_MAIN_PORT: String(MAIN),
+    TELVIO_FILE_PORT: String(FILES),
+    TELVIO_DATA_DIR: dataDir,
+    TELVIO_APP_DIR: appDir,
+    TELVIO_RESULT_DELAY_MS: '300',
   })
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (d: Buffer) => {
-      if (d.toString().includes('Telvio is running')) resolve(child)
-    })
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  })
+  await server.ready
+  return server
 }
 
 async function newAccount(target: Target, phone: string, password = 'bench-pass-1'): Promise<string> {
@@ -247,7 +241,7 @@ export async function hostile(): Promise<Figure[]> {
   const appDir = join(dataDir, 'app')
   mkdirSync(appDir)
   writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>Telvio</title>${'<p>Telvio</p>'.repeat(400)}`)
-  const key = seed(dataDir)
+  const key = await seed(dataDir)
   const server = await startServer(dataDir, appDir)
   try {
     await command(at('127.0.0.9'), 'yingyong', { term: '', sort: '' })
@@ -291,7 +285,8 @@ export async function hostile(): Promise<Figure[]> {
       withBudget(figure('hostile', `idle connections from one address answered after 5 s, of ${IDLE_CONNECTIONS.toLocaleString('en-US')}`, 'count', [held]), `< ${IDLE_CONNECTIONS.toLocaleString('en-US')}`, held < IDLE_CONNECTIONS),
     ]
   } finally {
-    server.kill('SIGKILL')
+    server.child.kill('SIGKILL')
+    await server.exited
     rmSync(dataDir, { recursive: true, force: true })
   }
 }

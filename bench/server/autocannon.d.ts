@@ -5,11 +5,14 @@ declare module 'autocannon' {
     path?: string
     body?: string
     headers?: Record<string, string>
-    setupRequest?: (request: Request) => Request
+    /** A function, or with `workers` the path of a module that exports one. */
+    setupRequest?: ((request: Request) => Request) | string
   }
   interface Options {
     url: string
     connections?: number
+    /** Threads that send the load, `connections` divided among them. */
+    workers?: number
     duration?: number
     pipelining?: number
     requests?: Request[]

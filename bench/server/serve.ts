@@ -3,7 +3,7 @@ import { startServer } from '../../server/src/server'
 import { PORTS } from '../lib/ports'
 
 // Runs in its own process, so that the load generator does not share its CPU: the local server
-// on the seeded data folder, and a bare Fastify route that answers a constant text.
+// on the seeded data folder (SQLite), and a bare Fastify route that answers a constant text.
 
 const dataDir = process.argv[2]
 const bare = Fastify({ logger: false })

@@ -157,7 +157,7 @@ describe('order list under attack', () => {
       const own = await sendRaw(server, 'orderlist', JSON.stringify({ orderlist: { userkey: user.key, term: '', sort: '' } }))
       expect([...orderNumbers(own)].sort()).toEqual([...user.orders].sort())
     }
-    const counts = server.db.prepare('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM orders) AS orders, (SELECT SUM(money) FROM users) AS money').get()
+    const counts = await server.store.get('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM orders) AS orders, (SELECT SUM(money) FROM users) AS money')
     expect(counts).toEqual({ users: 2, orders: 6, money: 2 * (30 - 1 - 0 - 8) })
     console.info(`condition texts tried: yingyong ${tried.yingyong}, orderlist ${tried.orderlist}`)
   })

@@ -1,8 +1,9 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMANDS } from '../src/commands'
-import { PROVIDERS } from '../src/providers'
-import { type TestServer, testServer } from '../src/testing/testServer'
+import { holdsNul } from '../src/protocol/envelope'
+import { contentRefusal, PROVIDERS } from '../src/providers'
+import { type TestServer, testServer, unb64 } from '../src/testing/testServer'
 import { b64, envCount, sendRaw } from './fixture'
 
 // Fuzzed request bodies against every command: arbitrary JSON, the command's own members with
@@ -114,7 +115,7 @@ describe('fuzzed request bodies', () => {
     await stillAnswers()
   })
 
-  it('any query content of any service gets its result record, and the order list keeps answering', async () => {
+  it('any query content of any service gets its result record or its check\'s refusal, and the order list keeps answering', async () => {
     const part = fc.oneof(
       fc.string({ unit: 'binary', maxLength: 40 }),
       fc.string({ unit: 'grapheme', maxLength: 20 }),
@@ -127,8 +128,14 @@ describe('fuzzed request bodies', () => {
       fc.asyncProperty(fc.constantFrom(...services), content, async (service, text) => {
         generated.queries = (generated.queries ?? 0) + 1
         if (text === '') return
-        server.db.prepare('UPDATE users SET money = 1000').run()
+        await server.store.run('UPDATE users SET money = 1000')
         const placed = await server.send('submitquery', { userkey: key, typenumber: service, content: b64(text) })
+        // A content that can never match is refused with its check's message; one with a NUL is no text to store.
+        const refusal = holdsNul(text) ? '查询内容有误' : contentRefusal(service, text)
+        if (refusal !== null) {
+          expect([placed.status, unb64(placed.msg)]).toEqual([-1, refusal])
+          return
+        }
         expect(placed.status).toBe(0)
         const listed = await server.send('orderlist', { userkey: key, term: b64(` and projectnumber='${String(placed.oder)}'`), sort: '' })
         expect(listed.status).toBe(0)

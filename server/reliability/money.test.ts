@@ -2,11 +2,14 @@ import { createHash } from 'node:crypto'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PACKAGES, SERVICES } from '../src/catalogue/services'
+import { NO_RESULT } from '../src/providers/noResult'
+import { SAMPLE_CONTENT } from '../src/providers/samples'
 import { b64, testServer, unb64, type Reply, type TestServer } from '../src/testing/testServer'
 import { envCount } from './fixture'
 
-// Points under simultaneous requests: charges for orders, credits for purchases, and the payment
-// channel's check of the order information. TELVIO_MONEY_RUNS sets the number of generated batches.
+// Points under simultaneous requests: charges for orders, the points given back for orders
+// without a result, credits for purchases, and the payment channel's check of the order
+// information. TELVIO_MONEY_RUNS sets the number of generated batches.
 
 const RUNS = envCount('TELVIO_MONEY_RUNS', 50)
 
@@ -27,9 +30,7 @@ const shared = async (n = 0) => {
 }
 const points = async (userkey: string) => Number(((await server.send('getusermsg', { userkey })).data as Reply).money)
 const setPoints = (userkey: string, money: number) =>
-  server.db
-    .prepare('UPDATE users SET money = ? WHERE id = (SELECT user_id FROM user_keys WHERE key_hash = ?)')
-    .run(money, keyHash(userkey))
+  server.store.run('UPDATE users SET money = ? WHERE id = (SELECT user_id FROM user_keys WHERE key_hash = ?)', [money, keyHash(userkey)])
 const price = (service: string) => SERVICES.find((s) => s.number === service)?.price ?? 0
 const allOrders = async (userkey: string) => (await server.send('orderlist', { userkey, term: '', sort: '' })).data as Reply[]
 
@@ -52,30 +53,40 @@ const pointsOf = (total: string) => {
 
 describe('simultaneous submissions', () => {
   const services = [...SERVICES.map((s) => s.number), '9999']
+  /** A query of a service: its sample input, or its documented input that gives no result. */
+  const query = fc.tuple(fc.constantFrom(...services), fc.boolean())
+  const contentOf = ([service, missing]: [string, boolean]) => (missing ? NO_RESULT : SAMPLE_CONTENT)[service] ?? 'LFV2A21K8J3012345'
 
-  it('never go below zero and charge exactly the orders they open', async () => {
+  it('never go below zero, charge exactly the orders they open and give back the points of those without a result', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.integer({ min: 0, max: 40 }), fc.array(fc.constantFrom(...services), { minLength: 1, maxLength: 60 }), async (start, batch) => {
+      fc.asyncProperty(fc.integer({ min: 0, max: 40 }), fc.array(query, { minLength: 1, maxLength: 60 }), async (start, batch) => {
         const key = await shared()
-        setPoints(key, start)
+        await setPoints(key, start)
         const before = new Set((await allOrders(key)).map((o) => o.projectnumber))
-        const replies = await Promise.all(batch.map((s) => server.send('submitquery', { userkey: key, typenumber: s, content: b64('LFV2A21K8J3012345') })))
+        const replies = await Promise.all(batch.map((q) => server.send('submitquery', { userkey: key, typenumber: q[0], content: b64(contentOf(q)) })))
         const after = await points(key)
         const opened = batch.filter((_, i) => replies[i].status === 0)
         expect(after).toBeGreaterThanOrEqual(0)
-        expect(start - after).toBe(opened.reduce((sum, s) => sum + price(s), 0))
+        expect(start - after).toBe(opened.reduce((sum, [s]) => sum + price(s), 0))
         // Each order is opened or refused for want of points, and that only when they really ran short.
-        batch.forEach((s, i) => {
+        batch.forEach(([s], i) => {
           const { status, msg } = replies[i]
           if (s === '9999') return expect(status).toBe(-3)
           if (status === 0) return
-          expect([status, unb64(msg)]).toEqual([-6, '您的点数不足,请购买点数后再查询'])
+          expect(status).toBe(-6)
+          const [, needed, held] = /^点数不足:本次查询需要(\d+)点,您当前余额(\d+)点$/.exec(unb64(msg)) ?? []
+          expect(Number(needed)).toBe(price(s))
+          expect(Number(held)).toBeLessThan(price(s))
           expect(after).toBeLessThan(price(s))
         })
-        const listed = (await allOrders(key)).map((o) => o.projectnumber).filter((o) => !before.has(o))
+        // Reading the orders settles them (the results are due at once): those without a result are free again.
+        const listed = (await allOrders(key)).filter((o) => !before.has(o.projectnumber))
         const numbers = replies.filter((r) => r.status === 0).map((r) => r.oder)
         expect(new Set(numbers).size).toBe(numbers.length)
-        expect([...listed].sort()).toEqual([...numbers].sort())
+        expect(listed.map((o) => o.projectnumber).sort()).toEqual([...numbers].sort())
+        const kept = opened.filter(([, missing]) => !missing).reduce((sum, [s]) => sum + price(s), 0)
+        expect(start - (await points(key))).toBe(kept)
+        expect(listed.reduce((sum, o) => sum + Number(o.price), 0)).toBe(kept)
       }),
       { numRuns: RUNS },
     )
@@ -129,7 +140,7 @@ describe('crediting purchases', () => {
     await Promise.all(bought.map((b) => pay(b.info, key)))
     const orders = Array.from({ length: 40 }, (_, i) => ['1004', '1006', '2001'][i % 3])
     const replies = await Promise.all([
-      ...orders.map((s) => server.send('submitquery', { userkey: key, typenumber: s, content: b64('LFV2A21K8J3012345') })),
+      ...orders.map((s) => server.send('submitquery', { userkey: key, typenumber: s, content: b64(SAMPLE_CONTENT[s]) })),
       ...bought.map((b) => claim(key, b.number)),
     ])
     const charged = orders.reduce((sum, s, i) => sum + (replies[i].status === 0 ? price(s) : 0), 0)

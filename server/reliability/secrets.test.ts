@@ -2,12 +2,14 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { storedText, TEST_ENGINE } from '../src/testing/databases'
 import { b64, testServer, type TestServer } from '../src/testing/testServer'
 import { sendRaw } from './fixture'
 
 // Passwords and user keys never reach the server's log or its database file in the clear. The
-// server runs with its log on; everything it writes to the console or the standard streams is
-// captured while requests with passwords and keys come in, ordinary and malformed ones alike.
+// server runs with its log on, written to a capturing stream; anything else written to the
+// console or the standard streams is captured too, while requests with passwords and keys come
+// in, ordinary and malformed ones alike.
 
 const PASSWORDS = ['Pw-Secret-7788', '密码测试123456', "quote'pass\"99"]
 const PHONES = ['13855550001', '13855550002', '13855550003']
@@ -32,7 +34,7 @@ function capture(): void {
 const post = (payload: string) => server.main.inject({ method: 'POST', url: '/', payload, headers: { 'content-type': 'text/plain' } })
 
 beforeAll(async () => {
-  server = await testServer({ log: true, resultDelayMs: 0 })
+  server = await testServer({ log: true, logStream: { write: (line) => void logged.push(line) }, resultDelayMs: 0 })
   capture()
   for (const [i, password] of PASSWORDS.entries()) {
     await server.send('putuserreg', { phone: PHONES[i], password, model: 'Test' })
@@ -65,7 +67,7 @@ beforeAll(async () => {
     await post(secret + 'A'.repeat(70 * 1024))
   }
   // A command that fails inside the server still logs only its name and the error.
-  server.db.exec('DROP TABLE feedback')
+  await server.store.run('DROP TABLE feedback')
   await sendRaw(server, 'question', JSON.stringify({ question: { userkey: keys[0], typenames: b64(PASSWORDS[0]), nr: b64(keys[1]) } }))
 })
 afterAll(async () => {
@@ -76,14 +78,24 @@ afterAll(async () => {
 const secrets = () => [...PASSWORDS.map((p) => ['password', p]), ...keys.map((k) => ['user key', k])]
 
 describe('secrets', () => {
-  it('the log was written, and holds no password and no user key', () => {
-    expect(logged.some((line) => /main POST \/ 200/.test(line))).toBe(true)
-    expect(logged.some((line) => /main question failed/.test(line))).toBe(true)
+  it('the log was written, and holds no password, no user key and nothing of a body', () => {
+    const lines = logged.filter((line) => line.startsWith('{')).map((line) => JSON.parse(line) as Record<string, unknown>)
+    expect(lines).toContainEqual(expect.objectContaining({ port: 'main', method: 'POST', path: '/', status: 200, msg: 'request' }))
+    expect(lines).toContainEqual(expect.objectContaining({ port: 'files', method: 'GET', path: '/morvex.php', status: 200 }))
+    expect(lines).toContainEqual(expect.objectContaining({ port: 'main', msg: 'question failed', error: expect.stringContaining('feedback') }))
     const text = logged.join('\n')
     expect(secrets().filter(([, s]) => text.includes(s) || text.includes(b64(s)))).toEqual([])
+    // Nothing of a body: the phone numbers the logins carried are not there either.
+    expect(PHONES.filter((phone) => text.includes(phone))).toEqual([])
   })
 
-  it('the database and its write-ahead log hold no password and no user key in the clear', async () => {
+  it('no table of the database holds a password or a user key in the clear', async () => {
+    const stored = await storedText(server.store)
+    expect(stored).toContain(PHONES[0])
+    expect(secrets().filter(([, s]) => stored.includes(s))).toEqual([])
+  })
+
+  it.runIf(TEST_ENGINE === 'sqlite')('the database file and its write-ahead log hold no password and no user key in the clear', async () => {
     const files = ['telvio.db', 'telvio.db-wal'].map((f) => join(server.dataDir, f))
     const scan = () => {
       const found: string[] = []
@@ -95,7 +107,7 @@ describe('secrets', () => {
     }
     expect(existsSync(files[1])).toBe(true)
     expect(scan()).toEqual([])
-    server.db.pragma('wal_checkpoint(TRUNCATE)')
+    await server.store.get('PRAGMA wal_checkpoint(TRUNCATE)')
     expect(scan()).toEqual([])
   })
 })

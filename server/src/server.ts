@@ -5,21 +5,19 @@ import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { answer, BUSY_TEXT, type CommandContext } from './commands/context'
-import { isCommand, runCommand } from './commands'
-import { registerFiles } from './files/routes'
-import { registerPayment, signingKey } from './files/payment'
-import { registerWeChat } from './files/wechat'
-import { STATUS } from './protocol/codes'
-import { parseEnvelope, replyText } from './protocol/envelope'
-import { addressKey } from './limits/address'
+import type { CommandContext } from './commands/context'
+import { commandRoutes } from './commands/routes'
+import { fileRoutes } from './files/routes'
+import { paymentRoutes, signingKey } from './files/payment'
+import { weChatRoutes } from './files/wechat'
 import { capConnections, timeoutOptions } from './limits/connections'
-import { memoryCounters } from './limits/counters'
 import { createRates } from './limits/rates'
 import { DEFAULT_LIMITS, type Limits } from './limits/settings'
+import { loggerOptions, logFailure, type LogStream } from './logging'
 import { createHashGate } from './security/hashGate'
-import { loadSecret } from './security/secret'
-import { openDatabase, type Db } from './store/database'
+import { bindSecret, loadSecret } from './security/secret'
+import { seed } from './store/seed'
+import { openStore, type Store } from './store/store'
 
 // The local platform server: the main server on one port (`POST /` with a command envelope) and
 // on the second port the text-file host, the payment endpoint, the simulated WeChat and Alipay
@@ -29,11 +27,19 @@ export interface ServerOptions {
   host: string
   mainPort: number
   filePort: number
+  /** The data folder: the server secret, and the SQLite database unless `databaseUrl` names another. */
   dataDir: string
+  /** A PostgreSQL database (postgres://…) in place of SQLite. */
+  databaseUrl?: string
+  /** Connections of this process to PostgreSQL. */
+  poolSize?: number
   appDir: string
   resultDelayMs: number
   corsOrigins: string[]
+  /** The access log (logging.ts); off unless set. */
   log?: boolean
+  /** Where the log goes; standard output unless given (tests capture it). */
+  logStream?: LogStream
   /** Points of a new account; 30 unless set. */
   startPoints?: number
   /** Host name put into icon and picture addresses; by default the bind host, or a LAN address when bound to all. */
@@ -51,7 +57,7 @@ export interface RunningServer {
 export interface Servers {
   main: FastifyInstance
   files: FastifyInstance
-  db: Db
+  store: Store
   close(): Promise<void>
 }
 
@@ -80,16 +86,7 @@ export function publicHostOf(options: Pick<ServerOptions, 'host' | 'publicHost'>
   return WILDCARD_HOSTS.has(options.host) ? lanAddress() : options.host
 }
 
-/** Method, path without query, status and time: nothing of a body, a key or a password. */
-function addAccessLog(app: FastifyInstance, label: string): void {
-  app.addHook('onResponse', (request, reply, done) => {
-    const path = request.url.split('?')[0]
-    console.log(`${label} ${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`)
-    done()
-  })
-}
-
-function prepare(app: FastifyInstance, label: string, log: boolean, bodyLimit: number): void {
+function prepare(app: FastifyInstance, bodyLimit: number): void {
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) => done(null, body))
   // A callback hook, not an async one: it runs on every reply.
@@ -97,36 +94,48 @@ function prepare(app: FastifyInstance, label: string, log: boolean, bodyLimit: n
     reply.header('x-content-type-options', 'nosniff')
     done(null, payload)
   })
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
-    if (code === 500 && log) console.error(`${label} error: ${error.message ?? 'unknown'}`)
+    if (code === 500) logFailure(request.log, 'error', error)
     return reply.code(code).type(TEXT).send(code === 413 ? '请求过大' : code === 500 ? '服务器错误' : '请求有误')
   })
-  if (log) addAccessLog(app, label)
+}
+
+/** The data folder with the server secret, and the store with its schema and seed, made or checked. */
+export async function openData(options: Pick<ServerOptions, 'dataDir' | 'databaseUrl' | 'poolSize'>): Promise<{ secret: Buffer; store: Store }> {
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 })
+  const secret = loadSecret(options.dataDir)
+  const store = await openStore(options)
+  try {
+    await seed(store)
+    await bindSecret(store, options.dataDir, secret)
+  } catch (error) {
+    await store.close()
+    throw error
+  }
+  return { secret, store }
 }
 
 export async function buildServers(options: ServerOptions): Promise<Servers> {
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 })
-  const secret = loadSecret(options.dataDir)
-  const db = openDatabase(options.dataDir)
+  const { secret, store } = await openData(options)
   const now = options.now ?? Date.now
   const log = options.log ?? false
   const fileBase = `http://${publicHostOf(options)}:${options.filePort}`
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
   const context: CommandContext = {
-    db,
+    store,
     now,
     resultDelayMs: options.resultDelayMs,
     startPoints: options.startPoints ?? 30,
     fileBase,
     limits,
-    rates: createRates(limits, memoryCounters(), now),
+    rates: createRates(limits, store.counters, now),
     hashing: createHashGate(limits.hashConcurrency, limits.hashQueue),
   }
 
-  const main = Fastify({ logger: false, bodyLimit: MAIN_BODY_LIMIT, ...timeoutOptions(limits) })
+  const main = Fastify({ bodyLimit: MAIN_BODY_LIMIT, ...timeoutOptions(limits), ...loggerOptions('main', log, options.logStream) })
   capConnections(main.server, limits.connectionsPerAddress)
-  prepare(main, 'main', log, MAIN_BODY_LIMIT)
+  prepare(main, MAIN_BODY_LIMIT)
   await main.register(cors, { origin: options.corsOrigins, methods: ['POST'] })
   // Replies go out compressed when the client asks (a fast Brotli level, as each is compressed
   // when sent): an order history is mostly Base64 and JSON escapes and shrinks many times over.
@@ -137,23 +146,11 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
     globalDecompression: false,
   })
-  main.get('/', async (_request, reply) => reply.type(TEXT).send('Telvio 主服务器:请以 POST 发送命令。'))
-  main.post('/', async (request, reply) => {
-    const envelope = parseEnvelope(typeof request.body === 'string' ? request.body : '')
-    reply.header('cache-control', 'no-store')
-    if (!envelope || !isCommand(envelope.name)) return reply.code(400).type(TEXT).send('无法识别的命令')
-    try {
-      const encoded = await runCommand(envelope.name, envelope.fields, context, { address: addressKey(request.ip) })
-      return reply.type(encoded.contentType).send(encoded.body)
-    } catch (error) {
-      if (log) console.error(`main ${envelope.name} failed: ${error instanceof Error ? error.message : 'unknown'}`)
-      return reply.type(TEXT).send(replyText(envelope.name, answer(STATUS.serverError, BUSY_TEXT)))
-    }
-  })
+  await main.register(commandRoutes, { context })
 
-  const files = Fastify({ logger: false, bodyLimit: FILE_BODY_LIMIT, ...timeoutOptions(limits) })
+  const files = Fastify({ bodyLimit: FILE_BODY_LIMIT, ...timeoutOptions(limits), ...loggerOptions('files', log, options.logStream) })
   capConnections(files.server, limits.connectionsPerAddress)
-  prepare(files, 'files', log, FILE_BODY_LIMIT)
+  prepare(files, FILE_BODY_LIMIT)
   await files.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'] })
   // The app's scripts and styles go out compressed (a fast Brotli level: they are compressed on
   // every request), so a phone on a slow line starts sooner.
@@ -162,9 +159,9 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   })
-  registerFiles(files, db)
-  registerPayment(files, db, signingKey(secret), now)
-  registerWeChat(files, db, secret, fileBase, now)
+  await files.register(fileRoutes, { store })
+  await files.register(paymentRoutes, { store, key: signingKey(secret), now })
+  await files.register(weChatRoutes, { store, secret, fileBase, now })
   if (existsSync(options.appDir)) {
     // Built files come with their Brotli and gzip copies made at build time, smaller than what
     // could be compressed on every request. (The index is a list: a single name finds no
@@ -177,10 +174,10 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   return {
     main,
     files,
-    db,
+    store,
     async close() {
       await Promise.allSettled([main.close(), files.close()])
-      db.close()
+      await store.close()
     },
   }
 }

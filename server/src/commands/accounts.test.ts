@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { storedText } from '../testing/databases'
 import { b64, freshPhone, testServer, unb64, type Reply, type TestServer } from '../testing/testServer'
 
 let server: TestServer
@@ -35,10 +34,9 @@ describe('registration and phone login', () => {
 
   it('keeps neither the password nor the user key in the database', async () => {
     const key = await server.user('13800138000', 'plain-password')
-    server.db.pragma('wal_checkpoint(FULL)')
-    const file = readFileSync(join(server.dataDir, 'telvio.db'))
-    expect(file.includes(Buffer.from('plain-password'))).toBe(false)
-    expect(file.includes(Buffer.from(key))).toBe(false)
+    const stored = await storedText(server.store)
+    expect(stored).toContain('13800138000')
+    expect([stored.includes('plain-password'), stored.includes(key)]).toEqual([false, false])
   })
 
   it('refuses a wrong password and blocks the number after five failures, even for the right one', async () => {

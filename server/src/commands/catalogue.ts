@@ -1,8 +1,7 @@
 import { b64 } from '../protocol/base64'
 import { STATUS } from '../protocol/codes'
 import { containsPattern, parseCatalogueTerm } from '../protocol/conditions'
-import { textFields } from '../protocol/envelope'
-import { sql } from '../store/database'
+import { holdsNul, textFields } from '../protocol/envelope'
 import { answer, iconUrl, type CommandHandler } from './context'
 
 interface ServiceRow {
@@ -17,19 +16,19 @@ interface ServiceRow {
 
 const COLUMNS = 'projectnumber, type, name, explain, price, uhtml, status'
 
-export const yingyong: CommandHandler = (fields, context) => {
+export const yingyong: CommandHandler = async (fields, context) => {
   const f = textFields(fields, ['term', 'sort'])
   const condition = f ? parseCatalogueTerm(f.term) : null
   if (!condition) return answer(STATUS.badRequest, '查询条件有误', { data: [] })
-  // SQLite's LIKE ends a pattern at a NUL, which would turn such a keyword into a match of every
-  // name; no service name holds a NUL, so that keyword matches none.
-  const rows = (
+  // A name matches a keyword whatever the case of its Latin letters, on either engine. No name
+  // holds a NUL, so that keyword matches none (SQLite's LIKE would end the pattern at it).
+  const { store } = context
+  const rows =
     condition.kind === 'all'
-      ? sql(context.db, `SELECT ${COLUMNS} FROM services ORDER BY sort`).all()
-      : condition.keyword.includes('\u0000')
+      ? await store.all<ServiceRow>(`SELECT ${COLUMNS} FROM services ORDER BY sort`)
+      : holdsNul(condition.keyword)
         ? []
-        : sql(context.db, `SELECT ${COLUMNS} FROM services WHERE name LIKE ? ESCAPE '\\' ORDER BY sort`).all(containsPattern(condition.keyword))
-  ) as ServiceRow[]
+        : await store.all<ServiceRow>(`SELECT ${COLUMNS} FROM services WHERE lower(name) LIKE lower(?) ESCAPE '\\' ORDER BY sort`, [containsPattern(condition.keyword)])
   return answer(STATUS.ok, '获取成功', {
     data: rows.map((s) => ({
       Projectname: b64(s.name),

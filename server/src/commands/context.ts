@@ -3,10 +3,10 @@ import type { Fields } from '../protocol/envelope'
 import type { Rates } from '../limits/rates'
 import type { Limits } from '../limits/settings'
 import type { HashGate } from '../security/hashGate'
-import type { Db } from '../store/database'
+import type { Store } from '../store/store'
 
 export interface CommandContext {
-  db: Db
+  store: Store
   now(): number
   resultDelayMs: number
   startPoints: number
@@ -24,7 +24,17 @@ export interface Caller {
 }
 
 export type CommandReply = Record<string, unknown>
+/** The work of a command whose reply envelope is sent as UTF-8 JSON. */
 export type CommandHandler = (fields: Fields, context: CommandContext, caller: Caller) => CommandReply | Promise<CommandReply>
+
+/** A reply envelope as it goes out: its bytes and their content type. */
+export interface EncodedReply {
+  body: Buffer
+  contentType: string
+}
+
+/** A command as the main port runs it: from the request's fields to its encoded reply envelope. */
+export type Command = (fields: Fields, context: CommandContext, caller: Caller) => Promise<EncodedReply>
 
 /** The message of a refusal that may be sent again a little later. */
 export const BUSY_TEXT = '服务器繁忙,请稍后再试'

@@ -1,22 +1,21 @@
 import { fromB64 } from '../protocol/base64'
 import { STATUS } from '../protocol/codes'
-import { textFields } from '../protocol/envelope'
-import { sql } from '../store/database'
+import { holdsNul, textFields } from '../protocol/envelope'
 import { callingUser, LOGIN_AGAIN } from './accounts'
 import { answer, type CommandHandler } from './context'
 
 const MAX_TYPE = 20
 const MAX_TEXT = 2000
 
-export const question: CommandHandler = (fields, context) => {
+export const question: CommandHandler = async (fields, context) => {
   const f = textFields(fields, ['userkey', 'typenames', 'nr'])
   if (!f) return answer(STATUS.badRequest, '反馈信息不完整')
-  const userId = callingUser(fields, context)
+  const userId = await callingUser(fields, context)
   if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN)
   const type = fromB64(f.typenames)
   const text = fromB64(f.nr)
-  if (type === null || text === null || type.trim() === '' || text === '') return answer(STATUS.badRequest, '请选择问题类型并填写内容')
+  if (type === null || text === null || type.trim() === '' || text === '' || holdsNul(type + text)) return answer(STATUS.badRequest, '请选择问题类型并填写内容')
   if ([...type].length > MAX_TYPE || [...text].length > MAX_TEXT) return answer(STATUS.badRequest, '反馈内容过长,请精简后再提交')
-  sql(context.db, 'INSERT INTO feedback (user_id, typename, body, created_at) VALUES (?, ?, ?, ?)').run(userId, type, text, context.now())
+  await context.store.run('INSERT INTO feedback (user_id, typename, body, created_at) VALUES (?, ?, ?, ?)', [userId, type, text, context.now()])
   return answer(STATUS.ok, '提交成功,感谢您的反馈,我们将第一时间处理!')
 }

@@ -1,15 +1,17 @@
 import { replyText, type Fields } from '../protocol/envelope'
 import { getusermsg, putonglogin, putuserreg, wxloginuser } from './accounts'
 import { yingyong } from './catalogue'
-import type { Caller, CommandContext, CommandHandler } from './context'
+import type { Caller, Command, CommandContext, CommandHandler, EncodedReply } from './context'
 import { question } from './feedback'
-import { orderlist, orderlistBody, submitquery } from './orders'
+import { orderlist, submitquery } from './orders'
 import { getdenomination, rechargelist, sqrecharge } from './points'
 
-export const COMMANDS: Readonly<Record<string, CommandHandler>> = {
+const UTF8 = 'text/plain; charset=utf-8'
+
+/** Commands whose reply is the UTF-8 envelope of their handler's reply. */
+const UTF8_HANDLERS: Readonly<Record<string, CommandHandler>> = {
   yingyong,
   submitquery,
-  orderlist,
   putonglogin,
   wxloginuser,
   putuserreg,
@@ -20,16 +22,17 @@ export const COMMANDS: Readonly<Record<string, CommandHandler>> = {
   question,
 }
 
+const utf8 =
+  (name: string, handler: CommandHandler): Command =>
+  async (fields, context, caller) => ({ body: Buffer.from(replyText(name, await handler(fields, context, caller)), 'utf8'), contentType: UTF8 })
+
+/** Every command of the main port. `orderlist` encodes its own reply: GBK, a list built a few rows at a time. */
+export const COMMANDS: Readonly<Record<string, Command>> = {
+  ...Object.fromEntries(Object.entries(UTF8_HANDLERS).map(([name, handler]) => [name, utf8(name, handler)])),
+  orderlist,
+}
+
 export const isCommand = (name: string): boolean => Object.hasOwn(COMMANDS, name)
 
-export interface EncodedReply {
-  body: Buffer
-  contentType: string
-}
-
-/** Runs a command and encodes its reply envelope: GBK for `orderlist`, UTF-8 for all others. */
-export async function runCommand(name: string, fields: Fields, context: CommandContext, caller: Caller): Promise<EncodedReply> {
-  if (name === 'orderlist') return { body: await orderlistBody(fields, context), contentType: 'text/plain; charset=GBK' }
-  const reply = replyText(name, await COMMANDS[name](fields, context, caller))
-  return { body: Buffer.from(reply, 'utf8'), contentType: 'text/plain; charset=utf-8' }
-}
+export const runCommand = (name: string, fields: Fields, context: CommandContext, caller: Caller): Promise<EncodedReply> =>
+  COMMANDS[name](fields, context, caller)

@@ -1,6 +1,10 @@
-import { rmSync } from 'node:fs'
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SERVICES } from '../catalogue/services'
+import { settleOrders, type OrderState } from '../orders/settle'
+import { contentRefusal } from '../providers'
+import { NO_RESULT } from '../providers/noResult'
+import { SAMPLE_CONTENT } from '../providers/samples'
 import { b64, testServer, unb64, type Reply, type TestServer } from '../testing/testServer'
 
 let server: TestServer
@@ -46,28 +50,143 @@ describe('submitquery', () => {
 
   it('refuses a service under maintenance', async () => {
     const key = await server.user()
-    server.db.prepare("UPDATE services SET status = '1' WHERE projectnumber = '2001'").run()
+    await server.store.run("UPDATE services SET status = '1' WHERE projectnumber = '2001'")
     const reply = await submit(key, '2001', 'SF1234567890')
     expect([reply.status, unb64(reply.msg)]).toEqual([-3, '本服务维护中,请稍后使用!'])
   })
 
-  it('answers -6 when the points do not cover the price', async () => {
+  it('answers -6 with the points the query needs and the points the user holds when they do not cover the price', async () => {
     const key = await server.user()
-    server.db.prepare('UPDATE users SET money = 7').run()
+    await server.store.run('UPDATE users SET money = 7')
     const reply = await submit(key, '1004', 'LFV2A21K8J3012345')
-    expect(reply.status).toBe(-6)
-    expect(unb64(reply.msg)).toContain('点数不足')
+    expect([reply.status, unb64(reply.msg), reply.oder]).toEqual([-6, '点数不足:本次查询需要8点,您当前余额7点', undefined])
     expect(await points(key)).toBe(7)
   })
 
   it('accepts exactly ten of a hundred simultaneous submissions on a balance that covers ten', async () => {
+    // Orders a minute out of the way: all hundred reach the charge at once.
+    await server.stop()
+    server = await testServer({ limits: { ordersPerMinute: 1000 } })
     const key = await server.user()
-    server.db.prepare('UPDATE users SET money = 30').run()
-    const replies = await Promise.all(Array.from({ length: 100 }, () => submit(key, '1001', '张三||110101199001011234')))
+    await server.store.run('UPDATE users SET money = 30')
+    const replies = await Promise.all(Array.from({ length: 100 }, () => submit(key, '1001', SAMPLE_CONTENT['1001'])))
     expect(replies.filter((r) => r.status === 0)).toHaveLength(10)
     expect(replies.filter((r) => r.status === -6)).toHaveLength(90)
     expect(await points(key)).toBe(0)
     expect(rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))).toHaveLength(10)
+  })
+})
+
+describe('submitquery of a content that can never match', () => {
+  it.each([
+    ['1001', '张三||110101199001011234'],
+    ['1003', 'LFV2A21K8J3O12345'],
+    ['1004', 'LFV2A21K8J30123'],
+    ['2002', '9787115428027'],
+    ['2003', '12800138000'],
+  ])('refuses %s %s with -1 and the check\'s message, before any charge or order', async (service, content) => {
+    const key = await server.user()
+    const reply = await submit(key, service, content)
+    expect([reply.status, unb64(reply.msg), reply.oder]).toEqual([-1, contentRefusal(service, content), undefined])
+    expect(await points(key)).toBe(30)
+    expect(rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))).toEqual([])
+  })
+
+  it('takes every sample input and every documented no-result input of every service', async () => {
+    const key = await server.user()
+    await server.store.run('UPDATE users SET money = 1000')
+    const inputs = SERVICES.flatMap((s) => [[s.number, SAMPLE_CONTENT[s.number]], [s.number, NO_RESULT[s.number]]])
+    const refused = []
+    for (const [service, content] of inputs) {
+      const reply = await submit(key, service, content)
+      if (reply.status !== 0) refused.push([service, content, unb64(reply.msg)])
+    }
+    expect(refused).toEqual([])
+  })
+})
+
+/** Makes every change of a balance fail, as a crash in the middle of a transaction would stop it; gives the undoing. */
+async function failBalanceUpdates(): Promise<() => Promise<void>> {
+  if (server.store.engine === 'sqlite') {
+    await server.store.run("CREATE TEMP TRIGGER cut_off BEFORE UPDATE OF money ON users BEGIN SELECT RAISE(ABORT, 'cut off'); END")
+    return async () => void (await server.store.run('DROP TRIGGER cut_off'))
+  }
+  await server.store.run("CREATE FUNCTION cut_off() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'cut off'; END $$")
+  await server.store.run('CREATE TRIGGER cut_off BEFORE UPDATE OF money ON users FOR EACH ROW EXECUTE FUNCTION cut_off()')
+  return async () => {
+    await server.store.run('DROP TRIGGER cut_off ON users')
+    await server.store.run('DROP FUNCTION cut_off()')
+  }
+}
+
+describe('no charge for no result', () => {
+  const oneService = (userkey: string, typenumber: string) => server.send('orderlist', { userkey, term: b64(` and typenumber='${typenumber}'`), sort: '' })
+  const entryOf = (row: Reply) => Object.values(JSON.parse(String(row.Interface_text)) as Record<string, Reply>)[0]
+
+  it.each(SERVICES.map((s) => [s.number, s.price] as const))('service %s (price %s): the no-result answer gives the points back and says so; a result keeps them', async (service, price) => {
+    const key = await server.user()
+    const missing = await submit(key, service, NO_RESULT[service])
+    const found = await submit(key, service, SAMPLE_CONTENT[service])
+    expect([missing.status, found.status]).toEqual([0, 0])
+    expect(await points(key)).toBe(30 - 2 * price)
+    server.clock.advance(6000)
+    const [none] = rows(await oneOrder(key, missing.oder))
+    const entry = entryOf(none)
+    expect(entry.status).toBe(1004)
+    expect(unb64(entry.msg).endsWith(',本次查询未扣点数')).toBe(price > 0)
+    expect(none.price).toBe('0')
+    const [result] = rows(await oneOrder(key, found.oder))
+    expect([entryOf(result).status, result.price]).toEqual([0, String(price)])
+    expect(await points(key)).toBe(30 - price)
+    // Read again, in a list and one by one: the points come back once.
+    await server.send('orderlist', { userkey: key, term: '', sort: '' })
+    await oneOrder(key, missing.oder)
+    expect(await points(key)).toBe(30 - price)
+  })
+
+  it('gives the points of a maintenance order back when its report says there is none', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '1004', NO_RESULT['1004'])
+    expect(await points(key)).toBe(22)
+    server.clock.advance(3000)
+    expect(rows(await oneService(key, '1004'))[0]).toMatchObject({ projectnumber: oder, carstate: 1, price: '8' })
+    expect(await points(key)).toBe(22)
+    server.clock.advance(3000)
+    const [row] = rows(await oneService(key, '1004'))
+    expect([row.carstate, row.price, entryOf(row).status, unb64(entryOf(row).msg)]).toEqual([2, '0', 1004, '没有查询到该车架号的维修保养记录,本次查询未扣点数'])
+    expect(await points(key)).toBe(30)
+  })
+
+  it('refunds an order once when two reads settle it at once', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '1002', NO_RESULT['1002'])
+    server.clock.advance(3000)
+    await Promise.all([oneOrder(key, oder), oneOrder(key, oder), server.send('orderlist', { userkey: key, term: '', sort: '' })])
+    expect(await points(key)).toBe(30)
+    // Two readers that both found the order unfinished before either wrote, as two processes may.
+    const second = await submit(key, '1002', NO_RESULT['1002'])
+    server.clock.advance(3000)
+    const stale = () => server.store.all<OrderState>('SELECT id, oder, user_id, typenumber, price, content, created_at, carstate, interface_text, done FROM orders WHERE oder = ?', [String(second.oder)])
+    const [first, other] = [await stale(), await stale()]
+    await Promise.all([first, other].map((rows) => settleOrders(server.store, rows, 1, server.clock.now, 3000, 'http://127.0.0.1:18699')))
+    expect(await points(key)).toBe(30)
+    expect(rows(await oneOrder(key, second.oder))[0].price).toBe('0')
+  })
+
+  it('writes the result and the refund together: a settlement cut off in between leaves both undone, and the next read does both once', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '1006', NO_RESULT['1006'])
+    server.clock.advance(3000)
+    const restore = await failBalanceUpdates()
+    expect((await oneOrder(key, oder)).status).toBe(-9)
+    await restore()
+    expect(await server.store.get('SELECT done, price, interface_text FROM orders WHERE oder = ?', [String(oder)])).toEqual({ done: 0, price: 5, interface_text: '' })
+    expect(await points(key)).toBe(25)
+    const [row] = rows(await oneOrder(key, oder))
+    expect([row.price, entryOf(row).status]).toEqual(['0', 1004])
+    expect(await points(key)).toBe(30)
+    await oneOrder(key, oder)
+    expect(await points(key)).toBe(30)
   })
 })
 
@@ -86,11 +205,12 @@ describe('submitquery against a hostile account', () => {
 
   it('places at most 30 orders a minute for one account, free services too; orders the points did not cover do not count', async () => {
     const key = await server.user()
-    server.db.prepare('UPDATE users SET money = 0').run()
+    await server.store.run('UPDATE users SET money = 0')
     for (let i = 0; i < 40; i++) expect((await submit(key, '2001', 'SF1234567890')).status).toBe(-6)
     const placed = await Promise.all(Array.from({ length: 31 }, () => submit(key, '2003', '13800138000')))
-    expect(placed.slice(0, 30).every((r) => r.status === 0)).toBe(true)
-    expect([placed[30].status, unb64(placed[30].msg), placed[30].oder]).toEqual([-9, '下单过于频繁,请稍后再试', undefined])
+    expect(placed.filter((r) => r.status === 0)).toHaveLength(30)
+    const [refused] = placed.filter((r) => r.status !== 0)
+    expect([refused.status, unb64(refused.msg), refused.oder]).toEqual([-9, '下单过于频繁,请稍后再试', undefined])
     expect(rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))).toHaveLength(30)
     // Another account is not held back, and the account itself is not a minute later.
     expect((await submit(await server.user(), '2003', '13800138000')).status).toBe(0)
@@ -103,12 +223,15 @@ describe('orderlist against a hostile account', () => {
   /** Orders written straight into the store, oldest first, all of them due. */
   async function manyOrders(userkey: string, count: number): Promise<string[]> {
     const user = Number(((await server.send('getusermsg', { userkey })).data as Reply).uid)
-    const add = server.db.prepare("INSERT INTO orders (oder, user_id, typenumber, price, content, created_at) VALUES (?, ?, ?, 0, '13800138000', ?)")
     const numbers = Array.from({ length: count }, (_, i) => `2024052009${String(i).padStart(10, '0')}`)
-    server.db.transaction(() => numbers.forEach((n, i) => add.run(n, user, i % 2 === 0 ? '2003' : '2004', server.clock.now - 60000 + i)))()
+    await server.store.transaction(async (tx) => {
+      for (const [i, n] of numbers.entries()) {
+        await tx.run("INSERT INTO orders (oder, user_id, typenumber, price, content, created_at) VALUES (?, ?, ?, 0, '13800138000', ?)", [n, user, i % 2 === 0 ? '2003' : '2004', server.clock.now - 60000 + i])
+      }
+    })
     return numbers
   }
-  const pending = () => (server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE done = 0').get() as { n: number }).n
+  const pending = async () => (await server.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE done = 0'))?.n
 
   it('settles only the order a one-order lookup asks for', async () => {
     const key = await server.user()
@@ -116,7 +239,7 @@ describe('orderlist against a hostile account', () => {
     const [row] = rows(await oneOrder(key, numbers[8]))
     expect(row.carstate).toBe(2)
     expect(JSON.parse(String(row.Interface_text))).toHaveProperty('shouji')
-    expect(pending()).toBe(399)
+    expect(await pending()).toBe(399)
   })
 
   it('lists the most recent 1,000 orders, newest first, filling in 100 results a read, of those alone; one service\'s list likewise', async () => {
@@ -127,10 +250,10 @@ describe('orderlist against a hostile account', () => {
     expect(all).toHaveLength(1000)
     expect(all.map((r) => r.projectnumber)).toEqual(numbers.slice(-1000).reverse())
     expect(all.map((r) => r.Interface_text !== '')).toEqual(Array.from({ length: 1000 }, (_, i) => i < 100))
-    expect(pending()).toBe(2000)
+    expect(await pending()).toBe(2000)
     for (let read = 2; read <= 10; read++) await list()
     expect((await list()).every((r) => r.carstate === 2 && r.Interface_text !== '')).toBe(true)
-    expect(pending()).toBe(1100)
+    expect(await pending()).toBe(1100)
     const areaCodes = rows(await server.send('orderlist', { userkey: key, term: b64(" and typenumber='2004'"), sort: '' }))
     expect(areaCodes).toHaveLength(1000)
     expect(areaCodes[0].projectnumber).toBe(numbers[2099])
@@ -290,15 +413,15 @@ describe('orderlist', () => {
     const key = await server.user()
     const { oder } = await submit(key, '2005', '440300||福田')
     await server.close()
-    const again = await testServer({ dataDir: server.dataDir })
+    const again = await testServer({ dataDir: server.dataDir, databaseUrl: server.databaseUrl })
     try {
       again.clock.advance(60000)
       const reply = await again.send('orderlist', { userkey: key, term: b64(` and projectnumber='${oder}'`), sort: '' })
       const record = JSON.parse(String(rows(reply)[0].Interface_text))
       expect(record.youbian.data[0]).toMatchObject({ province: '广东省', city: '深圳市', town: '福田区' })
     } finally {
-      await again.stop()
-      rmSync(server.dataDir, { recursive: true, force: true })
+      await again.close()
+      await server.stop()
       server = await testServer()
     }
   })

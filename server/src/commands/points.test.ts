@@ -164,7 +164,7 @@ describe('question', () => {
     const reply = await server.send('question', { userkey: key, typenames: b64('我的建议'), nr: b64('  ') })
     expect(reply.status).toBe(0)
     expect(unb64(reply.msg)).toContain('感谢')
-    expect(server.db.prepare('SELECT typename, body FROM feedback').all()).toEqual([{ typename: '我的建议', body: '  ' }])
+    expect(await server.store.all('SELECT typename, body FROM feedback')).toEqual([{ typename: '我的建议', body: '  ' }])
   })
 
   it.each([

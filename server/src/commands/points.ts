@@ -1,7 +1,6 @@
 import { STATUS } from '../protocol/codes'
-import { textFields } from '../protocol/envelope'
+import { holdsNul, textFields } from '../protocol/envelope'
 import { timeText } from '../providers/random'
-import { sql } from '../store/database'
 import { callingUser, LOGIN_AGAIN } from './accounts'
 import { answer, type CommandHandler } from './context'
 
@@ -11,8 +10,8 @@ import { answer, type CommandHandler } from './context'
 // claims are counted per account and per address; past either limit they are answered as
 // throttled. A claim of one's own paid purchase is credited whatever the counts.
 
-export const getdenomination: CommandHandler = (_fields, context) => {
-  const rows = sql(context.db, 'SELECT denomination, give FROM packages ORDER BY sort').all()
+export const getdenomination: CommandHandler = async (_fields, context) => {
+  const rows = await context.store.all('SELECT denomination, give FROM packages ORDER BY sort')
   return answer(STATUS.ok, '获取成功', { data: rows })
 }
 
@@ -20,40 +19,46 @@ const NOT_PAID_BY_YOU = '充值失败:没有找到您已支付的该订单'
 const ALREADY_CREDITED = '该订单已充值,请勿重复提交'
 const THROTTLED = '充值请求过于频繁,请稍后再试'
 
-export const sqrecharge: CommandHandler = (fields, context, caller) => {
+type Credited = { denomination: string; give: string }
+
+export const sqrecharge: CommandHandler = async (fields, context, caller) => {
   const f = textFields(fields, ['userkey', 'odernumber'])
   if (!f) return answer(STATUS.badRequest, '充值信息不完整')
-  const userId = callingUser(fields, context)
+  const userId = await callingUser(fields, context)
   if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN)
-  const db = context.db
   const now = context.now()
-  const outcome = db.transaction((): { refused: string } | { points: number } => {
-    const purchase = sql(
-      db,
-      'SELECT id, denomination, give FROM purchases WHERE user_id = ? AND odernumber = ? AND credited_at IS NULL ORDER BY id LIMIT 1',
-    ).get(userId, f.odernumber) as { id: number; denomination: string; give: string } | undefined
-    if (!purchase) {
-      const credited = sql(db, 'SELECT 1 FROM purchases WHERE user_id = ? AND odernumber = ?').get(userId, f.odernumber)
-      return { refused: credited ? ALREADY_CREDITED : NOT_PAID_BY_YOU }
-    }
-    const points = Number(purchase.denomination) + Number(purchase.give)
-    sql(db, 'UPDATE purchases SET credited_at = ? WHERE id = ?').run(now, purchase.id)
-    sql(db, 'UPDATE users SET money = money + ? WHERE id = ?').run(points, userId)
-    return { points }
-  }).immediate()
+  // The purchase is marked credited by the statement that finds it uncredited, and the points go
+  // with it in one transaction: of claims at once, in any processes, one credits it.
+  const outcome = holdsNul(f.odernumber)
+    ? { refused: NOT_PAID_BY_YOU }
+    : await context.store.transaction(async (tx): Promise<{ refused: string } | { points: number }> => {
+        const purchase = await tx.get<Credited>(
+          `UPDATE purchases SET credited_at = ? WHERE id = (
+             SELECT id FROM purchases WHERE user_id = ? AND odernumber = ? AND credited_at IS NULL ORDER BY id LIMIT 1
+           ) AND credited_at IS NULL RETURNING denomination, give`,
+          [now, userId, f.odernumber],
+        )
+        if (!purchase) {
+          const paid = await tx.get('SELECT 1 FROM purchases WHERE user_id = ? AND odernumber = ?', [userId, f.odernumber])
+          return { refused: paid ? ALREADY_CREDITED : NOT_PAID_BY_YOU }
+        }
+        const points = Number(purchase.denomination) + Number(purchase.give)
+        await tx.run('UPDATE users SET money = money + ? WHERE id = ?', [points, userId])
+        return { points }
+      })
   if ('points' in outcome) return answer(STATUS.ok, `充值成功,已到账${outcome.points}点数`)
-  const byUser = context.rates.take('refusedClaim', String(userId))
-  const byAddress = context.rates.take('refusedClaimAtAddress', caller.address)
+  const byUser = await context.rates.take('refusedClaim', String(userId))
+  const byAddress = await context.rates.take('refusedClaimAtAddress', caller.address)
   return answer(STATUS.rechargeRefused, byUser && byAddress ? outcome.refused : THROTTLED)
 }
 
-export const rechargelist: CommandHandler = (fields, context) => {
-  const userId = callingUser(fields, context)
+export const rechargelist: CommandHandler = async (fields, context) => {
+  const userId = await callingUser(fields, context)
   if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN, { data: [] })
-  const rows = sql(
-    context.db,
+  const rows = await context.store.all<{ odernumber: string; denomination: string; give: string; credited_at: number }>(
     'SELECT odernumber, denomination, give, credited_at FROM purchases WHERE user_id = ? AND credited_at IS NOT NULL ORDER BY credited_at DESC, id DESC',
-  ).all(userId) as Array<{ odernumber: string; denomination: string; give: string; credited_at: number }>
+    [userId],
+  )
   return answer(STATUS.ok, '获取成功', {
     data: rows.map((r) => ({ ordernumber: r.odernumber, denomination: r.denomination, give: r.give, time: timeText(new Date(r.credited_at)) })),
   })

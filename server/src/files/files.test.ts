@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SERVICES } from '../catalogue/services'
 import { b64, testServer, type TestServer } from '../testing/testServer'
 
@@ -77,20 +77,23 @@ describe('main port', () => {
 })
 
 describe('access log', () => {
-  it('holds method, path, status and time, and never a password, a key or a body', async () => {
+  it('holds one line per request with method, path, status and time, and never a password, a key or a body', async () => {
     const lines: string[] = []
-    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)))
-    const logged = await testServer({ log: true })
+    const logged = await testServer({ log: true, logStream: { write: (line) => void lines.push(line) } })
     try {
       const key = await logged.user('13700137000', 'hunter2-password')
       await logged.send('submitquery', { userkey: key, typenumber: '2003', content: b64('13700137000') })
       await logged.files.inject({ method: 'GET', url: `/morvex.php?total=10&odernumber=123456` })
-      const text = lines.join('\n')
-      expect(lines.some((l) => /^main POST \/ 200 \d+ms$/.test(l))).toBe(true)
-      expect(lines.some((l) => /^files GET \/morvex\.php 200 \d+ms$/.test(l))).toBe(true)
+      const text = lines.join('')
+      const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>)
+      const requests = entries.map(({ port, method, path, status, msg }) => [port, method, path, status, msg])
+      expect(requests).toEqual([
+        ...Array.from({ length: 3 }, () => ['main', 'POST', '/', 200, 'request']),
+        ['files', 'GET', '/morvex.php', 200, 'request'],
+      ])
+      for (const entry of entries) expect(Object.keys(entry).sort()).toEqual(['level', 'method', 'ms', 'msg', 'path', 'pid', 'port', 'reqId', 'status', 'time'])
       for (const secret of ['hunter2-password', key, '13700137000', b64('13700137000'), '123456']) expect(text).not.toContain(secret)
     } finally {
-      spy.mockRestore()
       await logged.stop()
     }
   })

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { userOfKey } from '../security/userKeys'
-import { sql, type Db } from '../store/database'
+import type { Store } from '../store/store'
 
 // The payment endpoint and the simulated Alipay channel. /morvex.php answers signed order
 // information for a total and a purchase number; it keeps nothing, so anyone may ask for any
@@ -42,53 +42,67 @@ export function verifyOrderInformation(key: Buffer, info: string): SignedOrder |
   return { total: m[1], purchaseNumber: m[2], nonce: m[3] }
 }
 
-/** What the simulated channel posts: the order information and the key of the user who pays. */
-function paymentRequest(body: unknown): { order: string; userkey: string } | null {
-  if (typeof body !== 'string') return null
-  try {
-    const value: unknown = JSON.parse(body)
-    if (typeof value !== 'object' || value === null) return null
-    const { order, userkey } = value as Record<string, unknown>
-    return typeof order === 'string' && typeof userkey === 'string' ? { order, userkey } : null
-  } catch {
-    return null
-  }
-}
-
 const TEXT = 'text/plain; charset=utf-8'
 
 type Package = { denomination: string; give: string }
-const packageOf = (db: Db, total: unknown) =>
-  sql(db, 'SELECT denomination, give FROM packages WHERE denomination = ?').get(total) as Package | undefined
+const packageOf = (store: Store, total: string) => store.get<Package>('SELECT denomination, give FROM packages WHERE denomination = ?', [total])
 
-export function registerPayment(app: FastifyInstance, db: Db, key: Buffer, now: () => number): void {
-  app.get('/morvex.php', async (request, reply) => {
-    const query = request.query as Record<string, unknown>
-    const purchaseNumber = query.odernumber
+/** The payment endpoint's query: a total and a purchase number made by the phone. */
+const ORDER_QUERY = {
+  querystring: {
+    type: 'object',
+    properties: { total: { type: 'string', pattern: '^[0-9]{1,9}$' }, odernumber: { type: 'string', pattern: PURCHASE_NUMBER.source } },
+    required: ['total', 'odernumber'],
+  },
+} as const
+type OrderQuery = { Querystring: { total: string; odernumber: string } }
+
+/** What the simulated channel posts: the order information and the key of the user who pays. */
+const PAYMENT = {
+  body: {
+    type: 'object',
+    properties: { order: { type: 'string' }, userkey: { type: 'string' } },
+    required: ['order', 'userkey'],
+  },
+} as const
+type Payment = { Body: { order: string; userkey: string } }
+
+export interface PaymentOptions {
+  store: Store
+  /** Signs and checks order information. */
+  key: Buffer
+  now(): number
+}
+
+export const paymentRoutes: FastifyPluginAsync<PaymentOptions> = async (app, { store, key, now }) => {
+  // The channel posts its JSON text with whatever content type; a body that is no JSON fails the
+  // schema like any other malformed payment.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser<string>('*', { parseAs: 'string' }, (request, body, done) => json(request, body, (error, value) => done(null, error ? null : value)))
+
+  app.get<OrderQuery>('/morvex.php', { schema: ORDER_QUERY, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store')
-    if (typeof query.total !== 'string' || typeof purchaseNumber !== 'string' || !PURCHASE_NUMBER.test(purchaseNumber)) {
-      return reply.code(400).type(TEXT).send('参数有误')
-    }
-    const pkg = packageOf(db, query.total)
+    if (request.validationError) return reply.code(400).type(TEXT).send('参数有误')
+    const pkg = await packageOf(store, request.query.total)
     if (!pkg) return reply.code(400).type(TEXT).send('没有该面额的点数套餐')
-    return reply.type(TEXT).send(orderInformation(key, pkg.denomination, purchaseNumber))
+    return reply.type(TEXT).send(orderInformation(key, pkg.denomination, request.query.odernumber))
   })
 
-  app.post('/alipay/pay', async (request, reply) => {
+  app.post<Payment>('/alipay/pay', { schema: PAYMENT, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store')
     const fail = (error: string) => reply.code(400).send({ ok: false, error })
-    const payment = paymentRequest(request.body)
-    const order = payment && verifyOrderInformation(key, payment.order)
-    if (!payment || !order) return fail('订单信息无效')
-    const payer = userOfKey(db, payment.userkey)
+    const order = request.validationError ? null : verifyOrderInformation(key, request.body.order)
+    if (!order) return fail('订单信息无效')
+    const payer = await userOfKey(store, request.body.userkey)
     if (payer === null) return fail('请先登录')
-    const pkg = packageOf(db, order.total)
+    const pkg = await packageOf(store, order.total)
     if (!pkg) return fail('没有该面额的点数套餐')
-    const paid = sql(
-      db,
-      'INSERT OR IGNORE INTO purchases (nonce, odernumber, user_id, denomination, give, paid_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(order.nonce, order.purchaseNumber, payer, pkg.denomination, pkg.give, now())
-    if (paid.changes !== 1) return fail('该订单已支付')
+    const paid = await store.run(
+      'INSERT INTO purchases (nonce, odernumber, user_id, denomination, give, paid_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (nonce) DO NOTHING',
+      [order.nonce, order.purchaseNumber, payer, pkg.denomination, pkg.give, now()],
+    )
+    if (paid !== 1) return fail('该订单已支付')
     return reply.send({ ok: true })
   })
 }

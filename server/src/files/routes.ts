@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { avatar, bookCover, serviceIcon } from '../catalogue/icons'
-import { sql, type Db } from '../store/database'
+import type { Store } from '../store/store'
 import { AVATAR_ID } from './wechat'
 
 // The text-file host (notice template, agreement) and the pictures that catalogue, orders and
@@ -17,10 +17,16 @@ function sendSvg(reply: FastifyReply, svg: string | null) {
     .send(svg)
 }
 
-export function registerFiles(app: FastifyInstance, db: Db): void {
+/** A picture's file name, as the routes below take it. */
+const PICTURE = {
+  params: { type: 'object', properties: { file: { type: 'string' } }, required: ['file'] },
+} as const
+type Picture = { Params: { file: string } }
+
+export const fileRoutes: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
   for (const name of TEXT_FILES) {
     app.get('/' + name, async (_request, reply) => {
-      const row = sql(db, 'SELECT body FROM texts WHERE name = ?').get(name) as { body: string } | undefined
+      const row = await store.get<{ body: string }>('SELECT body FROM texts WHERE name = ?', [name])
       return reply
         .type('text/plain; charset=utf-8')
         .header('cache-control', 'no-store')
@@ -28,18 +34,18 @@ export function registerFiles(app: FastifyInstance, db: Db): void {
     })
   }
 
-  app.get('/icons/:file', async (request, reply) => {
-    const m = /^(\d{4})\.svg$/.exec((request.params as { file: string }).file)
+  app.get<Picture>('/icons/:file', { schema: PICTURE }, async (request, reply) => {
+    const m = /^(\d{4})\.svg$/.exec(request.params.file)
     return sendSvg(reply, m ? serviceIcon(m[1]) : null)
   })
 
-  app.get('/avatars/:file', async (request, reply) => {
-    const m = /^(.+)\.svg$/.exec((request.params as { file: string }).file)
+  app.get<Picture>('/avatars/:file', { schema: PICTURE }, async (request, reply) => {
+    const m = /^(.+)\.svg$/.exec(request.params.file)
     return sendSvg(reply, m && AVATAR_ID.test(m[1]) ? avatar(m[1]) : null)
   })
 
-  app.get('/covers/:file', async (request, reply) => {
-    const m = /^([0-9Xx]{1,20})\.svg$/.exec((request.params as { file: string }).file)
+  app.get<Picture>('/covers/:file', { schema: PICTURE }, async (request, reply) => {
+    const m = /^([0-9Xx]{1,20})\.svg$/.exec(request.params.file)
     return sendSvg(reply, m ? bookCover(m[1]) : null)
   })
 }

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { sql, type Db } from '../store/database'
+import type { FastifyPluginAsync } from 'fastify'
+import type { Store } from '../store/store'
 
 // The simulated WeChat authorisation: after the app's own consent step it hands out the profile
 // of the device's WeChat account. The openid is derived from the device id with the server
@@ -20,19 +20,30 @@ export function avatarIdOf(secret: Buffer, openid: string): string {
 }
 export const AVATAR_ID = /^[A-Za-z0-9_-]{16}$/
 
-export function registerWeChat(app: FastifyInstance, db: Db, secret: Buffer, fileBase: string, now: () => number): void {
-  app.get('/wechat/authorize', async (request, reply) => {
+/** The device's id, which the app makes once and keeps. */
+const AUTHORIZE = {
+  querystring: { type: 'object', properties: { device: { type: 'string', pattern: DEVICE_ID.source } }, required: ['device'] },
+} as const
+type Authorize = { Querystring: { device: string } }
+
+export interface WeChatOptions {
+  store: Store
+  secret: Buffer
+  /** http://<public host>:<file port>, the base of the avatars' addresses. */
+  fileBase: string
+  now(): number
+}
+
+export const weChatRoutes: FastifyPluginAsync<WeChatOptions> = async (app, { store, secret, fileBase, now }) => {
+  app.get<Authorize>('/wechat/authorize', { schema: AUTHORIZE, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store')
-    const device = (request.query as Record<string, unknown>).device
-    if (typeof device !== 'string' || !DEVICE_ID.test(device)) {
-      return reply.code(400).send({ error: 'device id missing or malformed' })
-    }
-    const openid = openidOf(secret, device)
+    if (request.validationError) return reply.code(400).send({ error: 'device id missing or malformed' })
+    const openid = openidOf(secret, request.query.device)
     const nickname = '微信用户' + openid.slice(1, 5)
     const headimgurl = `${fileBase}/avatars/${avatarIdOf(secret, openid)}.svg`
-    sql(db, 'INSERT OR IGNORE INTO wechat_profiles (openid, nickname, headimg, created_at) VALUES (?, ?, ?, ?)').run(
+    await store.run('INSERT INTO wechat_profiles (openid, nickname, headimg, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (openid) DO NOTHING', [
       openid, nickname, headimgurl, now(),
-    )
+    ])
     return reply.send({ openid, nickname, headimgurl })
   })
 }

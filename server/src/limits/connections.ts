@@ -7,7 +7,8 @@ import type { Limits } from './settings'
 // request time-out, or Node answers 408 and closes its connection; connections are checked every
 // second, so one is closed at most a second late. Each port takes a limited number of open
 // connections from one address and closes any past them as soon as they are accepted. The counts
-// are per process: they count this process's sockets.
+// are per process: they count this process's sockets, so with several worker processes an
+// address may hold this many on each of them.
 
 const CHECK_EVERY_MS = 1000
 

@@ -1,9 +1,9 @@
 // Counts of events per key in fixed windows: the state behind the rate limits and the login lock.
 //
-// `CounterStore` is the interface a store shared by several server processes would serve, with
-// the same three operations. This implementation keeps the counts in this process's memory: the
-// local server is one process, so one process's counts are all the counts there are. A restart
-// forgets them, which gives a hostile client at most a fresh window; no account, point or order
+// `CounterStore` is served by the store (store/store.ts): with PostgreSQL by a table that every
+// server process shares (store/postgres.ts), with SQLite by this process's memory, as SQLite
+// serves one process and its counts are all the counts there are. A restart forgets the memory's
+// counts, which gives a hostile client at most a fresh window; no account, point or order
 // depends on them.
 
 export interface CounterStore {
@@ -11,9 +11,9 @@ export interface CounterStore {
    * Counts one event under `key` and gives the count of its window so far, this event included.
    * A key's window opens with its first event and lasts `windowMs`; after it the count starts again.
    */
-  hit(key: string, windowMs: number, now: number): number
+  hit(key: string, windowMs: number, now: number): Promise<number>
   /** Takes one event back from the key's open window (an attempt that did not count after all). */
-  takeBack(key: string, now: number): void
+  takeBack(key: string, now: number): Promise<void>
 }
 
 interface Window {
@@ -37,7 +37,7 @@ export function memoryCounters(): CounterStore {
     }
   }
   return {
-    hit(key, windowMs, now) {
+    async hit(key, windowMs, now) {
       const open = windows.get(key)
       if (open && open.endsAt > now) return ++open.count
       if (windows.size >= MAX_KEYS) sweep(now)
@@ -45,7 +45,7 @@ export function memoryCounters(): CounterStore {
       windows.set(key, { count: 1, endsAt: now + windowMs })
       return 1
     },
-    takeBack(key, now) {
+    async takeBack(key, now) {
       const open = windows.get(key)
       if (open && open.endsAt > now && open.count > 0) open.count--
     },

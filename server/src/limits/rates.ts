@@ -17,8 +17,8 @@ export type RateName = 'order' | 'loginFailure' | 'loginAtAddress' | 'registrati
 
 export interface Rates {
   /** Counts one event under the key; false once the window holds more than the limit allows. */
-  take(name: RateName, key: string): boolean
-  takeBack(name: RateName, key: string): void
+  take(name: RateName, key: string): Promise<boolean>
+  takeBack(name: RateName, key: string): Promise<void>
 }
 
 export function createRates(limits: Limits, counters: CounterStore, now: () => number): Rates {
@@ -31,7 +31,7 @@ export function createRates(limits: Limits, counters: CounterStore, now: () => n
     refusedClaimAtAddress: { count: limits.refusedClaimsPerAddress, windowMs: HOUR },
   }
   return {
-    take: (name, key) => counters.hit(`${name}:${key}`, rates[name].windowMs, now()) <= rates[name].count,
+    take: async (name, key) => (await counters.hit(`${name}:${key}`, rates[name].windowMs, now())) <= rates[name].count,
     takeBack: (name, key) => counters.takeBack(`${name}:${key}`, now()),
   }
 }

@@ -78,3 +78,10 @@ export function encodeGbkJson(json: string): Buffer {
   }
   return out
 }
+
+/**
+ * Whether a text holds a NUL. No stored text does, as PostgreSQL's text cannot hold one and no
+ * screen sends one: a value that holds a NUL matches nothing, and a text that holds one is
+ * refused rather than stored.
+ */
+export const holdsNul = (text: string): boolean => text.includes('\u0000')

@@ -35,14 +35,25 @@ export function contentRefusal(serviceNumber: string, content: string): string |
   return PROVIDERS[serviceNumber]?.check?.(content) ?? null
 }
 
-/** The result record of an order as the JSON text that `Interface_text` holds. */
-export function resultRecord(serviceNumber: string, content: string, context: QueryContext): string {
+export interface OrderResult {
+  /** The result record as the JSON text that `Interface_text` holds; empty for a service no provider has. */
+  record: string
+  /** Whether it is the final no-result answer (entry status 1004). */
+  noResult: boolean
+}
+
+/** The result of an order; `noResultNote` is added to the message of a no-result answer. */
+export function orderResult(serviceNumber: string, content: string, context: QueryContext, noResultNote = ''): OrderResult {
   const provider = PROVIDERS[serviceNumber]
-  if (!provider) return ''
+  if (!provider) return { record: '', noResult: false }
   const outcome = provider.run(content, context)
   const entry =
     outcome.status === 0
       ? { status: STATUS.ok, msg: b64(outcome.msg ?? '查询成功'), ...outcome.extra, data: outcome.data }
-      : { status: STATUS.noResult, msg: b64(outcome.msg), data: outcome.data }
-  return JSON.stringify({ [provider.resultKey]: entry })
+      : { status: STATUS.noResult, msg: b64(outcome.msg + noResultNote), data: outcome.data }
+  return { record: JSON.stringify({ [provider.resultKey]: entry }), noResult: outcome.status === STATUS.noResult }
 }
+
+/** The result record of an order as the JSON text that `Interface_text` holds. */
+export const resultRecord = (serviceNumber: string, content: string, context: QueryContext): string =>
+  orderResult(serviceNumber, content, context).record

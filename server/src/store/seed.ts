@@ -1,24 +1,22 @@
 import { AGREEMENT, NOTICE_TEMPLATE } from '../catalogue/texts'
 import { PACKAGES, SERVICES } from '../catalogue/services'
-import type { Db } from './database'
-
-/** User ids start here, so that a uid looks like an account number. */
-const FIRST_UID = 10001
+import type { Store } from './store'
 
 // Seed rows are inserted only where none exists, so an operator's later changes to the catalogue,
-// the packages or the texts survive restarts.
-export function seed(db: Db): void {
-  db.transaction(() => {
-    const service = db.prepare(
-      'INSERT OR IGNORE INTO services (projectnumber, sort, type, name, explain, price, uhtml, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    SERVICES.forEach((s, i) => service.run(s.number, i, s.type, s.name, s.explain, s.price, s.uhtml, '0'))
-    const pkg = db.prepare('INSERT OR IGNORE INTO packages (denomination, give, sort) VALUES (?, ?, ?)')
-    PACKAGES.forEach((p, i) => pkg.run(p.denomination, p.give, i))
-    const text = db.prepare('INSERT OR IGNORE INTO texts (name, body) VALUES (?, ?)')
-    text.run('morvexshuoming.txt', NOTICE_TEMPLATE)
-    text.run('regxieyi.txt', AGREEMENT)
-    const started = db.prepare("SELECT 1 FROM sqlite_sequence WHERE name = 'users'").get()
-    if (!started) db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)").run(FIRST_UID - 1)
-  })()
+// the packages or the texts survive restarts, and processes that start together seed once.
+export async function seed(store: Store): Promise<void> {
+  await store.transaction(async (tx) => {
+    for (const [i, s] of SERVICES.entries()) {
+      await tx.run(
+        'INSERT INTO services (projectnumber, sort, type, name, explain, price, uhtml, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (projectnumber) DO NOTHING',
+        [s.number, i, s.type, s.name, s.explain, s.price, s.uhtml, '0'],
+      )
+    }
+    for (const [i, p] of PACKAGES.entries()) {
+      await tx.run('INSERT INTO packages (denomination, give, sort) VALUES (?, ?, ?) ON CONFLICT (denomination) DO NOTHING', [p.denomination, p.give, i])
+    }
+    for (const [name, body] of [['morvexshuoming.txt', NOTICE_TEMPLATE], ['regxieyi.txt', AGREEMENT]]) {
+      await tx.run('INSERT INTO texts (name, body) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [name, body])
+    }
+  })
 }

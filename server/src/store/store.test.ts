@@ -1,36 +1,66 @@
-import { rmSync, statSync } from 'node:fs'
+import { rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../testing/testServer'
+import { TEST_ENGINE } from '../testing/databases'
+import { testServer, type TestServer } from '../testing/testServer'
 
-describe('data folder', () => {
-  it('keeps secret and database owner-only, and the secret, seed and changes across restarts', async () => {
+const onSqlite = TEST_ENGINE === 'sqlite'
+
+/** A first server, then a second one on its data (folder and database), as after a restart. */
+async function restarted(first: TestServer, check: (second: TestServer) => Promise<void>): Promise<void> {
+  const second = await testServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl })
+  try {
+    await check(second)
+  } finally {
+    await second.close()
+  }
+}
+
+describe('data folder and database', () => {
+  it('keep the secret, the seed and the changes across restarts', async () => {
     const first = await testServer()
-    const dir = first.dataDir
     try {
-      for (const file of ['secret.key', 'telvio.db']) expect(statSync(join(dir, file)).mode & 0o077).toBe(0)
-      expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal')
-      expect(first.db.pragma('synchronous', { simple: true })).toBe(2)
       const key = await first.user()
       const info = await first.orderInfo('10', '77')
-      first.db.prepare("UPDATE services SET status = '1' WHERE projectnumber = '2007'").run()
+      await first.store.run("UPDATE services SET status = '1' WHERE projectnumber = '2007'")
       await first.close()
-
-      const second = await testServer({ dataDir: dir })
-      try {
+      await restarted(first, async (second) => {
         expect((await second.pay(info, key)).body).toEqual({ ok: true })
-        expect(second.db.prepare('SELECT COUNT(*) AS n FROM services').get()).toEqual({ n: 14 })
-        expect(second.db.prepare("SELECT status FROM services WHERE projectnumber = '2007'").get()).toEqual({ status: '1' })
-      } finally {
-        await second.close()
-      }
+        expect(await second.store.get('SELECT COUNT(*) AS n FROM services')).toEqual({ n: 14 })
+        expect(await second.store.get("SELECT status FROM services WHERE projectnumber = '2007'")).toEqual({ status: '1' })
+        expect((await second.send('getusermsg', { userkey: key })).status).toBe(0)
+      })
     } finally {
-      rmSync(dir, { recursive: true, force: true })
+      await first.stop()
     }
   })
 
-  it('keeps the credited purchases of a database from before purchases had payers', async () => {
+  it('refuse to start with a secret other than the one the database was started with', async () => {
+    const first = await testServer()
+    try {
+      await first.close()
+      writeFileSync(join(first.dataDir, 'secret.key'), 'ab'.repeat(32) + '\n', { mode: 0o600 })
+      await expect(testServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl })).rejects.toThrow(/not the secret this database was started with/)
+    } finally {
+      await first.stop()
+    }
+  })
+
+  it.runIf(onSqlite)('keeps secret and database owner-only, the database in WAL with synchronous=FULL', async () => {
+    const server = await testServer()
+    try {
+      for (const file of ['secret.key', 'telvio.db']) expect(statSync(join(server.dataDir, file)).mode & 0o077).toBe(0)
+      const db = new Database(join(server.dataDir, 'telvio.db'), { readonly: true })
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+      db.close()
+      expect(await server.store.get('PRAGMA synchronous')).toEqual({ synchronous: 2 })
+    } finally {
+      await server.stop()
+    }
+  })
+
+  it.runIf(onSqlite)('keeps the credited purchases of a database from before purchases had payers', async () => {
     const first = await testServer()
     const dir = first.dataDir
     try {
@@ -48,17 +78,27 @@ describe('data folder', () => {
       add.run('2019728955', '10', '0', null, null, null)
       old.close()
 
-      const second = await testServer({ dataDir: dir })
-      try {
+      await restarted(first, async (second) => {
         const list = await second.send('rechargelist', { userkey: key, term: '', sort: '' })
         expect(list.data).toEqual([{ ordernumber: '2019728953', denomination: '30', give: '3', time: '2024-05-19 08:00:00' }])
         expect((await second.send('sqrecharge', { userkey: key, odernumber: '2019728954' })).status).toBe(-8)
-        expect(second.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name LIKE 'purchases%'").get()).toEqual({ n: 2 })
-      } finally {
-        await second.close()
-      }
+        expect(await second.store.get("SELECT COUNT(*) AS n FROM sqlite_master WHERE name LIKE 'purchases%'")).toEqual({ n: 2 })
+      })
     } finally {
+      await first.stop()
       rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.runIf(!onSqlite)('makes the schema once when several servers start on one database at once', async () => {
+    const first = await testServer()
+    try {
+      await first.close()
+      const servers = await Promise.all(Array.from({ length: 4 }, () => testServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl })))
+      expect(await servers[0].store.get('SELECT COUNT(*) AS n FROM services')).toEqual({ n: 14 })
+      await Promise.all(servers.map((s) => s.close()))
+    } finally {
+      await first.stop()
     }
   })
 })

@@ -3,14 +3,17 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import iconv from 'iconv-lite'
 import { buildServers, type ServerOptions, type Servers } from '../server'
+import { freshSchema, TEST_ENGINE, type TestDatabase } from './databases'
 
-// A server on a temporary data folder for tests through Fastify's inject, with a clock that the
-// test moves.
+// A server on a temporary data folder (and, on PostgreSQL, a schema of its own) for tests
+// through Fastify's inject, with a clock that the test moves.
 
 export type Reply = Record<string, unknown>
 
 export interface TestServer extends Servers {
   dataDir: string
+  /** The PostgreSQL database of this server, or undefined on SQLite; a second server on the same `dataDir` and `databaseUrl` finds the same data. */
+  databaseUrl?: string
   clock: { now: number; advance(ms: number): void }
   /** Sends a command envelope (from 127.0.0.1 unless told) and gives the reply member; `orderlist` is read as GBK. */
   send(name: string, fields: Record<string, unknown>, from?: string): Promise<Reply>
@@ -20,6 +23,7 @@ export interface TestServer extends Servers {
   orderInfo(total: string, purchaseNumber: string): Promise<string>
   /** Confirms the payment of order information on the simulated channel, as the user of the key. */
   pay(info: string, userkey: string): Promise<{ statusCode: number; body: { ok: boolean; error?: string } }>
+  /** Closes the server and removes what it made: the data folder and the schema, unless they were given. */
   stop(): Promise<void>
 }
 
@@ -35,6 +39,8 @@ const deviceAddress = () => `10.9.${(devices >> 8) & 255}.${devices++ & 255}`
 
 export async function testServer(options: Partial<ServerOptions> & { dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'telvio-test-'))
+  const schema: TestDatabase | null = TEST_ENGINE === 'postgres' && !options.databaseUrl ? await freshSchema() : null
+  const databaseUrl = options.databaseUrl ?? schema?.url
   const clock = {
     now: Date.parse('2024-05-20T10:00:00'),
     advance(ms: number) {
@@ -51,6 +57,7 @@ export async function testServer(options: Partial<ServerOptions> & { dataDir?: s
     now: () => clock.now,
     ...options,
     dataDir,
+    databaseUrl,
   })
   const send = async (name: string, fields: Record<string, unknown>, from = '127.0.0.1') => {
     const response = await servers.main.inject({ method: 'POST', url: '/', payload: JSON.stringify({ [name]: fields }), remoteAddress: from })
@@ -61,6 +68,7 @@ export async function testServer(options: Partial<ServerOptions> & { dataDir?: s
   return {
     ...servers,
     dataDir,
+    databaseUrl,
     clock,
     send,
     async user(phone = freshPhone(), password = 'secret1') {
@@ -81,6 +89,7 @@ export async function testServer(options: Partial<ServerOptions> & { dataDir?: s
     },
     async stop() {
       await servers.close()
+      await schema?.drop()
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -1,0 +1,30 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { addressKey } from '../limits/address'
+import { logFailure } from '../logging'
+import { STATUS } from '../protocol/codes'
+import { parseEnvelope, replyText } from '../protocol/envelope'
+import { answer, BUSY_TEXT, type CommandContext } from './context'
+import { isCommand, runCommand } from './index'
+
+// The main port: `POST /` with a command envelope as the whole body, answered with the envelope
+// of the same command.
+
+const TEXT = 'text/plain; charset=utf-8'
+
+export const commandRoutes: FastifyPluginAsync<{ context: CommandContext }> = async (app, { context }) => {
+  app.get('/', async (_request, reply) => reply.type(TEXT).send('Telvio 主服务器:请以 POST 发送命令。'))
+
+  // A body with no content arrives as none at all.
+  app.post<{ Body: string | undefined }>('/', async (request, reply) => {
+    const envelope = parseEnvelope(request.body ?? '')
+    reply.header('cache-control', 'no-store')
+    if (!envelope || !isCommand(envelope.name)) return reply.code(400).type(TEXT).send('无法识别的命令')
+    try {
+      const encoded = await runCommand(envelope.name, envelope.fields, context, { address: addressKey(request.ip) })
+      return reply.type(encoded.contentType).send(encoded.body)
+    } catch (error) {
+      logFailure(request.log, `${envelope.name} failed`, error)
+      return reply.type(TEXT).send(replyText(envelope.name, answer(STATUS.serverError, BUSY_TEXT)))
+    }
+  })
+}
