@@ -59,6 +59,8 @@ export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
 
 /** Far more rows than any screen expects. */
 const HUGE = 4000
+/** The longest reply text a generator makes (far below what a string may hold). */
+const MAX_REPLY_CHARS = 50_000_000
 
 type Gen = fc.GeneratorValue
 
@@ -82,7 +84,11 @@ export function mutate(g: Gen, shape: unknown, rate: number, depth = 0): unknown
   if (Array.isArray(shape)) {
     const out = shape.map((v) => mutate(g, v, rate, depth + 1))
     if (g(fc.double, { min: 0, max: 1, noNaN: true }) < rate) out.push(g(() => hostileValue))
-    if (g(fc.nat, { max: 60 }) === 0) return Array.from({ length: HUGE }, (_, i) => out[i % Math.max(1, out.length)] ?? null)
+    // Blown up only while the reply stays a text JavaScript can hold (a huge row inside a huge
+    // list would make one of 16 million rows).
+    if (g(fc.nat, { max: 60 }) === 0 && JSON.stringify(out).length * HUGE < MAX_REPLY_CHARS * Math.max(1, out.length)) {
+      return Array.from({ length: HUGE }, (_, i) => out[i % Math.max(1, out.length)] ?? null)
+    }
     return out
   }
   if (typeof shape === 'object' && shape !== null) {
