@@ -6,6 +6,8 @@ import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
 import { safeImage } from '../ui/safeUrl'
 import { defineScreen } from '../ui/defineScreen'
+import { listLoad } from './listLoad'
+import { orderStatus } from './orderStatus'
 
 // The order history: the user's query orders, fetched on every show, each reopening its
 // service's result screen with the same parameter the query screen passes after a poll.
@@ -79,6 +81,9 @@ export function createLishidingdan(ctx: ScreenContext) {
   let resultTexts: string[] = []
 
   const orderLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
+  const load = listLoad(() => orderLoad.send(ctx.commands.orderlist(noCondition)))
+  // A row's status is read from its result text when the row is drawn, once for each text.
+  let statusOf = once(orderStatus)
 
   function 历史订单_创建完毕() {
     serviceNumbers = []
@@ -86,11 +91,12 @@ export function createLishidingdan(ctx: ScreenContext) {
   }
 
   function 历史订单_切换完毕() {
-    orderLoad.send(ctx.commands.orderlist(noCondition))
+    load.ask()
   }
 
   function 网络操作1_发送完毕(c: Completion) {
     const member = replyMember('orderlist', c)
+    load.settled(member !== null)
     if (!member) return
     const built: OrderRow[] = []
     const numbers: string[] = []
@@ -108,6 +114,7 @@ export function createLishidingdan(ctx: ScreenContext) {
     }
     serviceNumbers = numbers
     resultTexts = kept
+    statusOf = once(orderStatus)
     rows.value = built
   }
 
@@ -123,13 +130,21 @@ export function createLishidingdan(ctx: ScreenContext) {
     if (record) screens.switchTo(target.screen, record)
   }
 
+  /** Where the order at a position stands (已出结果, 无结果, 查询中), or the empty text. */
+  function rowStatus(position: number): string {
+    const text = resultTexts[position]
+    return text === undefined ? '' : statusOf(text)
+  }
+
   历史订单_创建完毕()
 
   return defineScreen(ctx, {
     rows,
+    load: load.state,
+    rowStatus,
     shown: 历史订单_切换完毕,
     back: 'previous',
-    handlers: { 历史订单_切换完毕, 网络操作1_发送完毕, 列表_被单击 },
+    handlers: { 历史订单_切换完毕, 网络操作1_发送完毕, 列表_被单击, pulledDown: load.pulledDown },
   })}
 
 export type LishidingdanModel = ReturnType<typeof createLishidingdan>

@@ -8,6 +8,7 @@ import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { safeImage } from '../ui/safeUrl'
+import { waitingResults } from '../querying/waitingResults'
 import { APP_BLUE } from '../ui/theme'
 import { catalogueSearcher, openService } from './services'
 
@@ -74,6 +75,8 @@ export function createHome(ctx: ScreenContext) {
   const gridColumns = computed(() => (ctx.viewport.width >= 600 ? 4 : 3))
 
   const catalogueLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
+  /** Remembered orders whose result came in while nobody waited for it. */
+  const results = waitingResults(ctx)
   const searcher = catalogueSearcher(ctx, state, (replyText) => {
     showAllEntries(store, replyText, SEARCH_RESULTS)
     screens.switchTo('soyou')
@@ -104,6 +107,7 @@ export function createHome(ctx: ScreenContext) {
   function 主窗口_切换完毕() {
     store.remove(KEY.sodata)
     checkNetwork(ctx.platform.network, dialogs)
+    results.lookUp()
   }
 
   function 网络操作1_发送完毕(c: Completion) {
@@ -174,6 +178,7 @@ export function createHome(ctx: ScreenContext) {
   }
 
   主窗口_创建完毕()
+  results.lookUp()
   ctx.platform.network.onReconnect(ctx.guard(网络_已恢复))
 
   return defineScreen(ctx, {
@@ -181,6 +186,7 @@ export function createHome(ctx: ScreenContext) {
     titleIcons: TITLE_ICONS,
     layout,
     gridColumns,
+    results: results.state,
     shown: 主窗口_切换完毕,
     handlers: {
       主窗口_切换完毕,
@@ -192,6 +198,8 @@ export function createHome(ctx: ScreenContext) {
       leftIconTapped,
       rightIconTapped,
       搜索框_按下某键: searcher.keyPressed,
+      resultsTapped: results.tapped,
+      resultsClosed: results.closed,
     },
   })
 }

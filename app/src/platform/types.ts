@@ -40,6 +40,13 @@ export interface ConfirmOptions {
   inScreen?: boolean
 }
 
+export interface WaitingOptions {
+  /** A second line under the text, e.g. the seconds waited so far. */
+  detail?: string
+  /** The title bar's back icon stays usable: the user may leave while the wait goes on. */
+  leavable?: boolean
+}
+
 export interface Dialogs {
   /** Message box titled "提示" with one button. */
   message(text: string, button?: string): void
@@ -48,7 +55,9 @@ export interface Dialogs {
   /** Transient notice that disappears by itself. */
   notice(text: string): void
   /** Waiting indicator with a short text; one at a time. */
-  showWaiting(text: string): void
+  showWaiting(text: string, options?: WaitingOptions): void
+  /** Replaces the second line of the open waiting indicator; nothing when none is open. */
+  setWaitingDetail(detail: string): void
   closeWaiting(): void
   /** Plain alert without a title. */
   alert(text: string): void

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { oneOrder } from '../exchange/conditions'
 import { KEY, POLL_LIMIT } from '../exchange/keys'
-import { asArray, asRecord, asText, messageOf, parseJson, replyMember, statusOf } from '../exchange/reply'
+import { asText, messageOf, replyMember, statusOf } from '../exchange/reply'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
+import { NO_RESULT, RESULT_IN, orderAnswer, resultParameter } from './orderAnswer'
 import type { QueryProfile } from './profiles'
 
 // The submit-and-poll engine that every query screen runs with its profile: state gate, fill-in
@@ -12,6 +13,9 @@ import type { QueryProfile } from './profiles'
 // the query-screen composer (queryScreen.ts) guards them and adds the screen's own.
 
 const POLL_INTERVAL_MS = 2000
+/** The waiting indicator counts the seconds waited; every second beat is a poll tick. */
+const BEAT_MS = 1000
+const BEATS_PER_POLL = POLL_INTERVAL_MS / BEAT_MS
 
 const CAPTION_QUERY = '查 询'
 const CAPTION_MAINTENANCE = '本服务维护中..'
@@ -25,11 +29,11 @@ export const TIMEOUT_MESSAGE = '查询超时,请稍后到我的订单中查看�
 const SUBMIT_FAILED_MESSAGE = '网络异常,查询未提交成功,请检查网络后重试;已提交的查询可在我的订单中查看'
 const SUBMITTING = '提交中'
 const QUERYING = '查询中'
+const waitedText = (seconds: number) => `已等待${seconds}秒`
 
-/** Status codes of a submission and of a service entry. */
+/** Status codes of a submission. */
 const ACCEPTED = 0
 const NOT_ENOUGH_POINTS = -6
-const NO_RESULT = 1004
 
 export interface QueryScreenRules {
   /**
@@ -52,6 +56,18 @@ export interface QueryScreenRules {
 
 export type QueryPhase = 'idle' | 'submitting' | 'polling'
 
+/** Moments of a query that the screen around the engine acts on (the balance, the order memory). */
+export interface QueryEvents {
+  /** A submission was accepted (its points are taken), whether or not it is polled. */
+  accepted?(order: string): void
+  /** Polling of the order starts. */
+  polling?(order: string): void
+  /** The order's answer came in: its result (0) or the no-result answer (1004). */
+  answered?(order: string, status: number): void
+  /** The run ended at the time-out without an answer. */
+  timedOut?(order: string): void
+}
+
 export interface QueryState {
   serviceNumber: string
   serviceState: string | undefined
@@ -59,6 +75,8 @@ export interface QueryState {
   phase: QueryPhase
   orderNumber: string
   countdown: number
+  /** Seconds waited since polling started. */
+  waited: number
 }
 
 /**
@@ -70,7 +88,7 @@ export function pollLimit(stored: string | undefined): number {
   return /^-?\d+$/.test(text) ? Number(text) : Number(POLL_LIMIT)
 }
 
-export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: QueryScreenRules) {
+export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: QueryScreenRules, events: QueryEvents = {}) {
   const { store, dialogs, screens } = ctx
   const state = reactive<QueryState>({
     serviceNumber: '',
@@ -79,8 +97,15 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     phase: 'idle',
     orderNumber: '',
     countdown: 0,
+    waited: 0,
   })
   let stopTimer: (() => void) | null = null
+  /**
+   * The user left the screen by its back icon or the back key while it polls: the run goes on,
+   * but its indicator is closed and left alone (another screen may show its own) until the screen
+   * is shown again.
+   */
+  let away = false
 
   const submission = ctx.operation((c) => 网络操作1_发送完毕(c))
   const polls = ctx.operation((c) => 网络操作2_发送完毕(c))
@@ -89,6 +114,19 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     state.serviceNumber = store.read(KEY.projectnumber) ?? ''
     state.serviceState = store.read(KEY.status)
     state.caption = state.serviceState === '1' ? CAPTION_MAINTENANCE : CAPTION_QUERY
+    if (away && stopTimer) showQuerying()
+    away = false
+  }
+
+  /** The user leaves the screen (back icon, back key): a poll run goes on without its indicator. */
+  function leave() {
+    if (!stopTimer || away) return
+    away = true
+    dialogs.closeWaiting()
+  }
+
+  function showQuerying() {
+    dialogs.showWaiting(QUERYING, { detail: waitedText(state.waited), leavable: true })
   }
 
   function t1_被单击() {
@@ -143,6 +181,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     if (status === ACCEPTED) {
       // Only an accepted submission names a new order; a refusal leaves a running poll alone.
       state.orderNumber = asText(reply.oder)
+      events.accepted?.(state.orderNumber)
       if (rules.accepted && !rules.accepted(msg)) {
         settle()
         return
@@ -164,10 +203,20 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
 
   function 循环获取() {
     state.countdown = pollLimit(store.read(KEY.ms))
-    dialogs.showWaiting(QUERYING)
+    state.waited = 0
+    away = false
+    showQuerying()
     stopPolling()
-    stopTimer = ctx.timers.every(POLL_INTERVAL_MS, ctx.guard(时钟1_周期事件))
+    stopTimer = ctx.timers.every(BEAT_MS, ctx.guard(beat))
     state.phase = 'polling'
+    events.polling?.(state.orderNumber)
+  }
+
+  /** Once a second: the seconds waited, and every second beat the poll tick. */
+  function beat() {
+    state.waited += 1
+    if (!away) dialogs.setWaitingDetail(waitedText(state.waited))
+    if (state.waited % BEATS_PER_POLL === 0) 时钟1_周期事件()
   }
 
   function stopPolling() {
@@ -178,7 +227,8 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   /** Ends the running run, if any: its indicator closes and its timer stops. */
   function endRun() {
     if (!stopTimer) return
-    dialogs.closeWaiting()
+    if (!away) dialogs.closeWaiting()
+    away = false
     stopPolling()
     if (state.phase === 'polling') state.phase = 'idle'
   }
@@ -188,6 +238,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     state.countdown -= 1
     if (state.countdown <= 0) {
       endRun()
+      events.timedOut?.(state.orderNumber)
       dialogs.message(TIMEOUT_MESSAGE)
     }
   }
@@ -199,29 +250,25 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   function 网络操作2_发送完毕(c: Completion) {
     const reply = replyMember('orderlist', c)
     if (!reply) return
-    const row = asRecord(asArray(reply.data)[0])
-    if (!row) return
-    // A reply about an earlier order (answered after a newer submission) must not end this run.
-    if (row.projectnumber !== undefined && asText(row.projectnumber) !== state.orderNumber) return
-    const text = asText(row.Interface_text)
-    if (text === '') return
-    const record = asRecord(parseJson(text))
-    const entry = record ? asRecord(record[profile.resultKey]) : null
-    if (!record || !entry) return
-    const status = statusOf(entry)
-    if (status === ACCEPTED) {
+    // Only an answer about the order of this run ends it.
+    const answer = orderAnswer(reply, state.orderNumber, profile.resultKey)
+    if (!answer) return
+    if (answer.status === RESULT_IN) {
       endRun()
+      events.answered?.(state.orderNumber, answer.status)
       rules.clear()
-      screens.switchTo(profile.resultScreen, profile.pass === 'data' ? entry.data : record)
-    } else if (status === NO_RESULT) {
+      screens.switchTo(profile.resultScreen, resultParameter(profile, answer))
+    } else if (answer.status === NO_RESULT) {
       endRun()
-      dialogs.message(profile.noResultText ?? messageOf(entry))
+      events.answered?.(state.orderNumber, answer.status)
+      dialogs.message(profile.noResultText ?? messageOf(answer.entry))
     }
   }
 
   return {
     state,
     shown,
+    leave,
     t1_被单击,
     对话框1_询问框被单击,
     提交查询信息,

@@ -1,7 +1,10 @@
 import type { ScreenContext } from '../ui/context'
 import { defineScreen, type Screen, type ScreenParts } from '../ui/defineScreen'
-import { runQuery, type QueryEngine, type QueryScreenRules, type QueryState } from './engine'
+import { balanceLine } from './balanceLine'
+import { runQuery, type QueryEngine, type QueryEvents, type QueryScreenRules, type QueryState } from './engine'
 import { pickedValue, type QueryLayout } from './layout'
+import { orderMemory } from './orderMemory'
+import { NO_RESULT } from './orderAnswer'
 import { PROFILES, type ProfileName } from './profiles'
 
 // The one composer of the query screens, everyday and vehicle alike: the engine run with the
@@ -21,7 +24,7 @@ export interface QueryParts<I extends Inputs> extends Pick<ScreenParts, 'handler
   shown?: (param?: unknown) => void
 }
 
-type EngineHandlers = Omit<QueryEngine, 'state' | 'shown'>
+type EngineHandlers = Omit<QueryEngine, 'state' | 'shown' | 'leave'>
 
 type FormHandlers = {
   /** The user typed into a text row. */
@@ -30,21 +33,41 @@ type FormHandlers = {
   choose(key: string, position: number): void
 }
 
+type BackHandler = {
+  /** The title bar's back icon: home, also while the order is polled. */
+  back(): void
+}
+
 type OwnHandlers<P> = P extends { handlers: infer H } ? H : unknown
 
 export type QueryScreen<I extends Inputs, P extends QueryParts<I>> = Screen<
-  Omit<P, 'inputs' | 'rules' | 'handlers' | 'shown'> & {
+  Omit<P, 'inputs' | 'rules' | 'handlers' | 'shown' | 'backKey'> & {
     state: I
     query: QueryState
+    /** The price and balance line under the button; the empty text for none. */
+    balance: { readonly value: string }
     shown: (param?: unknown) => void
-    back: 'previous' | { switchTo: string }
-    handlers: EngineHandlers & FormHandlers & OwnHandlers<P>
+    backKey: () => boolean
+    handlers: EngineHandlers & FormHandlers & BackHandler & OwnHandlers<P>
   }
 >
 
 export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(ctx: ScreenContext, profile: ProfileName, parts: P & { inputs: I }): QueryScreen<I, P> {
-  const { inputs, rules, shown, handlers, ...rest } = parts
-  const { state: query, shown: engineShown, ...engine } = runQuery(ctx, PROFILES[profile], rules)
+  const { inputs, rules, shown, handlers, backKey, ...rest } = parts
+  const balance = balanceLine(ctx)
+  const memory = orderMemory(ctx.store, ctx.platform.clock)
+  // The order of a run is remembered until its answer is shown, so a closed app loses no result.
+  const events: QueryEvents = {
+    accepted: () => balance.refresh(),
+    polling: (order) => memory.remember(order, profile),
+    answered: (order, status) => {
+      memory.forget(order)
+      // The no-result answer gives the points back.
+      if (status === NO_RESULT) balance.refresh()
+    },
+    timedOut: (order) => memory.release(order),
+  }
+  const { state: query, shown: engineShown, leave, ...engine } = runQuery(ctx, PROFILES[profile], rules, events)
   const rowOf = (key: string) => parts.layout.rows.find((row) => row.key === key)
 
   function typed(key: string, text: string) {
@@ -57,16 +80,28 @@ export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(ctx
     if (row?.kind === 'picker') (inputs as Inputs)[key] = pickedValue(row, position)
   }
 
+  // Leaving while the order is polled is allowed: the run goes on, its indicator closes.
+  function back() {
+    leave()
+    ctx.screens.switchTo('index')
+  }
+
   return defineScreen(ctx, {
     ...rest,
     state: inputs,
     query,
+    balance: balance.text,
     shown(param?: unknown) {
       engineShown()
+      balance.refresh()
       shown?.(param)
     },
-    back: { switchTo: 'index' },
-    handlers: { ...engine, typed, choose, ...handlers } as EngineHandlers & FormHandlers & OwnHandlers<P>,
+    backKey() {
+      const taken = backKey?.() ?? false
+      if (!taken) leave()
+      return taken
+    },
+    handlers: { ...engine, typed, choose, back, ...handlers } as EngineHandlers & FormHandlers & BackHandler & OwnHandlers<P>,
   }) as QueryScreen<I, P>
 }
 
@@ -75,6 +110,7 @@ export interface QueryScreenModel {
   layout: QueryLayout
   state: Inputs
   query: QueryState
+  balance: { readonly value: string }
   t1_被单击(): void
   back(): void
   typed(key: string, text: string): void

@@ -15,6 +15,7 @@ import type { FakeRequest } from '../platform/fake'
 import type { Completion } from '../platform/types'
 import type { QueryState } from '../querying/engine'
 import { PROFILES, type ProfileName } from '../querying/profiles'
+import { WAITING_ORDERS_KEY } from '../querying/orderMemory'
 import { fakeApp } from '../testing/fakeApp'
 import type { ScreenModel } from '../ui/screenManager'
 import { b64, Embedded, materialize } from './hostile'
@@ -175,7 +176,8 @@ const submitCases: HandlerCase[] = ENGINE_SCREENS.map((screen) => ({
     model.提交查询('x')
     return { app, request: pendingOf(app, 'submitquery') }
   },
-  keys: [],
+  // The order of an accepted submission is remembered until its answer is shown.
+  keys: [WAITING_ORDERS_KEY],
   waiting: pollWaiting(screen),
   recover: queryRecovers(screen),
 }))
@@ -191,7 +193,8 @@ const pollCases: HandlerCase[] = ENGINE_SCREENS.filter((s) => s !== 'chebaoyang'
     app.timers.advance(2000)
     return { app, request: pendingOf(app, 'orderlist') }
   },
-  keys: [],
+  // The order of an accepted submission is remembered until its answer is shown.
+  keys: [WAITING_ORDERS_KEY],
   waiting: pollWaiting(screen),
   explore: exploreResult,
   recover: queryRecovers(screen),

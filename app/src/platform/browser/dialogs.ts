@@ -1,7 +1,8 @@
-import { createApp, h, nextTick, reactive } from 'vue'
+import { createApp, h, nextTick, reactive, watchEffect } from 'vue'
 import { Toast, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
+import './waiting.css'
 import { nameBoxes, toastAsStatus } from '../../vant/a11y'
 import type { LoadedDialogs } from './lazyServices'
 
@@ -19,7 +20,10 @@ const DISMISSIVE = new Set(['放弃', '取消'])
 // that showing one only changes its state. (Vant's toast functions draw a whole new app for every
 // toast when more than one may show at once, which costs a tap a hundred milliseconds on a slow
 // phone.)
-const toasts = reactive({ waiting: { show: false, text: '' }, notice: { show: false, text: '' } })
+const toasts = reactive({ waiting: { show: false, text: '', detail: '', leavable: false }, notice: { show: false, text: '' } })
+
+/** On the body while a waiting indicator that lets the title bar's back icon through is open. */
+const LEAVABLE = 'telvio-waiting-leavable'
 
 function drawToasts() {
   const host = document.createElement('div')
@@ -29,7 +33,8 @@ function drawToasts() {
       h(Toast, {
         show: toasts.waiting.show,
         type: 'loading',
-        message: toasts.waiting.text,
+        // The second line (the seconds waited) under the text; the toast keeps line breaks.
+        message: toasts.waiting.detail === '' ? toasts.waiting.text : `${toasts.waiting.text}\n${toasts.waiting.detail}`,
         duration: 0,
         forbidClick: true,
         className: 'telvio-waiting',
@@ -44,6 +49,7 @@ function drawToasts() {
       }),
     ],
   }).mount(host)
+  watchEffect(() => document.body.classList.toggle(LEAVABLE, toasts.waiting.show && toasts.waiting.leavable))
 }
 
 let toastsDrawn = false
@@ -105,11 +111,17 @@ export const browserDialogs: LoadedDialogs = {
       toastAsStatus('telvio-notice', text)
     })
   },
-  showWaiting(text) {
+  showWaiting(text, options) {
     ensureToasts()
     toasts.waiting.text = text
+    toasts.waiting.detail = options?.detail ?? ''
+    toasts.waiting.leavable = options?.leavable === true
     toasts.waiting.show = true
+    // Announced by its text only: the second line changes every second and is not read out.
     toastAsStatus('telvio-waiting', text)
+  },
+  setWaitingDetail(detail) {
+    if (toasts.waiting.show) toasts.waiting.detail = detail
   },
   closeWaiting() {
     toasts.waiting.show = false

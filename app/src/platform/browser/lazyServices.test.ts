@@ -22,6 +22,7 @@ function recordingDialogs(log: string[]): Dialogs {
     },
     notice: (t) => void log.push(`notice ${t}`),
     showWaiting: (t) => void log.push(`wait ${t}`),
+    setWaitingDetail: (d) => void log.push(`detail ${d}`),
     closeWaiting: () => void log.push('close'),
     dismiss: () => {
       const was = open

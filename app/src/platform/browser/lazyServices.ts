@@ -128,7 +128,8 @@ export function lazyDialogs(loader: Loader<LoadedDialogs>, plain?: PlainDialogs)
     confirm: (text, buttons, answer, options) => call({ box: true, run: (d) => d.confirm(text, buttons, answer, options) }),
     alert: (text) => call({ box: true, run: (d) => d.alert(text) }),
     notice: (text) => call({ box: false, run: (d) => d.notice(text), plain: (p) => p.notice(text) }),
-    showWaiting: (text) => call({ box: false, run: (d) => d.showWaiting(text) }),
+    showWaiting: (text, options) => call({ box: false, run: (d) => d.showWaiting(text, options) }),
+    setWaitingDetail: (detail) => call({ box: false, run: (d) => d.setWaitingDetail(detail) }),
     closeWaiting: () => call({ box: false, run: (d) => d.closeWaiting() }),
     dismiss() {
       if (plain?.dismiss()) return true

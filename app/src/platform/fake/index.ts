@@ -12,6 +12,7 @@ import type {
   Platform,
   SettingsStore,
   Sheets,
+  WaitingOptions,
 } from '../types'
 
 // An in-memory platform for tests. It records what the app did and lets a test answer:
@@ -122,6 +123,9 @@ export type DialogRecord =
 export class FakeDialogs implements Dialogs {
   readonly shown: DialogRecord[] = []
   waiting: string | null = null
+  /** The open indicator's second line and whether it lets the back icon through. */
+  waitingDetail: string | null = null
+  waitingLeavable = false
   readonly waitingLog: string[] = []
   private open: { record: DialogRecord; answer?: (i: number) => void } | null = null
 
@@ -141,13 +145,21 @@ export class FakeDialogs implements Dialogs {
     this.push({ kind: 'alert', text })
   }
 
-  showWaiting(text: string): void {
+  showWaiting(text: string, options?: WaitingOptions): void {
     this.waiting = text
+    this.waitingDetail = options?.detail ?? null
+    this.waitingLeavable = options?.leavable === true
     this.waitingLog.push(text)
+  }
+
+  setWaitingDetail(detail: string): void {
+    if (this.waiting !== null) this.waitingDetail = detail
   }
 
   closeWaiting(): void {
     this.waiting = null
+    this.waitingDetail = null
+    this.waitingLeavable = false
   }
 
   dismiss(): boolean {

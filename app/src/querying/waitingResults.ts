@@ -1,0 +1,69 @@
+import { reactive } from 'vue'
+import { oneOrder } from '../exchange/conditions'
+import { replyMember } from '../exchange/reply'
+import { isLoggedIn } from '../exchange/session'
+import type { ScreenContext } from '../ui/context'
+import { NO_RESULT, RESULT_IN, orderAnswer, resultParameter } from './orderAnswer'
+import { orderMemory, type WaitingOrder } from './orderMemory'
+import { PROFILES } from './profiles'
+
+// The home screen's look at the remembered orders: each is asked for once with the one-order
+// lookup every time the screen is shown (and at start); an answer that has come in is announced
+// ("您有N个查询结果已生成") and its order forgotten. Tapping the announcement opens the result, or
+// the order history when there are several or the one there is says "no result".
+
+const HISTORY_SCREEN = 'lishidingdan'
+
+export const resultsText = (count: number) => `您有${count}个查询结果已生成`
+
+interface Announced {
+  /** The result screen and its parameter; null for the no-result answer. */
+  open: { screen: string; param: unknown } | null
+}
+
+export function waitingResults(ctx: ScreenContext) {
+  const memory = orderMemory(ctx.store, ctx.platform.clock)
+  const state = reactive({ announced: [] as Announced[] })
+  /** Orders whose lookup is under way: a quick return to the screen asks no second time. */
+  const asking = new Set<string>()
+
+  function lookUp() {
+    // Orders are the logged-in user's: without a key there is nobody to ask for.
+    if (!isLoggedIn(ctx.store)) return
+    for (const waiting of memory.due()) {
+      if (asking.has(waiting.order)) continue
+      asking.add(waiting.order)
+      const lookup = ctx.operation((c) => {
+        asking.delete(waiting.order)
+        const reply = replyMember('orderlist', c)
+        if (reply) answered(waiting, reply)
+      })
+      lookup.send(ctx.commands.orderlist(oneOrder(waiting.order)))
+    }
+  }
+
+  function answered(waiting: WaitingOrder, reply: Record<string, unknown>) {
+    const profile = PROFILES[waiting.screen]
+    const answer = orderAnswer(reply, waiting.order, profile.resultKey)
+    if (!answer || (answer.status !== RESULT_IN && answer.status !== NO_RESULT)) return
+    memory.forget(waiting.order)
+    state.announced.push({ open: answer.status === RESULT_IN ? { screen: profile.resultScreen, param: resultParameter(profile, answer) } : null })
+  }
+
+  function tapped() {
+    const announced = state.announced
+    if (announced.length === 0) return
+    state.announced = []
+    const only = announced.length === 1 ? announced[0].open : null
+    if (only) ctx.screens.switchTo(only.screen, only.param)
+    else ctx.screens.switchTo(HISTORY_SCREEN)
+  }
+
+  function closed() {
+    state.announced = []
+  }
+
+  return { state, lookUp, tapped, closed }
+}
+
+export type WaitingResults = ReturnType<typeof waitingResults>
