@@ -90,3 +90,36 @@ describe('the purchase history', () => {
     expect(screen.rows.value).toEqual([])
   })
 })
+
+describe('the state of a history while it has no rows, and pulling it down', () => {
+  it.each([
+    ['lishidingdan', 'orderlist'],
+    ['dinggou', 'rechargelist'],
+  ] as const)('%s: loading until the reply, then in or failed; a pull asks again and ends with its reply', (name, command) => {
+    const app = fakeApp({ settings: { userkey: 'K' } })
+    const screen = app.open<LishidingdanModel | DinggouModel>(name)
+    expect(screen.load).toEqual({ phase: 'loading', refreshing: false })
+    app.http.reply(`{"${command}":{"data":[]}}`, command)
+    expect([screen.load.phase, screen.rows.value]).toEqual(['in', []])
+    screen.pulledDown()
+    expect(screen.load).toEqual({ phase: 'loading', refreshing: true })
+    app.http.fail('timeout', command)
+    expect(screen.load).toEqual({ phase: 'failed', refreshing: false })
+    expect(app.dialogs.shown).toEqual([])
+  })
+})
+
+describe('where each order of the history stands', () => {
+  it.each([
+    ['', '查询中'],
+    [JSON.stringify(kuaidi), '已出结果'],
+    [JSON.stringify(noResult), '无结果'],
+    [JSON.stringify({ carbg: { status: '2', data: {} } }), '查询中'],
+    ['{not json', ''],
+    [JSON.stringify({ autokdcx: 'no entry' }), ''],
+    [JSON.stringify({ shouji: { status: 'x' } }), ''],
+  ])('Interface_text %j: %j', (text, status) => {
+    const { screen } = history([order('2001', text)])
+    expect(screen.rowStatus(0)).toBe(status)
+  })
+})
