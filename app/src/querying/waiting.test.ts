@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
-import type { HomeModel } from '../catalogue/home'
-import type { EverydayQueryModel } from '../query/queryScreens'
 import { fakeApp } from '../testing/fakeApp'
+import type { ScreenModel } from '../ui/screenManager'
 import { balanceText } from './balanceLine'
+import type { QueryState } from './engine'
 import { WAITING_ORDERS_KEY } from './orderMemory'
+import type { WaitingResults } from './waitingResults'
 
 // What a user sees between a tap and a result: the seconds of the waiting indicator, leaving a
 // polling screen, the memory of orders left waiting with the home screen's announcement, and the
@@ -17,6 +18,18 @@ const orderReply = (rows: object[]) => ({ orderlist: { status: 0, data: rows } }
 const account = (money: unknown) => ({ getusermsg: { status: 0, data: { uid: 7, money, nickname: encodeText('n'), headimg: encodeText('NULL') } } })
 
 type App = ReturnType<typeof fakeApp>
+
+/** What these tests use of a query screen and of the home screen. */
+interface EverydayQueryModel extends ScreenModel {
+  query: QueryState
+  balance: { readonly value: string }
+  提交查询(content: string): void
+  back(): void
+}
+interface HomeModel extends ScreenModel {
+  results: WaitingResults['state']
+  resultsTapped(): void
+}
 
 /** A phone-number query, accepted as order `order` and polled. */
 function querying(app: App, order = 'A1') {
@@ -143,7 +156,8 @@ describe('orders left waiting', () => {
     const first = fakeApp({ settings: SETTINGS })
     querying(first, 'A1')
     const stored = first.store.snapshot()
-    const { userkey: _key, ...withoutKey } = stored
+    const withoutKey = { ...stored }
+    delete withoutKey.userkey
     const loggedOut = fakeApp({ settings: withoutKey })
     loggedOut.open('lishidingdan')
     loggedOut.open('index')
