@@ -9,7 +9,8 @@ import { PROFILES, type ProfileName } from './profiles'
 
 // The one composer of the query screens, everyday and vehicle alike: the engine run with the
 // screen's profile and rules, the layout that the one query-screen view draws, the inputs under
-// each row's key, and the back icon that leads home. What every query screen gains goes here
+// each row's key, the price and balance line, the memory of the order left waiting, and the back
+// icon that leads home (also while the order is polled). What every query screen gains goes here
 // (and into QueryForm.vue); a screen adds only its own checks, texts and handlers.
 
 /** A query screen's inputs, by row key; each holds exactly what was typed or chosen. */
