@@ -5,10 +5,10 @@ import { asNumber, asText, replyMember, asArray, asRecord, type Member } from '.
 import { checkNetwork, isLoggedIn } from '../exchange/session'
 import { catalogueRecords, columnsOf, showAllEntries, ALL_SERVICES_TITLE, type ServiceColumns } from '../exchange/service'
 import type { Completion } from '../platform/types'
+import { deferredWaitingResults } from '../querying/waitingResultsEntry'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { safeImage } from '../ui/safeUrl'
-import { waitingResults } from '../querying/waitingResults'
 import { APP_BLUE } from '../ui/theme'
 import { catalogueSearcher, openService } from './services'
 
@@ -76,7 +76,7 @@ export function createHome(ctx: ScreenContext) {
 
   const catalogueLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
   /** Remembered orders whose result came in while nobody waited for it. */
-  const results = waitingResults(ctx)
+  const results = deferredWaitingResults(ctx)
   const searcher = catalogueSearcher(ctx, state, (replyText) => {
     showAllEntries(store, replyText, SEARCH_RESULTS)
     screens.switchTo('soyou')

@@ -11,13 +11,16 @@ import type { ScreenContext } from '../ui/context'
 // back. A failed or unreadable reply shows no line, no message, and writes no setting (the
 // stored `usermessages` is the user centre's).
 
+/** Between the price and the balance. */
+export const BALANCE_SEPARATOR = ' · '
+
 /** The text of the line, or the empty text for none: without a balance nothing is said. */
 export function balanceText(price: string, money: string): string {
   if (money === '') return ''
   const balance = `当前余额 ${money} 点`
   const points = asNumber(price)
   if (Number.isNaN(points)) return balance
-  return (points === 0 ? '本次查询免费' : `本次查询 ${price.trim()} 点`) + ' · ' + balance
+  return (points === 0 ? '本次查询免费' : `本次查询 ${price.trim()} 点`) + BALANCE_SEPARATOR + balance
 }
 
 export function balanceLine(ctx: ScreenContext) {

@@ -1,14 +1,13 @@
 import { parseJson, asArray, asRecord, asText } from '../exchange/reply'
 import type { Clock, LocalTime, SettingsStore } from '../platform/types'
 import { PROFILES, type ProfileName } from './profiles'
+import { WAITING_ORDERS_KEY } from './waitingResultsEntry'
 
 // The orders whose result the app has not shown yet, kept on the phone so that a paid result is
 // never lost: an order is remembered when its polling starts and forgotten when its answer is
 // shown, when the home screen has announced it, or a day after it was placed. A run that ends at
 // the time-out, a reload or a closed app leave it remembered.
 
-/** The app's own settings key (never one of the protocol's keys). */
-export const WAITING_ORDERS_KEY = 'telvio.waitingOrders'
 /** A remembered order is given up a day after it was placed. */
 export const REMEMBER_MS = 24 * 60 * 60 * 1000
 /** At most this many orders are remembered, the newest ones. */

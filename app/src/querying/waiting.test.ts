@@ -1,11 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { encodeText } from '../exchange/base64'
 import { fakeApp } from '../testing/fakeApp'
 import type { ScreenModel } from '../ui/screenManager'
 import { balanceText } from './balanceLine'
 import type { QueryState } from './engine'
-import { WAITING_ORDERS_KEY } from './orderMemory'
-import type { WaitingResults } from './waitingResults'
+import { WAITING_ORDERS_KEY } from './waitingResultsEntry'
 
 // What a user sees between a tap and a result: the seconds of the waiting indicator, leaving a
 // polling screen, the memory of orders left waiting with the home screen's announcement, and the
@@ -27,7 +26,7 @@ interface EverydayQueryModel extends ScreenModel {
   back(): void
 }
 interface HomeModel extends ScreenModel {
-  results: WaitingResults['state']
+  results: { announced: unknown[] }
   resultsTapped(): void
 }
 
@@ -109,13 +108,15 @@ describe('orders left waiting', () => {
     expect(remembered(app)).toEqual(['A1'])
   })
 
-  it('after a restart each order is looked up once per show of the home screen; one whose result is in is announced and forgotten', () => {
+  it('after a restart each order is looked up once per show of the home screen; one whose result is in is announced and forgotten', async () => {
     const first = fakeApp({ settings: SETTINGS })
     querying(first, 'A1')
     first.timers.advance(120000)
     querying(first, 'A2')
     // A restart: the same stored settings, a new app.
     const app = fakeApp({ settings: first.store.snapshot() })
+    // The lookups' code loads once an order is remembered.
+    await vi.dynamicImportSettled()
     const home = app.model<HomeModel>('index')
     const asked = lookups(app)
     expect(asked.map((r) => r.body)).toEqual([
@@ -141,10 +142,11 @@ describe('orders left waiting', () => {
     ['one result opens its result screen', [record(0)], 'shoujixiangqing'],
     ['several open the order history', [record(0), record(0)], 'lishidingdan'],
     ['one no-result answer opens the order history', [record(1004)], 'lishidingdan'],
-  ])('tapping the announcement: %s', (_name, results, screen) => {
+  ])('tapping the announcement: %s', async (_name, results, screen) => {
     const first = fakeApp({ settings: SETTINGS })
     results.forEach((_r, i) => querying(first, 'B' + i))
     const app = fakeApp({ settings: first.store.snapshot() })
+    await vi.dynamicImportSettled()
     results.forEach((r, i) => lookups(app)[0].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('B' + i, r)])) }))
     const home = app.model<HomeModel>('index')
     expect(home.results.announced).toHaveLength(results.length)
@@ -152,7 +154,7 @@ describe('orders left waiting', () => {
     expect([app.front, home.results.announced.length, remembered(app)]).toEqual([screen, 0, []])
   })
 
-  it('an order is given up a day after it was placed, without a lookup; nothing is asked without a login', () => {
+  it('an order is given up a day after it was placed, without a lookup; nothing is asked without a login', async () => {
     const first = fakeApp({ settings: SETTINGS })
     querying(first, 'A1')
     const stored = first.store.snapshot()
@@ -161,10 +163,12 @@ describe('orders left waiting', () => {
     const loggedOut = fakeApp({ settings: withoutKey })
     loggedOut.open('lishidingdan')
     loggedOut.open('index')
+    await vi.dynamicImportSettled()
     expect(lookups(loggedOut)).toEqual([])
     const later = fakeApp({ settings: stored, start: false })
     later.platform.clock.time = { ...later.platform.clock.time, day: later.platform.clock.time.day + 1 }
     later.screens.start('index')
+    await vi.dynamicImportSettled()
     expect([lookups(later), later.store.read(WAITING_ORDERS_KEY)]).toEqual([[], undefined])
   })
 })

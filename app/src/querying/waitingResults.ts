@@ -1,4 +1,3 @@
-import { reactive } from 'vue'
 import { oneOrder } from '../exchange/conditions'
 import { replyMember } from '../exchange/reply'
 import { isLoggedIn } from '../exchange/session'
@@ -16,14 +15,14 @@ const HISTORY_SCREEN = 'lishidingdan'
 
 export const resultsText = (count: number) => `您有${count}个查询结果已生成`
 
-interface Announced {
+export interface Announced {
   /** The result screen and its parameter; null for the no-result answer. */
   open: { screen: string; param: unknown } | null
 }
 
-export function waitingResults(ctx: ScreenContext) {
+/** The lookups, announcing into `state` (the home screen's, see waitingResultsEntry.ts). */
+export function waitingResults(ctx: ScreenContext, state: { announced: Announced[] }) {
   const memory = orderMemory(ctx.store, ctx.platform.clock)
-  const state = reactive({ announced: [] as Announced[] })
   /** Orders whose lookup is under way: a quick return to the screen asks no second time. */
   const asking = new Set<string>()
 
@@ -63,7 +62,7 @@ export function waitingResults(ctx: ScreenContext) {
     state.announced = []
   }
 
-  return { state, lookUp, tapped, closed }
+  return { lookUp, tapped, closed }
 }
 
 export type WaitingResults = ReturnType<typeof waitingResults>

@@ -117,7 +117,6 @@ export const browserDialogs: LoadedDialogs = {
     toasts.waiting.detail = options?.detail ?? ''
     toasts.waiting.leavable = options?.leavable === true
     toasts.waiting.show = true
-    // Announced by its text only: the second line changes every second and is not read out.
     toastAsStatus('telvio-waiting', text)
   },
   setWaitingDetail(detail) {
