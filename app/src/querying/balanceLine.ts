@@ -14,12 +14,15 @@ import type { ScreenContext } from '../ui/context'
 /** Between the price and the balance. */
 export const BALANCE_SEPARATOR = ' · '
 
-/** The text of the line, or the empty text for none: without a balance nothing is said. */
+/**
+ * The text of the line, or the empty text for none: without a balance that reads as a number
+ * nothing is said; a price that is no number is left out.
+ */
 export function balanceText(price: string, money: string): string {
-  if (money === '') return ''
-  const balance = `当前余额 ${money} 点`
+  if (!Number.isFinite(asNumber(money))) return ''
+  const balance = `当前余额 ${money.trim()} 点`
   const points = asNumber(price)
-  if (Number.isNaN(points)) return balance
+  if (!Number.isFinite(points)) return balance
   return (points === 0 ? '本次查询免费' : `本次查询 ${price.trim()} 点`) + BALANCE_SEPARATOR + balance
 }
 

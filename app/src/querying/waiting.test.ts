@@ -179,6 +179,8 @@ describe('the price and balance line', () => {
     ['0', '27', '本次查询免费 · 当前余额 27 点'],
     ['', '27', '当前余额 27 点'],
     ['3', '', ''],
+    ['3', '<b>27</b>', ''],
+    ['3点', '27', '当前余额 27 点'],
   ])('price %j, balance %j: %j', (price, money, text) => {
     expect(balanceText(price, money)).toBe(text)
   })
