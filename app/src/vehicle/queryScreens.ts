@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { PLATE_PROMPT, PLATE_TYPES } from '../querying/plateTypes'
 import { defineQueryScreen } from '../querying/queryScreen'
 import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
@@ -91,17 +92,6 @@ export function createCheliangvin(ctx: ScreenContext) {
   })
 }
 
-const PLATE_PROMPT = '点击选择车牌号类型'
-
-/** The plate types of the picker, in its order, after the prompt item. */
-const PLATE_TYPES = [
-  { value: '02', text: '小型汽车号牌' },
-  { value: '01', text: '大型汽车号牌' },
-  { value: '03', text: '使馆汽车号牌' },
-  { value: '04', text: '领馆汽车号牌' },
-  { value: '05', text: '境外汽车号牌' },
-  { value: '06', text: '外籍汽车号牌' },
-] as const
 
 export function createCheliangxinxi(ctx: ScreenContext) {
   const { dialogs } = ctx

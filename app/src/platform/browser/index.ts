@@ -8,6 +8,7 @@ import { createPlainDialogs } from './plainDialogs'
 import { browserClock, browserNetwork, browserTimers } from './misc'
 import { browserSheets } from './overlays'
 import { createLocalSettings } from './settings'
+import { browserSharing } from './sharing'
 
 export interface BrowserPlatform extends Platform {
   /** Loads the code of the services that were left out of start-up. */
@@ -44,6 +45,7 @@ export function createBrowserPlatform({ userKeySetting, settings = createLocalSe
     device: browserDevice,
     // The scanner and its wasm load only when the scan screen opens.
     scanner: () => import('./scanner').then((m) => m.cameraScanner),
+    sharing: browserSharing,
     wechat,
     payment,
     clock: browserClock,
