@@ -3,6 +3,7 @@ import { defineScreen, type Screen, type ScreenParts } from '../ui/defineScreen'
 import { runQuery, type QueryEngine, type QueryScreenRules, type QueryState } from './engine'
 import { pickedValue, type QueryLayout } from './layout'
 import { PROFILES, type ProfileName } from './profiles'
+import { queryAdditions, type QueryAdditionHandlers, type QueryAdditionsState } from './queryAdditions'
 
 // The one composer of the query screens, everyday and vehicle alike: the engine run with the
 // screen's profile and rules, the layout that the one query-screen view draws, the inputs under
@@ -23,7 +24,7 @@ export interface QueryParts<I extends Inputs> extends Pick<ScreenParts, 'handler
 
 type EngineHandlers = Omit<QueryEngine, 'state' | 'shown'>
 
-type FormHandlers = {
+type FormHandlers = QueryAdditionHandlers & {
   /** The user typed into a text row. */
   typed(key: string, text: string): void
   /** The user picked the item at a position of a picker row (0 is the prompt item). */
@@ -36,6 +37,7 @@ export type QueryScreen<I extends Inputs, P extends QueryParts<I>> = Screen<
   Omit<P, 'inputs' | 'rules' | 'handlers' | 'shown'> & {
     state: I
     query: QueryState
+    additions: QueryAdditionsState
     shown: (param?: unknown) => void
     back: 'previous' | { switchTo: string }
     handlers: EngineHandlers & FormHandlers & OwnHandlers<P>
@@ -44,7 +46,8 @@ export type QueryScreen<I extends Inputs, P extends QueryParts<I>> = Screen<
 
 export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(ctx: ScreenContext, profile: ProfileName, parts: P & { inputs: I }): QueryScreen<I, P> {
   const { inputs, rules, shown, handlers, ...rest } = parts
-  const { state: query, shown: engineShown, ...engine } = runQuery(ctx, PROFILES[profile], rules)
+  const additions = queryAdditions(ctx, profile, parts.layout, inputs, rules)
+  const { state: query, shown: engineShown, ...engine } = runQuery(ctx, PROFILES[profile], additions.rules)
   const rowOf = (key: string) => parts.layout.rows.find((row) => row.key === key)
 
   function typed(key: string, text: string) {
@@ -61,20 +64,23 @@ export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(ctx
     ...rest,
     state: inputs,
     query,
+    additions: additions.state,
     shown(param?: unknown) {
       engineShown()
+      additions.shown()
       shown?.(param)
     },
     back: { switchTo: 'index' },
-    handlers: { ...engine, typed, choose, ...handlers } as EngineHandlers & FormHandlers & OwnHandlers<P>,
+    handlers: { ...engine, typed, choose, ...additions.handlers, ...handlers } as EngineHandlers & FormHandlers & OwnHandlers<P>,
   }) as QueryScreen<I, P>
 }
 
 /** What the query-screen view draws and calls. */
-export interface QueryScreenModel {
+export interface QueryScreenModel extends QueryAdditionHandlers {
   layout: QueryLayout
   state: Inputs
   query: QueryState
+  additions: QueryAdditionsState
   t1_被单击(): void
   back(): void
   typed(key: string, text: string): void
