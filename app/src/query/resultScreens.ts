@@ -2,14 +2,13 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { RESULT_TITLE } from '../ui/registry'
+import { LEAVE_APP_QUESTION } from '../ui/safeUrl'
 import type { ResultSection } from '../ui/resultList'
 import { expressView, HOTLINE_ROW, isbnView, SECTION_LABELS, type TimelineEntry } from './results'
 
 // The everyday result screens with more than a result list. Each showing rebuilds the rows from
 // the record it brings, so an earlier result never carries over. The back icon returns to the
 // screen that opened it.
-
-const LEAVE_APP_QUESTION = '将离开应用,外部打开网址,是否继续？'
 
 /** `kuaidixiangqing`: company rows with the hotline badge, then the tracking timeline. */
 export function createKuaidixiangqing(ctx: ScreenContext) {
