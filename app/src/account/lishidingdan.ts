@@ -6,32 +6,10 @@ import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
 import { safeImage } from '../ui/safeUrl'
 import { defineScreen } from '../ui/defineScreen'
+import { RESULT_SCREENS } from '../exchange/resultScreens'
 
 // The order history: the user's query orders, fetched on every show, each reopening its
 // service's result screen with the same parameter the query screen passes after a poll.
-
-export interface ResultTarget {
-  screen: string
-  /** Services whose result screen takes only the `data` of the entry under this result key. */
-  dataOf?: string
-}
-
-/** Service number to result screen; services missing here are listed but open nothing. */
-export const RESULT_SCREENS: Readonly<Record<string, ResultTarget>> = {
-  '1001': { screen: 'jiashizhengxiangqing', dataOf: 'jiashizheng' },
-  '1002': { screen: 'xszdingdan', dataOf: 'xingshizheng' },
-  '1003': { screen: 'vindingdan', dataOf: 'vinMsg' },
-  '1004': { screen: 'weixiuxiangqing' },
-  '1005': { screen: 'chephxiangqing' },
-  '1006': { screen: 'wzcxxiangqing' },
-  '1007': { screen: 'jiaszkfxiangqing' },
-  '2001': { screen: 'kuaidixiangqing' },
-  '2002': { screen: 'isbnxiangqing' },
-  '2003': { screen: 'shoujixiangqing' },
-  '2004': { screen: 'quhaoxaingqing' },
-  '2005': { screen: 'youbianxiangqing' },
-  '2006': { screen: 'lianhanghaoxiangqing' },
-}
 
 export interface OrderRow {
   /** The service's picture, only when it is an address the app loads pictures from; else empty. */

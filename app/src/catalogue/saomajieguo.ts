@@ -5,13 +5,12 @@ import { MAINTENANCE_SERVICE, VIN_SERVICE } from '../querying/scanRouting'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { LEAVE_APP_QUESTION, webAddress } from '../ui/safeUrl'
+import { copyWithNotice } from '../ui/shareResult'
 
 // What the home screen's scanner read when it opens no service by itself: a VIN, with the choice
 // of VIN query, maintenance records or saving it to 我的车辆; or any other text, shown as text
 // with a copy button, and an address in it opened outside the app only after a confirm box.
 
-export const COPIED = '已复制'
-const COPY_FAILED = '复制失败,请长按文字复制'
 const NOT_OFFERED = '暂时无法打开该服务'
 
 export type ScanResultKind = 'vin' | 'text'
@@ -29,7 +28,7 @@ export function createSaomajieguo(ctx: ScreenContext) {
   }
 
   function copyTapped() {
-    void ctx.platform.sharing.copy(state.text).then(ctx.guard((copied: boolean) => ctx.dialogs.notice(copied ? COPIED : COPY_FAILED)))
+    copyWithNotice(ctx, state.text)
   }
 
   function openTapped() {

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { RESULT_TITLE } from '../ui/registry'
 import { LEAVE_APP_QUESTION } from '../ui/safeUrl'
+import { shareResult } from '../ui/shareResult'
 import type { ResultSection } from '../ui/resultList'
 import { expressView, HOTLINE_ROW, isbnView, SECTION_LABELS, type TimelineEntry } from './results'
 
@@ -25,6 +26,7 @@ export function createKuaidixiangqing(ctx: ScreenContext) {
     },
     back: 'previous',
     handlers: {
+      shareTapped: () => shareResult(ctx, 'kuaidixiangqing', RESULT_TITLE, state.sections, state.timeline.map((e) => e.time + ' ' + e.context)),
       /** Only the hotline badge reacts; it hands the number to the dialler without asking. */
       badgeTapped(_section: number, index: number) {
         if (index === HOTLINE_ROW && state.tel !== '') ctx.platform.device.dial(state.tel)
@@ -62,6 +64,7 @@ export function createIsbnxiangqing(ctx: ScreenContext) {
     },
     back: 'previous',
     handlers: {
+      shareTapped: () => shareResult(ctx, 'isbnxiangqing', RESULT_TITLE, [{ label, rows: [] }, ...state.details, ...state.sellers]),
       badgeTapped(_section: number, index: number) {
         // Only a seller with a web address asks; a box that leads nowhere is never shown.
         const link = links[index]
