@@ -7,6 +7,7 @@ import type { ScreenContext } from '../ui/context'
 import { safeImage } from '../ui/safeUrl'
 import { defineScreen } from '../ui/defineScreen'
 import { RESULT_SCREENS } from '../exchange/resultScreens'
+import { categoriesOf, orderFilter, type OrderCategory } from './orderFilter'
 
 // The order history: the user's query orders, fetched on every show, each reopening its
 // service's result screen with the same parameter the query screen passes after a poll.
@@ -17,6 +18,8 @@ export interface OrderRow {
   title: string
   info: string
   badge: string
+  /** The service's category, for the filter. */
+  category: OrderCategory | ''
 }
 
 /** "免费" for a price of 0 (compared as a number), otherwise the points taken off. */
@@ -76,11 +79,12 @@ export function createLishidingdan(ctx: ScreenContext) {
     // A history repeats the names and pictures of a few services: each distinct one is read once.
     const title = once(decodeText)
     const image = once(safeImage)
+    const categoryOf = categoriesOf(ctx.store)
     for (const value of asArray(member.data)) {
       const order = asRecord(value) ?? {}
       const number = asText(order.typenumber)
       const price = asText(order.price)
-      built.push({ image: image(asText(order.img)), title: title(asText(order.Projectname)), info: '时间:' + asText(order.ordertime), badge: priceBadge(price) })
+      built.push({ image: image(asText(order.img)), title: title(asText(order.Projectname)), info: '时间:' + asText(order.ordertime), badge: priceBadge(price), category: categoryOf(number) })
       numbers.push(number)
       kept.push(asText(order.Interface_text))
     }
@@ -101,13 +105,17 @@ export function createLishidingdan(ctx: ScreenContext) {
     if (record) screens.switchTo(target.screen, record)
   }
 
+  const filtering = orderFilter(rows)
+
   历史订单_创建完毕()
 
   return defineScreen(ctx, {
     rows,
+    filter: filtering.filter,
+    shownRows: filtering.shown,
     shown: 历史订单_切换完毕,
     back: 'previous',
-    handlers: { 历史订单_切换完毕, 网络操作1_发送完毕, 列表_被单击 },
+    handlers: { 历史订单_切换完毕, 网络操作1_发送完毕, 列表_被单击, categoryChosen: filtering.categoryChosen, filterTyped: filtering.filterTyped },
   })}
 
 export type LishidingdanModel = ReturnType<typeof createLishidingdan>
