@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { asRecord, asText } from '../exchange/reply'
-import { openServiceWithInputs } from '../querying/openService'
+import { openServiceWithInputs } from '../querying/openWithInputs'
 import { MAINTENANCE_SERVICE, VIN_SERVICE } from '../querying/scanRouting'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'

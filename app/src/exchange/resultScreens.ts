@@ -23,8 +23,3 @@ export const RESULT_SCREENS: Readonly<Record<string, ResultTarget>> = {
   '2005': { screen: 'youbianxiangqing' },
   '2006': { screen: 'lianhanghaoxiangqing' },
 }
-
-/** The service number whose results a screen shows; the empty text for none. */
-export function serviceOfResultScreen(screen: string): string {
-  return Object.entries(RESULT_SCREENS).find(([, target]) => target.screen === screen)?.[0] ?? ''
-}

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { asText } from '../exchange/reply'
 import { SCAN_CANCELLED, type BarcodeFormat, type ScanSession } from '../platform/types'
-import { openServiceWithInputs } from '../querying/openService'
+import { openServiceWithInputs } from '../querying/openWithInputs'
 import { routeScan } from '../querying/scanRouting'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'

@@ -1,15 +1,12 @@
 import { parseJson, asArray, asRecord, asText } from '../exchange/reply'
 import type { SettingsStore } from '../platform/types'
+import { GARAGE_KEYS } from './garageKeys'
 
 // 我的车辆: the user's saved vehicles and one driver, kept on the phone only, in settings of the
 // app's own. The driver's ID number has a setting of its own, which the phone build keeps in
 // secure storage like the user key.
 
-export const GARAGE_KEYS = {
-  vehicles: 'telvio.garage.vehicles',
-  driver: 'telvio.garage.driver',
-  driverId: 'telvio.garage.driverId',
-} as const
+export { GARAGE_KEYS }
 
 export interface SavedVehicle {
   id: string

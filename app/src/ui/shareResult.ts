@@ -1,6 +1,6 @@
 import { KEY } from '../exchange/keys'
 import { asText } from '../exchange/reply'
-import { serviceOfResultScreen } from '../exchange/resultScreens'
+import { RESULT_SCREENS } from '../exchange/resultScreens'
 import { catalogueRecords, columnsOf } from '../exchange/service'
 import type { LocalTime } from '../platform/types'
 import type { ScreenContext } from './context'
@@ -35,6 +35,11 @@ export function summaryText(service: string, time: LocalTime, sections: readonly
   }
   if (more.length > 0) lines.push('', ...more)
   return maskShapes(lines.join('\n'))
+}
+
+/** The service number whose results a screen shows; the empty text for none. */
+function serviceOfResultScreen(screen: string): string {
+  return Object.entries(RESULT_SCREENS).find(([, target]) => target.screen === screen)?.[0] ?? ''
 }
 
 /** A result screen's service name, from the stored catalogue; the screen's title otherwise. */

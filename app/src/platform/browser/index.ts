@@ -8,7 +8,6 @@ import { createPlainDialogs } from './plainDialogs'
 import { browserClock, browserNetwork, browserTimers } from './misc'
 import { browserSheets } from './overlays'
 import { createLocalSettings } from './settings'
-import { browserSharing } from './sharing'
 
 export interface BrowserPlatform extends Platform {
   /** Loads the code of the services that were left out of start-up. */
@@ -45,7 +44,11 @@ export function createBrowserPlatform({ userKeySetting, settings = createLocalSe
     device: browserDevice,
     // The scanner and its wasm load only when the scan screen opens.
     scanner: () => import('./scanner').then((m) => m.cameraScanner),
-    sharing: browserSharing,
+    // The share and copy code loads on first use.
+    sharing: {
+      share: (title, text) => import('./sharing').then((m) => m.browserSharing.share(title, text)),
+      copy: (text) => import('./sharing').then((m) => m.browserSharing.copy(text)),
+    },
     wechat,
     payment,
     clock: browserClock,
