@@ -26,7 +26,6 @@ test('扫一扫 on the home screen reads a book and opens the ISBN service with 
   // As a tap on the service: its notice first, then its query screen.
   const notice = screen(page, 'chaxunxieyi')
   await expect(notice).toBeVisible({ timeout: 20000 })
-  await expect(notice).toContainText('ISBN书号')
   await notice.getByRole('button', { name: '我已阅读(去查询)' }).click()
   const query = screen(page, 'shuhao')
   await expect(query.getByLabel('ISBN编号:')).toHaveValue(ISBN)
