@@ -284,21 +284,26 @@ export async function garageTour(page: Page, visit: Visit): Promise<void> {
   await visit(page, { name: 'share-copied', screen: null })
 }
 
+const SCANNED_TEXT = '会员卡 NO.88001234\n领取优惠: https://shop.example/vip?id=88001234'
+
 /** What the home screen's scanner shows for a code that opens no service: a text with an address. */
 export async function scanResultTour(page: Page, visit: Visit): Promise<void> {
   // A camera and a detector of the page's own that read one QR code, so the walk needs no camera.
-  await page.addInitScript(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 64
-    canvas.height = 64
-    // A stream gives frames only while its canvas is drawn.
-    setInterval(() => canvas.getContext('2d')?.fillRect(0, 0, 64, Math.random() * 64), 50)
-    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: () => Promise.resolve(canvas.captureStream()) } })
-    class Detector {
-      static getSupportedFormats = () => Promise.resolve(['qr_code', 'ean_13', 'ean_8', 'code_39', 'code_93', 'code_128'])
-      detect = () => Promise.resolve([{ format: 'qr_code', rawValue: '会员卡 NO.88001234\n领取优惠: https://shop.example/vip?id=88001234' }])
-    }
-    Object.defineProperty(window, 'BarcodeDetector', { configurable: true, value: Detector })
+  // The script is a text, so that it runs in the page as written, whatever compiled this file.
+  await page.addInitScript({
+    content: `
+      const stream = { getTracks: () => [] }
+      Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: () => Promise.resolve(stream) } })
+      // The video element plays that stream at once, as a frame ready to be read.
+      Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', { configurable: true, get: () => null, set: () => undefined })
+      Object.defineProperty(HTMLMediaElement.prototype, 'readyState', { configurable: true, get: () => 4 })
+      HTMLMediaElement.prototype.play = () => Promise.resolve()
+      class Detector {
+        static getSupportedFormats() { return Promise.resolve(['qr_code', 'ean_13', 'ean_8', 'code_39', 'code_93', 'code_128']) }
+        detect() { return Promise.resolve([{ format: 'qr_code', rawValue: ${JSON.stringify(SCANNED_TEXT)} }]) }
+      }
+      Object.defineProperty(window, 'BarcodeDetector', { configurable: true, value: Detector })
+    `,
   })
   const home = await openHome(page)
   await home.getByRole('button', { name: '扫一扫' }).click()
