@@ -5,6 +5,7 @@ import {
   accountTour,
   accountUser,
   catalogueTour,
+  garageTour,
   cutText,
   EVERYDAY,
   loggedOutTour,
@@ -12,6 +13,7 @@ import {
   plateTour,
   queryTour,
   scaleText,
+  scanResultTour,
   scanTour,
   VEHICLE,
   type Stop,
@@ -82,6 +84,15 @@ test.describe('no serious or critical accessibility violation', () => {
     await plateTour(page, a.visit)
     await maintenanceTour(page, a.visit)
     expect(a.seen).toEqual(expect.arrayContaining([...VEHICLE.flatMap((c) => [c.query, c.result]), 'cheliangxinxi', 'chephxiangqing', 'chebaoyang', 'weixiuxiangqing']))
+    expect(a.findings).toEqual([])
+  })
+
+  test('我的车辆 and its form, the saved-vehicle picker, a shared result, the scanner\'s text', async ({ page, request }) => {
+    const a = auditor()
+    await loginAs(page, (await newUser(request)).userkey)
+    await garageTour(page, a.visit)
+    await scanResultTour(page, a.visit)
+    expect(a.seen).toEqual(['sheet-garage-form', 'wodecheliang', 'sheet-garage-picker', 'share-copied', 'saomajieguo'])
     expect(a.findings).toEqual([])
   })
 })

@@ -240,6 +240,76 @@ export async function scanTour(page: Page, visit: Visit): Promise<void> {
   await stop(page, visit, 'orsao', 'orsao')
 }
 
+/**
+ * 我的车辆 with a saved vehicle and driver and its form; the saved-vehicle picker on 违章查询;
+ * a result shared (copied, as there is no share sheet here).
+ */
+export async function garageTour(page: Page, visit: Visit): Promise<void> {
+  const home = await openHome(page)
+  await home.getByRole('button', { name: '我的中心' }).click()
+  await screenOf(page, 'user').getByText('我的车辆', { exact: true }).click()
+  const garage = screenOf(page, 'wodecheliang')
+  await garage.getByRole('button', { name: '添加车辆' }).click()
+  const form = page.locator('.garage-form')
+  await form.getByLabel('名称:').fill('家用车')
+  await form.getByLabel('车牌号:').fill('粤B12345')
+  await form.getByLabel('车架号:').fill('LFV2A21K8J3012345')
+  await form.getByLabel('发动机号:').fill('E1234567')
+  await stop(page, visit, 'sheet-garage-form', null)
+  await form.getByRole('button', { name: '保存' }).click()
+  await form.waitFor({ state: 'hidden' })
+  await garage.getByRole('button', { name: '添加驾驶证' }).click()
+  await form.getByLabel('姓名:').fill('张三')
+  await form.getByLabel('身份证号:').fill('110101199001011237')
+  await form.getByLabel('档案编号:').fill('110100234567')
+  await form.getByRole('button', { name: '保存' }).click()
+  await form.waitFor({ state: 'hidden' })
+  await page.locator('.telvio-notice').waitFor({ state: 'hidden' })
+  await stop(page, visit, 'wodecheliang', 'wodecheliang')
+
+  const query = await openService(page, 0, '违章查询', 'weizhang')
+  await query.getByRole('button', { name: '选择车辆' }).click()
+  const sheet = page.locator('.van-action-sheet')
+  await shown(sheet.getByText('家用车'))
+  await stop(page, visit, 'sheet-garage-picker', null)
+  await sheet.getByText('家用车').click()
+  await sheet.waitFor({ state: 'hidden' })
+  await query.getByRole('button', { name: '查 询' }).click()
+  await dialog(page).filter({ hasText: '是否确认信息正确,提交查询？' }).getByRole('button', { name: '确认' }).click()
+  const result = screenOf(page, 'wzcxxiangqing')
+  await shown(result.locator('.result-list__row'), 60000)
+  await result.getByRole('button', { name: '分享' }).click()
+  await shown(page.locator('.telvio-notice'))
+  await page.waitForTimeout(400)
+  await visit(page, { name: 'share-copied', screen: null })
+}
+
+const SCANNED_TEXT = '会员卡 NO.88001234\n领取优惠: https://shop.example/vip?id=88001234'
+
+/** What the home screen's scanner shows for a code that opens no service: a text with an address. */
+export async function scanResultTour(page: Page, visit: Visit): Promise<void> {
+  // A camera and a detector of the page's own that read one QR code, so the walk needs no camera.
+  // The script is a text, so that it runs in the page as written, whatever compiled this file.
+  await page.addInitScript({
+    content: `
+      const stream = { getTracks: () => [] }
+      Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: () => Promise.resolve(stream) } })
+      // The video element plays that stream at once, as a frame ready to be read.
+      Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', { configurable: true, get: () => null, set: () => undefined })
+      Object.defineProperty(HTMLMediaElement.prototype, 'readyState', { configurable: true, get: () => 4 })
+      HTMLMediaElement.prototype.play = () => Promise.resolve()
+      class Detector {
+        static getSupportedFormats() { return Promise.resolve(['qr_code', 'ean_13', 'ean_8', 'code_39', 'code_93', 'code_128']) }
+        detect() { return Promise.resolve([{ format: 'qr_code', rawValue: ${JSON.stringify(SCANNED_TEXT)} }]) }
+      }
+      Object.defineProperty(window, 'BarcodeDetector', { configurable: true, value: Detector })
+    `,
+  })
+  const home = await openHome(page)
+  await home.getByRole('button', { name: '扫一扫' }).click()
+  await stop(page, visit, 'saomajieguo', 'saomajieguo')
+}
+
 /** Buys points through the protocol with a purchase number the app never makes (it has 15 digits). */
 async function buyPoints(request: APIRequestContext, userkey: string): Promise<void> {
   const purchase = String(Date.now()) + String(process.pid).padStart(7, '0') + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')

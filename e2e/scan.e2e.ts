@@ -1,7 +1,5 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { expect, test as base, type LaunchOptions, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { ean13Modules, testWithBarcodeCamera } from './fixtures/barcode'
 import { loginAs, newUser } from './support'
 
 // Scanning a book's barcode from the ISBN screen with Chromium's fake camera, which plays a
@@ -9,51 +7,7 @@ import { loginAs, newUser } from './support'
 
 const ISBN = '9787111213826'
 
-// EAN-13: the first digit picks the L/G parity of the next six; the last six use the R codes.
-const L_CODES = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011']
-const R_CODES = L_CODES.map((code) => [...code].map((bit) => (bit === '0' ? '1' : '0')).join(''))
-const G_CODES = R_CODES.map((code) => [...code].reverse().join(''))
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL']
-
-function ean13Modules(code: string): string {
-  const digits = [...code].map(Number)
-  const parity = PARITY[digits[0]]
-  const left = digits.slice(1, 7).map((d, i) => (parity[i] === 'L' ? L_CODES[d] : G_CODES[d])).join('')
-  const right = digits.slice(7).map((d) => R_CODES[d]).join('')
-  return '101' + left + '01010' + right + '101'
-}
-
-/** One 640×480 frame in YUV4MPEG2 (4:2:0): white, with the bars four pixels to a module. */
-function barcodeVideo(code: string): Buffer {
-  const width = 640
-  const height = 480
-  const modules = ean13Modules(code)
-  const scale = 4
-  const left = Math.floor((width - modules.length * scale) / 2)
-  const luma = Buffer.alloc(width * height, 255)
-  for (let y = 120; y < 360; y++) {
-    for (let m = 0; m < modules.length; m++) {
-      if (modules[m] === '1') luma.fill(0, y * width + left + m * scale, y * width + left + (m + 1) * scale)
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128)
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma, chroma])
-}
-
-const videoFile = join(mkdtempSync(join(tmpdir(), 'telvio-scan-')), 'isbn.y4m')
-writeFileSync(videoFile, barcodeVideo(ISBN))
-
-const test = base.extend<object, { launchOptions: LaunchOptions }>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`],
-      })
-    },
-    { scope: 'worker' },
-  ],
-})
+const test = testWithBarcodeCamera(ISBN)
 
 const screen = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`)
 

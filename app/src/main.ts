@@ -6,6 +6,7 @@ import { allScreens } from './allScreens'
 import type { HomeModel } from './catalogue/home'
 import HomeView from './catalogue/Home.vue'
 import { KEY } from './exchange/keys'
+import { GARAGE_KEYS } from './querying/garageKeys'
 import { createBrowserPlatform } from './platform/browser'
 import { BUILD_HOSTS } from './platform/config'
 import { isNativeShell } from './platform/native/detect'
@@ -15,8 +16,11 @@ import { drawWhenReady } from './startup/drawOnce'
 import { warmUpAfterHomeDrawn } from './startup/warmUp'
 import App from './ui/App.vue'
 
-/** The setting that holds the logged-in user's key (the payment pays as that user; the phone build keeps it in secure storage). */
-const platformOptions = { userKeySetting: KEY.userkey }
+/**
+ * The setting that holds the logged-in user's key (the payment pays as that user; the phone build
+ * keeps it in secure storage), and the other settings that the phone build keeps there.
+ */
+const platformOptions = { userKeySetting: KEY.userkey, secretSettings: [GARAGE_KEYS.driverId] }
 
 function start(platform: Platform & { warm?: () => void }) {
   const { manager, ctx } = createTelvio(platform, BUILD_HOSTS, allScreens, () => {

@@ -30,9 +30,9 @@ describe('the order history', () => {
     expect([asked.body, asked.charset]).toEqual(['{"orderlist":{"userkey":"K","term":"","sort":""}}', 'gbk'])
     asked.complete({ ok: true, text: orders([order('2003', '', { price: '0' }), order('2001', '', { price: 0 }), order('1001', '', { price: '5' })]) })
     expect(screen.rows.value).toEqual([
-      { image: 'http://img.test/2003.svg', title: '服务2003', info: '时间:2019-07-28 09:05:03', badge: '免费' },
-      { image: 'http://img.test/2001.svg', title: '服务2001', info: '时间:2019-07-28 09:05:03', badge: '免费' },
-      { image: 'http://img.test/1001.svg', title: '服务1001', info: '时间:2019-07-28 09:05:03', badge: '-5' },
+      { image: 'http://img.test/2003.svg', title: '服务2003', info: '时间:2019-07-28 09:05:03', badge: '免费', category: 'everyday' },
+      { image: 'http://img.test/2001.svg', title: '服务2001', info: '时间:2019-07-28 09:05:03', badge: '免费', category: 'everyday' },
+      { image: 'http://img.test/1001.svg', title: '服务1001', info: '时间:2019-07-28 09:05:03', badge: '-5', category: 'vehicle' },
     ])
 
     app.store.save('userkey', 'K2')
@@ -121,5 +121,29 @@ describe('where each order of the history stands', () => {
   ])('Interface_text %j: %j', (text, status) => {
     const { screen } = history([order('2001', text)])
     expect(screen.rowStatus(0)).toBe(status)
+  })
+})
+
+describe('filtering the history', () => {
+  it('by category and by a typed service name, over the listed rows, without another request; a tap opens its own row', () => {
+    const catalogue = JSON.stringify({ yingyong: { data: [{ projectnumber: '3001', type: 999 }, { projectnumber: '1001', type: 888 }] } })
+    const app = fakeApp({ settings: { userkey: 'K', data_type: catalogue } })
+    const screen = app.open<LishidingdanModel>('lishidingdan')
+    app.http.reply(orders([order('2001', JSON.stringify(kuaidi)), order('1003', JSON.stringify(vin)), order('3001', ''), order('1001', ''), order('9999', '')]), 'orderlist')
+    const sentBefore = app.http.requests.length
+    const titles = () => screen.shownRows.value.map((item) => item.row.title)
+    expect(titles()).toEqual(['服务2001', '服务1003', '服务3001', '服务1001', '服务9999'])
+    // The stored catalogue decides (3001 is a vehicle service there, 1001 an everyday one); the services' own numbers otherwise.
+    screen.categoryChosen('vehicle')
+    expect(titles()).toEqual(['服务1003', '服务3001'])
+    screen.categoryChosen('everyday')
+    expect(titles()).toEqual(['服务2001', '服务1001'])
+    screen.categoryChosen('all')
+    screen.filterTyped(' 服务100 ')
+    expect(titles()).toEqual(['服务1003', '服务1001'])
+    const switches = vi.spyOn(app.screens, 'switchTo')
+    screen.列表_被单击(screen.shownRows.value[0].position)
+    expect(switches).toHaveBeenCalledWith('vindingdan', { vin: 'LSV' })
+    expect(app.http.requests.length).toBe(sentBefore)
   })
 })

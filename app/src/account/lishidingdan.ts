@@ -8,32 +8,11 @@ import { safeImage } from '../ui/safeUrl'
 import { defineScreen } from '../ui/defineScreen'
 import { listLoad } from './listLoad'
 import { orderStatus } from './orderStatus'
+import { RESULT_SCREENS } from '../exchange/resultScreens'
+import { categoriesOf, orderFilter, type OrderCategory } from './orderFilter'
 
 // The order history: the user's query orders, fetched on every show, each reopening its
 // service's result screen with the same parameter the query screen passes after a poll.
-
-export interface ResultTarget {
-  screen: string
-  /** Services whose result screen takes only the `data` of the entry under this result key. */
-  dataOf?: string
-}
-
-/** Service number to result screen; services missing here are listed but open nothing. */
-export const RESULT_SCREENS: Readonly<Record<string, ResultTarget>> = {
-  '1001': { screen: 'jiashizhengxiangqing', dataOf: 'jiashizheng' },
-  '1002': { screen: 'xszdingdan', dataOf: 'xingshizheng' },
-  '1003': { screen: 'vindingdan', dataOf: 'vinMsg' },
-  '1004': { screen: 'weixiuxiangqing' },
-  '1005': { screen: 'chephxiangqing' },
-  '1006': { screen: 'wzcxxiangqing' },
-  '1007': { screen: 'jiaszkfxiangqing' },
-  '2001': { screen: 'kuaidixiangqing' },
-  '2002': { screen: 'isbnxiangqing' },
-  '2003': { screen: 'shoujixiangqing' },
-  '2004': { screen: 'quhaoxaingqing' },
-  '2005': { screen: 'youbianxiangqing' },
-  '2006': { screen: 'lianhanghaoxiangqing' },
-}
 
 export interface OrderRow {
   /** The service's picture, only when it is an address the app loads pictures from; else empty. */
@@ -41,6 +20,8 @@ export interface OrderRow {
   title: string
   info: string
   badge: string
+  /** The service's category, for the filter. */
+  category: OrderCategory | ''
 }
 
 /** "免费" for a price of 0 (compared as a number), otherwise the points taken off. */
@@ -104,11 +85,12 @@ export function createLishidingdan(ctx: ScreenContext) {
     // A history repeats the names and pictures of a few services: each distinct one is read once.
     const title = once(decodeText)
     const image = once(safeImage)
+    const categoryOf = categoriesOf(ctx.store)
     for (const value of asArray(member.data)) {
       const order = asRecord(value) ?? {}
       const number = asText(order.typenumber)
       const price = asText(order.price)
-      built.push({ image: image(asText(order.img)), title: title(asText(order.Projectname)), info: '时间:' + asText(order.ordertime), badge: priceBadge(price) })
+      built.push({ image: image(asText(order.img)), title: title(asText(order.Projectname)), info: '时间:' + asText(order.ordertime), badge: priceBadge(price), category: categoryOf(number) })
       numbers.push(number)
       kept.push(asText(order.Interface_text))
     }
@@ -136,15 +118,19 @@ export function createLishidingdan(ctx: ScreenContext) {
     return text === undefined ? '' : statusOf(text)
   }
 
+  const filtering = orderFilter(rows)
+
   历史订单_创建完毕()
 
   return defineScreen(ctx, {
     rows,
     load: load.state,
     rowStatus,
+    filter: filtering.filter,
+    shownRows: filtering.shown,
     shown: 历史订单_切换完毕,
     back: 'previous',
-    handlers: { 历史订单_切换完毕, 网络操作1_发送完毕, 列表_被单击, pulledDown: load.pulledDown },
+    handlers: { 历史订单_切换完毕, 网络操作1_发送完毕, 列表_被单击, pulledDown: load.pulledDown, categoryChosen: filtering.categoryChosen, filterTyped: filtering.filterTyped },
   })}
 
 export type LishidingdanModel = ReturnType<typeof createLishidingdan>

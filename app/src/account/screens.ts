@@ -1,4 +1,4 @@
-import type { AppScreenDef } from '../ui/registry'
+import { lazyScreen, type AppScreenDef } from '../ui/registry'
 import { createDinggou } from './dinggou'
 import { createGuanyu } from './guanyu'
 import { createJianyi } from './jianyi'
@@ -23,4 +23,6 @@ export const accountScreens: AppScreenDef[] = [
   { name: 'dinggou', create: createDinggou, view: () => import('./Dinggou.vue') },
   { name: 'guanyu', create: createGuanyu, view: () => import('./Guanyu.vue') },
   { name: 'jianyi', create: createJianyi, view: () => import('./Jianyi.vue') },
+  // 我的车辆 is not preloaded: its model and view come when it is first opened.
+  lazyScreen('wodecheliang', () => import('./wodecheliang').then((m) => m.createWodecheliang), () => import('./Wodecheliang.vue')),
 ]

@@ -30,6 +30,9 @@ const USER_MENU: readonly MenuRow[] = [
 
 const ABOUT_ROW: MenuRow = { image: 'images/d5.png', title: '关于软件', info: '反馈遇见的问题及建议' }
 
+/** 我的车辆: the saved vehicles and driver, in a card of its own beside the menu. */
+const GARAGE_ROW = { icon: 'logistics', title: '我的车辆', info: '保存车辆和驾驶证,查询时一键填入' } as const
+
 const LOGGED_OUT_TEXT = '注销登陆成功!'
 
 /** The top card's information line: "uid:", the number, two blanks, "点数:" and the points. */
@@ -89,6 +92,10 @@ export function createUser(ctx: ScreenContext) {
     }
   }
 
+  function 我的车辆_被单击() {
+    screens.switchTo('wodecheliang')
+  }
+
   function 关于_被单击() {
     screens.switchTo('guanyu')
   }
@@ -106,10 +113,11 @@ export function createUser(ctx: ScreenContext) {
     state,
     menu: USER_MENU,
     about: ABOUT_ROW,
+    garageRow: GARAGE_ROW,
     shown: 我的中心_切换完毕,
     // The back icon always leads home, whatever screen came before.
     back: { switchTo: 'index' },
-    handlers: { 我的中心_切换完毕, 网络操作1_发送完毕, 顶部_被单击, 菜单_被单击, 关于_被单击, 退出登录_被单击 },
+    handlers: { 我的中心_切换完毕, 网络操作1_发送完毕, 顶部_被单击, 菜单_被单击, 我的车辆_被单击, 关于_被单击, 退出登录_被单击 },
   })}
 
 export type UserModel = ReturnType<typeof createUser>

@@ -166,6 +166,11 @@ export function createHome(ctx: ScreenContext) {
     screens.switchTo('soyou')
   }
 
+  /** The search box's scan icon: the scanner, whose code is routed by its shape. */
+  function 扫一扫_被单击() {
+    screens.switchTo('orsao', 'index')
+  }
+
   function rightIconTapped() {
     if (!checkNetwork(ctx.platform.network, dialogs)) return
     if (isLoggedIn(store)) {
@@ -197,6 +202,7 @@ export function createHome(ctx: ScreenContext) {
       headerTapped,
       leftIconTapped,
       rightIconTapped,
+      扫一扫_被单击,
       搜索框_按下某键: searcher.keyPressed,
       resultsTapped: results.tapped,
       resultsClosed: results.closed,

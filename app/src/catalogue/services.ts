@@ -1,23 +1,13 @@
 import { catalogueSearch } from '../exchange/conditions'
 import { replyMember } from '../exchange/reply'
-import { isLoggedIn } from '../exchange/session'
-import { chooseService, type ServiceColumns } from '../exchange/service'
+import { openService } from '../querying/openService'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
 
 // What the home screen and the service list share: opening a service, and the catalogue search
 // with its search box and reply.
 
-/** Opens a service: its notice, or the login first; a position without a service opens nothing. */
-export function openService(ctx: ScreenContext, service: ServiceColumns | undefined): void {
-  if (!isLoggedIn(ctx.store)) {
-    ctx.screens.switchTo('login')
-    return
-  }
-  if (!service) return
-  chooseService(ctx.store, service)
-  ctx.screens.switchTo('chaxunxieyi')
-}
+export { openService }
 
 export interface SearchBox {
   search: string

@@ -120,6 +120,16 @@ export interface BarcodeScanner {
   ): ScanSession
 }
 
+/** How a hand-over to the system's share sheet ended; 'unavailable' where there is no sheet. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable'
+
+export interface Sharing {
+  /** Hands a text to the system's share sheet. */
+  share(title: string, text: string): Promise<ShareOutcome>
+  /** Puts a text on the clipboard; false when it could not be put there. */
+  copy(text: string): Promise<boolean>
+}
+
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string }
 
 export interface WeChatLogin {
@@ -163,6 +173,7 @@ export interface Platform {
   timers: Timers
   device: Device
   scanner: () => Promise<BarcodeScanner>
+  sharing: Sharing
   wechat: WeChatLogin
   payment: Payment
   clock: Clock

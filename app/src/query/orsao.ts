@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { asText } from '../exchange/reply'
 import { SCAN_CANCELLED, type BarcodeFormat, type ScanSession } from '../platform/types'
+import { openServiceWithInputs } from '../querying/openWithInputs'
+import { routeScan } from '../querying/scanRouting'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 
@@ -11,6 +13,12 @@ export const SCAN_FORMATS: readonly BarcodeFormat[] = ['qr_code', 'ean_13', 'ean
 
 /** Which query screen takes the code, by origin. */
 const RETURN_TO: Readonly<Record<string, string>> = { '2001': 'kuaidi', '2002': 'shuhao' }
+
+/** The home screen's scanner: what it reads is routed by its shape instead of handed back. */
+export const HOME_ORIGIN = 'index'
+/** Where a code from the home screen that opens no service is shown. */
+const SCAN_RESULT_SCREEN = 'saomajieguo'
+const SCAN_SCREEN = 'orsao'
 
 export const SCAN_HINT = '将条形码或二维码放入框内,即可自动扫描'
 
@@ -81,14 +89,31 @@ export function createOrsao(ctx: ScreenContext) {
     state.scanning = false
   }
 
-  /** The format is not used; the text goes on exactly as decoded. */
-  function codeDecoded(run: number, _format: string, text: string) {
+  /** The text goes on exactly as decoded; only the home screen's routing looks at the format. */
+  function codeDecoded(run: number, format: string, text: string) {
     if (run !== generation) return
     session = null
     wanted = false
     state.scanning = false
+    if (state.origin === HOME_ORIGIN) {
+      routeFromHome(format, text)
+      return
+    }
     const target = RETURN_TO[state.origin]
     if (target) ctx.screens.switchTo(target, text)
+  }
+
+  /**
+   * A code read for the home screen opens its service as a tap would, with the code in the input
+   * (nothing is sent), or the screen that shows it. The scan screen goes first, so that going
+   * back from there leads home rather than into a camera that no longer runs.
+   */
+  function routeFromHome(format: string, text: string) {
+    const route = routeScan(format, text)
+    ctx.screens.destroy(SCAN_SCREEN)
+    if (route.kind === 'service' && openServiceWithInputs(ctx, route.service, route.inputs)) return
+    // A service that the catalogue lacks: the code is shown as text.
+    ctx.screens.switchTo(SCAN_RESULT_SCREEN, route.kind === 'service' ? { kind: 'text', text, address: '' } : route)
   }
 
   function failed(run: number, reason: string) {

@@ -54,23 +54,25 @@ function scannable(ctx: ScreenContext, name: 'kuaidi' | 'shuhao', layout: QueryP
   return screen
 }
 
-const row = (label: string, hint: string, inputmode?: 'tel'): TextRow<'text'>[] => [{ key: 'text', label, hint, inputmode }]
+const row = (label: string, hint: string, options: Pick<TextRow, 'inputmode' | 'recent'> = {}): TextRow<'text'>[] => [{ key: 'text', label, hint, ...options }]
+/** A row whose last inputs come back as one-tap suggestions. */
+const RECENT = { recent: true } as const
 
 export function createGuishudi(ctx: ScreenContext) {
   return oneInput(ctx, 'guishudi',
-    { title: '手机号归属地', rows: row('手机号:', '11位手机号码', 'tel'), tip: '提交显示手机号归属地等详细信息' },
+    { title: '手机号归属地', rows: row('手机号:', '11位手机号码', { inputmode: 'tel', recent: true }), tip: '提交显示手机号归属地等详细信息' },
     { empty: '输入手机号', min: 11, short: '输入正确的手机号!' })
 }
 
 export function createKuaidi(ctx: ScreenContext) {
   return scannable(ctx, 'kuaidi',
-    { title: '快递查询', rows: row('快递单号:', '自动识别单号'), tip: '支持四通一达、京东等全国1000多家快递公司' },
+    { title: '快递查询', rows: row('快递单号:', '自动识别单号', RECENT), tip: '支持四通一达、京东等全国1000多家快递公司' },
     { empty: '输入快递单号', min: 5, short: '输入正确的快递单号!' })
 }
 
 export function createShuhao(ctx: ScreenContext) {
   return scannable(ctx, 'shuhao',
-    { title: 'ISBN书号', rows: row('ISBN编号:', '书背面条形码编号'), tip: '显示书本出处及相关摘要等信息' },
+    { title: 'ISBN书号', rows: row('ISBN编号:', '书背面条形码编号', RECENT), tip: '显示书本出处及相关摘要等信息' },
     { empty: '输入ISBN书号', min: 5, short: '输入正确的ISBN书号!' })
 }
 
@@ -82,7 +84,7 @@ export function createQuhao(ctx: ScreenContext) {
 
 export function createYuming(ctx: ScreenContext) {
   return oneInput(ctx, 'yuming',
-    { title: '域名所有者查询', rows: row('域名:', '例:telvio.cn'), tip: 'www无需填写,返回域名所有者信息' },
+    { title: '域名所有者查询', rows: row('域名:', '例:telvio.cn', RECENT), tip: 'www无需填写,返回域名所有者信息' },
     { empty: '输入域名', min: 2, short: '输入正确的域名!' })
 }
 

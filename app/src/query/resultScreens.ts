@@ -2,14 +2,14 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { RESULT_TITLE } from '../ui/registry'
+import { LEAVE_APP_QUESTION } from '../ui/safeUrl'
+import { shareResult } from '../ui/shareResult'
 import type { ResultSection } from '../ui/resultList'
 import { expressView, HOTLINE_ROW, isbnView, SECTION_LABELS, type TimelineEntry } from './results'
 
 // The everyday result screens with more than a result list. Each showing rebuilds the rows from
 // the record it brings, so an earlier result never carries over. The back icon returns to the
 // screen that opened it.
-
-const LEAVE_APP_QUESTION = '将离开应用,外部打开网址,是否继续？'
 
 /** `kuaidixiangqing`: company rows with the hotline badge, then the tracking timeline. */
 export function createKuaidixiangqing(ctx: ScreenContext) {
@@ -26,6 +26,7 @@ export function createKuaidixiangqing(ctx: ScreenContext) {
     },
     back: 'previous',
     handlers: {
+      shareTapped: () => shareResult(ctx, 'kuaidixiangqing', RESULT_TITLE, state.sections, state.timeline.map((e) => e.time + ' ' + e.context)),
       /** Only the hotline badge reacts; it hands the number to the dialler without asking. */
       badgeTapped(_section: number, index: number) {
         if (index === HOTLINE_ROW && state.tel !== '') ctx.platform.device.dial(state.tel)
@@ -63,6 +64,7 @@ export function createIsbnxiangqing(ctx: ScreenContext) {
     },
     back: 'previous',
     handlers: {
+      shareTapped: () => shareResult(ctx, 'isbnxiangqing', RESULT_TITLE, [{ label, rows: [] }, ...state.details, ...state.sellers]),
       badgeTapped(_section: number, index: number) {
         // Only a seller with a web address asks; a box that leads nowhere is never shown.
         const link = links[index]

@@ -1,5 +1,5 @@
 import { asArray, asRecord, asText, parseJson, type Member } from '../exchange/reply'
-import { row, type ResultRow } from '../ui/resultList'
+import { copyable, row, type ResultRow } from '../ui/resultList'
 import { safeImage, webAddress } from '../ui/safeUrl'
 
 // The rows of the everyday result screens, computed from the whole result record on every
@@ -47,7 +47,7 @@ export function phoneRows(param: unknown): ResultRow[] {
     badge('城市:', 'plain', d.city),
     badge('运营商:', 'plain', d.company),
     badge('卡类型:', 'plain', d.cardtype),
-    badge('区号:', 'blue-outline', d.areacode),
+    copyable(badge('区号:', 'blue-outline', d.areacode), fieldText(d.areacode)),
   ]
 }
 
@@ -143,19 +143,19 @@ export function isbnView(param: unknown): IsbnView {
 }
 
 export function areaCodeRows(param: unknown): ResultRow[] {
-  return listData(param, 'areacode').map((e) => badge(fieldText(e.province) + fieldText(e.city), 'blue-outline', e.areacode))
+  return listData(param, 'areacode').map((e) => copyable(badge(fieldText(e.province) + fieldText(e.city), 'blue-outline', e.areacode), fieldText(e.areacode)))
 }
 
 export function postcodeRows(param: unknown): ResultRow[] {
   return listData(param, 'youbian').flatMap((e) => [
     row(fieldText(e.province) + fieldText(e.city) + fieldText(e.town) + fieldText(e.address)),
-    badge('地址邮编：', 'blue-outline', e.zipcode),
+    copyable(badge('地址邮编：', 'blue-outline', e.zipcode), fieldText(e.zipcode)),
   ])
 }
 
 export function bankRows(param: unknown): ResultRow[] {
   return listData(param, 'lianhanghao').map((e) =>
-    row(fieldText(e.bank) + '\n' + fieldText(e.addr) + '\n' + '联行号:' + fieldText(e.bankcode)))
+    copyable(row(fieldText(e.bank) + '\n' + fieldText(e.addr) + '\n' + '联行号:' + fieldText(e.bankcode)), fieldText(e.bankcode)))
 }
 
 export function whoisRows(param: unknown): ResultRow[] {
@@ -176,7 +176,7 @@ export function whoisRows(param: unknown): ResultRow[] {
     text('创建时间：', d.created),
     text('到期时间：', d.expires),
     text('域名联系人邮箱：', d.email),
-    text('域名联系人:：', d.registrant),
+    copyable(text('域名联系人:：', d.registrant), fieldText(d.registrant)),
     text('注册商名称：', d.sponsor),
     text('whois原始信息：', d.rawdata),
     text('域名联系人手机号：', d.mobile),

@@ -1,3 +1,5 @@
+import type { GarageFill } from './garageFill'
+
 // What the one query-screen view draws: the title, the input rows in their order, and the tip
 // line under the query button. A screen's model holds the inputs under each row's key.
 
@@ -9,6 +11,8 @@ export interface TextRow<K extends string = string> {
   hint: string
   /** Keyboard hint for phones; the text itself is never restricted. */
   inputmode?: 'text' | 'tel' | 'numeric' | 'email' | 'url'
+  /** The row's last few inputs are offered as one-tap suggestions under it. */
+  recent?: boolean
 }
 
 /** One choice of a picker row: the text it shows and the value the input takes. */
@@ -39,6 +43,8 @@ export interface QueryLayout<K extends string = string> {
   tip?: string
   /** The scan icon at the right of the title bar. */
   scan?: boolean
+  /** Saved details of 我的车辆 that fill the inputs in one tap. */
+  garage?: GarageFill<K>
 }
 
 /** The value a picker row takes for a position (0 is the prompt item: nothing chosen). */

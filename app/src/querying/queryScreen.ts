@@ -6,6 +6,7 @@ import { pickedValue, type QueryLayout } from './layout'
 import { orderMemory } from './orderMemory'
 import { NO_RESULT } from './orderAnswer'
 import { PROFILES, type ProfileName } from './profiles'
+import { queryAdditions, type QueryAdditionHandlers, type QueryAdditionsState } from './queryAdditions'
 
 // The one composer of the query screens, everyday and vehicle alike: the engine run with the
 // screen's profile and rules, the layout that the one query-screen view draws, the inputs under
@@ -27,7 +28,7 @@ export interface QueryParts<I extends Inputs> extends Pick<ScreenParts, 'handler
 
 type EngineHandlers = Omit<QueryEngine, 'state' | 'shown' | 'leave'>
 
-type FormHandlers = {
+type FormHandlers = QueryAdditionHandlers & {
   /** The user typed into a text row. */
   typed(key: string, text: string): void
   /** The user picked the item at a position of a picker row (0 is the prompt item). */
@@ -47,6 +48,7 @@ export type QueryScreen<I extends Inputs, P extends QueryParts<I>> = Screen<
     query: QueryState
     /** The price and balance line under the button; the empty text for none. */
     balance: { readonly value: string }
+    additions: QueryAdditionsState
     shown: (param?: unknown) => void
     backKey: () => boolean
     handlers: EngineHandlers & FormHandlers & BackHandler & OwnHandlers<P>
@@ -55,6 +57,7 @@ export type QueryScreen<I extends Inputs, P extends QueryParts<I>> = Screen<
 
 export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(ctx: ScreenContext, profile: ProfileName, parts: P & { inputs: I }): QueryScreen<I, P> {
   const { inputs, rules, shown, handlers, backKey, ...rest } = parts
+  const additions = queryAdditions(ctx, profile, parts.layout, inputs, rules)
   const balance = balanceLine(ctx)
   const memory = orderMemory(ctx.store, ctx.platform.clock)
   // The order of a run is remembered until its answer is shown, so a closed app loses no result.
@@ -68,7 +71,7 @@ export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(ctx
     },
     timedOut: (order) => memory.release(order),
   }
-  const { state: query, shown: engineShown, leave, ...engine } = runQuery(ctx, PROFILES[profile], rules, events)
+  const { state: query, shown: engineShown, leave, ...engine } = runQuery(ctx, PROFILES[profile], additions.rules, events)
   const rowOf = (key: string) => parts.layout.rows.find((row) => row.key === key)
 
   function typed(key: string, text: string) {
@@ -92,9 +95,11 @@ export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(ctx
     state: inputs,
     query,
     balance: balance.text,
+    additions: additions.state,
     shown(param?: unknown) {
       engineShown()
       balance.refresh()
+      additions.shown()
       shown?.(param)
     },
     backKey() {
@@ -102,16 +107,17 @@ export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(ctx
       if (!taken) leave()
       return taken
     },
-    handlers: { ...engine, typed, choose, back, ...handlers } as EngineHandlers & FormHandlers & BackHandler & OwnHandlers<P>,
+    handlers: { ...engine, typed, choose, back, ...additions.handlers, ...handlers } as EngineHandlers & FormHandlers & BackHandler & OwnHandlers<P>,
   }) as QueryScreen<I, P>
 }
 
 /** What the query-screen view draws and calls. */
-export interface QueryScreenModel {
+export interface QueryScreenModel extends QueryAdditionHandlers {
   layout: QueryLayout
   state: Inputs
   query: QueryState
   balance: { readonly value: string }
+  additions: QueryAdditionsState
   t1_被单击(): void
   back(): void
   typed(key: string, text: string): void

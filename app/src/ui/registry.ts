@@ -24,7 +24,7 @@ export function resultScreen(name: string, sections: () => Promise<SectionBuilde
     name,
     async () => {
       const [screen, build] = await Promise.all([import('./resultScreen'), sections()])
-      return (ctx) => screen.createResultScreen(ctx, title, build)
+      return (ctx) => screen.createResultScreen(ctx, name, title, build)
     },
     () => import('./ResultScreen.vue'),
   )

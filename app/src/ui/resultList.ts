@@ -16,6 +16,8 @@ export interface ResultRow {
   /** Row text set in the accent colour (seller rows). */
   accent?: boolean
   arrow?: boolean
+  /** A key value that a tap copies (an area code, a postcode, a branch code). */
+  copy?: string
 }
 
 export interface ResultSection {
@@ -24,6 +26,11 @@ export interface ResultSection {
   icon?: string
   visible?: boolean
   rows: ResultRow[]
+}
+
+/** The row with a copy button for `value`, when there is one. */
+export function copyable(r: ResultRow, value: string): ResultRow {
+  return value === '' ? r : { ...r, copy: value }
 }
 
 /** A row, with a badge of the style only when there is a value to show in it. */

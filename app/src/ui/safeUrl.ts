@@ -1,5 +1,8 @@
 // Addresses from the server are used only when they are web addresses or the app's own files.
 
+/** Asked before an address is opened outside the app. */
+export const LEAVE_APP_QUESTION = '将离开应用,外部打开网址,是否继续？'
+
 /** An image source: http(s) addresses and the app's own relative paths; anything else is dropped. */
 export function safeImage(src: string): string {
   const s = src.trim()

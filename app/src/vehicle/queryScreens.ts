@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { PLATE_PROMPT, PLATE_TYPES } from '../querying/plateTypes'
 import { defineQueryScreen } from '../querying/queryScreen'
 import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
@@ -19,6 +20,7 @@ export function createJiashizheng(ctx: ScreenContext) {
       title: '驾驶证查询',
       rows: [{ key: 'name', label: '姓名:', hint: '例:张三(选填)' }, { key: 'id', label: '身份证号:', hint: '证件号码(必填)' }],
       tip: '小提示:带有字母的证件号码,请使用大写字母!',
+      garage: { kind: 'driver', inputs: { name: 'name', idNumber: 'id' } },
     },
     inputs,
     rules: {
@@ -39,6 +41,8 @@ export function createJiaszkf(ctx: ScreenContext) {
       title: '驾驶证扣分查询',
       rows: [{ key: 'licence', label: '驾驶证号:', hint: '18位驾驶证号' }, { key: 'archive', label: '档案编号:', hint: '12位档案编号' }],
       tip: '·查询前请认真核实信息是否正确！',
+      // A mainland driving licence is numbered by its holder's ID number.
+      garage: { kind: 'driver', inputs: { idNumber: 'licence', archiveNo: 'archive' } },
     },
     inputs,
     rules: {
@@ -60,6 +64,7 @@ export function createXinshizheng(ctx: ScreenContext) {
       title: '行驶证查询',
       rows: [{ key: 'plate', label: '车牌号:', hint: '例如:粤L87B87' }],
       tip: '小知识:输入车牌号,车牌号请使用大写字母!',
+      garage: { kind: 'vehicle', inputs: { plate: 'plate' } },
     },
     inputs,
     rules: {
@@ -80,6 +85,7 @@ export function createCheliangvin(ctx: ScreenContext) {
       title: 'VIN车辆识别代码查询',
       rows: [{ key: 'vin', label: '车架号:', hint: '17位VIN码' }],
       tip: '小提示：请输入17位VIN车架号,查询对应的车辆信息。',
+      garage: { kind: 'vehicle', inputs: { vin: 'vin' } },
     },
     inputs,
     rules: {
@@ -91,17 +97,6 @@ export function createCheliangvin(ctx: ScreenContext) {
   })
 }
 
-const PLATE_PROMPT = '点击选择车牌号类型'
-
-/** The plate types of the picker, in its order, after the prompt item. */
-const PLATE_TYPES = [
-  { value: '02', text: '小型汽车号牌' },
-  { value: '01', text: '大型汽车号牌' },
-  { value: '03', text: '使馆汽车号牌' },
-  { value: '04', text: '领馆汽车号牌' },
-  { value: '05', text: '境外汽车号牌' },
-  { value: '06', text: '外籍汽车号牌' },
-] as const
 
 export function createCheliangxinxi(ctx: ScreenContext) {
   const { dialogs } = ctx
@@ -115,6 +110,7 @@ export function createCheliangxinxi(ctx: ScreenContext) {
         { key: 'plate', label: '车牌号:', hint: '例:粤L87B87' },
         { key: 'engineNo', label: '发动机号:', hint: '发动机号码' },
       ],
+      garage: { kind: 'vehicle', inputs: { plateType: 'plateType', plate: 'plate', engineNo: 'engineNo' } },
     },
     inputs,
     rules: {
@@ -146,6 +142,7 @@ export function createWeizhang(ctx: ScreenContext) {
         { key: 'engineNo', label: '发动机号:', hint: '发动机号编号' },
       ],
       tip: '·查询前请认真核实信息是否正确！',
+      garage: { kind: 'vehicle', inputs: { plate: 'plate', vin: 'frame', engineNo: 'engineNo' } },
     },
     inputs,
     rules: {

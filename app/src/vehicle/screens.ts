@@ -13,13 +13,14 @@ const vehicleResult = (name: string, sections: (m: typeof Results) => SectionBui
   resultScreen(name, () => import('./results').then(sections), title)
 
 export const vehicleScreens: AppScreenDef[] = [
-  queryScreen('jiashizheng', () => queries().then((m) => m.createJiashizheng)),
-  queryScreen('jiaszkf', () => queries().then((m) => m.createJiaszkf)),
-  queryScreen('xinshizheng', () => queries().then((m) => m.createXinshizheng)),
-  queryScreen('cheliangvin', () => queries().then((m) => m.createCheliangvin)),
-  queryScreen('cheliangxinxi', () => queries().then((m) => m.createCheliangxinxi), { pickers: true }),
-  queryScreen('weizhang', () => queries().then((m) => m.createWeizhang)),
-  lazyScreen('chebaoyang', () => import('./chebaoyang').then((m) => m.createChebaoyang), () => import('./Chebaoyang.vue')),
+  queryScreen('jiashizheng', () => queries().then((m) => m.createJiashizheng), { garage: true }),
+  queryScreen('jiaszkf', () => queries().then((m) => m.createJiaszkf), { garage: true }),
+  queryScreen('xinshizheng', () => queries().then((m) => m.createXinshizheng), { garage: true }),
+  queryScreen('cheliangvin', () => queries().then((m) => m.createCheliangvin), { garage: true }),
+  queryScreen('cheliangxinxi', () => queries().then((m) => m.createCheliangxinxi), { pickers: true, garage: true }),
+  queryScreen('weizhang', () => queries().then((m) => m.createWeizhang), { garage: true }),
+  lazyScreen('chebaoyang', () => import('./chebaoyang').then((m) => m.createChebaoyang), () =>
+    Promise.all([import('./Chebaoyang.vue'), import('../querying/GarageBar.vue')]).then(([view]) => view)),
   vehicleResult('jiashizhengxiangqing', (m) => m.licenceSections),
   vehicleResult('xszdingdan', (m) => m.permitSections),
   vehicleResult('vindingdan', (m) => m.vinSections),

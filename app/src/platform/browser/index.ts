@@ -44,6 +44,11 @@ export function createBrowserPlatform({ userKeySetting, settings = createLocalSe
     device: browserDevice,
     // The scanner and its wasm load only when the scan screen opens.
     scanner: () => import('./scanner').then((m) => m.cameraScanner),
+    // The share and copy code loads on first use.
+    sharing: {
+      share: (title, text) => import('./sharing').then((m) => m.browserSharing.share(title, text)),
+      copy: (text) => import('./sharing').then((m) => m.browserSharing.copy(text)),
+    },
     wechat,
     payment,
     clock: browserClock,

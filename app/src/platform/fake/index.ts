@@ -11,6 +11,8 @@ import type {
   PaymentChannel,
   Platform,
   SettingsStore,
+  ShareOutcome,
+  Sharing,
   Sheets,
   WaitingOptions,
 } from '../types'
@@ -312,6 +314,23 @@ export class Pending<T> {
   }
 }
 
+export class FakeSharing implements Sharing {
+  /** Whether the phone has a share sheet, and what the user does in it. */
+  sheet: ShareOutcome = 'unavailable'
+  /** Whether the clipboard takes a text. */
+  clipboardWorks = true
+  readonly shared: Array<{ title: string; text: string }> = []
+  readonly copied: string[] = []
+  share(title: string, text: string): Promise<ShareOutcome> {
+    if (this.sheet !== 'unavailable') this.shared.push({ title, text })
+    return Promise.resolve(this.sheet)
+  }
+  copy(text: string): Promise<boolean> {
+    if (this.clipboardWorks) this.copied.push(text)
+    return Promise.resolve(this.clipboardWorks)
+  }
+}
+
 export class FakeWeChat {
   readonly services = new Pending<string[]>()
   readonly logins = new Pending<string>()
@@ -343,6 +362,7 @@ export interface FakePlatform extends Platform {
   timers: FakeTimers
   device: FakeDevice
   fakeScanner: FakeScanner
+  sharing: FakeSharing
   wechat: FakeWeChat
   payment: FakePayment
   clock: FakeClock
@@ -362,6 +382,7 @@ export function createFakePlatform(settings: Record<string, string> = {}): FakeP
     device: new FakeDevice(),
     fakeScanner,
     scanner: () => Promise.resolve(fakeScanner),
+    sharing: new FakeSharing(),
     wechat: new FakeWeChat(),
     payment: new FakePayment(),
     clock: new FakeClock(),

@@ -4,18 +4,27 @@ import { nativeBackKey } from './backKey'
 import { loadNativeDevice } from './device'
 import { startNativeNetwork } from './network'
 import { loadNativeSettings } from './settings'
+import { nativeSharing } from './sharing'
 
 // The platform inside the Capacitor wrapper: the browser adapters where the web view serves
 // (requests, dialogs, timers, clock, the login and payment facilities), native plugins for
 // the settings, the network status, the device, the back key and the camera scanner.
 
-export async function createNativePlatform(options: Omit<BrowserPlatformOptions, 'settings'>): Promise<Platform> {
-  const [settings, network, device] = await Promise.all([loadNativeSettings(options.userKeySetting), startNativeNetwork(), loadNativeDevice()])
+export interface NativePlatformOptions extends Omit<BrowserPlatformOptions, 'settings'> {
+  /** Settings besides the user key that are kept in secure storage. */
+  secretSettings?: readonly string[]
+}
+
+export async function createNativePlatform(options: NativePlatformOptions): Promise<Platform> {
+  const secrets = [options.userKeySetting, ...(options.secretSettings ?? [])]
+  const [settings, network, device] = await Promise.all([loadNativeSettings(secrets), startNativeNetwork(), loadNativeDevice()])
+  const browser = createBrowserPlatform({ ...options, settings })
   return {
-    ...createBrowserPlatform({ ...options, settings }),
+    ...browser,
     network,
     device,
     backKey: nativeBackKey,
     scanner: () => import('./scanner').then((m) => m.nativeScanner),
+    sharing: nativeSharing(browser.sharing.copy),
   }
 }

@@ -122,7 +122,7 @@ describe('settings store over Preferences and secure storage', () => {
     plugins.prefs.set('data_type', '{"yingyong":{}}')
     plugins.prefs.set('userkey', 'stale-plain-copy')
     plugins.secure.set('userkey', 'K-secure')
-    const store = await loadNativeSettings('userkey')
+    const store = await loadNativeSettings(['userkey'])
     expect(store.read('ms')).toBe('60')
     expect(store.read('data_type')).toBe('{"yingyong":{}}')
     expect(store.read('userkey')).toBe('K-secure')
@@ -132,7 +132,7 @@ describe('settings store over Preferences and secure storage', () => {
   })
 
   it('answers at once and writes through in order, the user key to secure storage', async () => {
-    const store = await loadNativeSettings('userkey')
+    const store = await loadNativeSettings(['userkey'])
     store.save('url', 'http://a')
     store.save('userkey', 'K1')
     expect(store.read('userkey')).toBe('K1')
@@ -144,13 +144,24 @@ describe('settings store over Preferences and secure storage', () => {
     expect(plugins.log).toEqual(['prefs.set url=http://a', 'secure.set userkey=K1', 'secure.remove userkey', 'prefs.set url=http://b', 'prefs.remove sodata'])
     expect(plugins.prefs.has('userkey')).toBe(false)
     // A new run sees the same.
-    const again = await loadNativeSettings('userkey')
+    const again = await loadNativeSettings(['userkey'])
     expect(again.read('url')).toBe('http://b')
     expect(again.read('userkey')).toBeUndefined()
   })
 
+  it('every secret setting lives in secure storage only: the saved driver\'s ID number beside the user key', async () => {
+    plugins.secure.set('telvio.garage.driverId', '110101199001011237')
+    const store = await loadNativeSettings(['userkey', 'telvio.garage.driverId'])
+    expect(store.read('telvio.garage.driverId')).toBe('110101199001011237')
+    store.save('telvio.garage.driverId', '440301199001011234')
+    store.save('telvio.garage.driver', '{"name":"李四"}')
+    await store.flushed()
+    expect(plugins.log).toEqual(['secure.set telvio.garage.driverId=440301199001011234', 'prefs.set telvio.garage.driver={"name":"李四"}'])
+    expect(plugins.prefs.has('telvio.garage.driverId')).toBe(false)
+  })
+
   it('a refused write keeps the value for this run and does not stop later writes', async () => {
-    const store = await loadNativeSettings('userkey')
+    const store = await loadNativeSettings(['userkey'])
     vi.mocked(SecureStorage.setItem).mockRejectedValueOnce(new Error('osError'))
     store.save('userkey', 'K')
     store.save('ms', '60')
@@ -163,7 +174,7 @@ describe('settings store over Preferences and secure storage', () => {
     vi.mocked(Preferences.keys).mockRejectedValueOnce(new Error('boom'))
     vi.mocked(SecureStorage.getItem).mockRejectedValueOnce(new Error('invalidData'))
     plugins.secure.set('userkey', 'K')
-    const store = await loadNativeSettings('userkey')
+    const store = await loadNativeSettings(['userkey'])
     expect(store.read('userkey')).toBeUndefined()
     store.save('ms', '60')
     expect(store.read('ms')).toBe('60')

@@ -4,7 +4,8 @@ import type { SettingsStore } from '../types'
 
 // The settings store in the native wrapper: everything is loaded into memory at start, so reads
 // stay synchronous, and every change is written through in the order it was made. The user key
-// lives in the platform's secure storage (Keychain, Android Keystore), never in Preferences.
+// and the other secret settings live in the platform's secure storage (Keychain, Android
+// Keystore), never in Preferences.
 
 const GROUP = 'telvio'
 const SECURE_PREFIX = 'telvio_'
@@ -14,14 +15,15 @@ export interface NativeSettings extends SettingsStore {
   flushed(): Promise<void>
 }
 
-/** The settings, with `secretKey` (the setting that holds the user key) in secure storage. */
-export async function loadNativeSettings(secretKey: string): Promise<NativeSettings> {
+/** The settings, with the `secretKeys` (the user key's setting first) in secure storage. */
+export async function loadNativeSettings(secretKeys: readonly string[]): Promise<NativeSettings> {
   const memory = new Map<string, string>()
+  const secret = new Set(secretKeys)
 
   await quietly(async () => {
     await Preferences.configure({ group: GROUP })
     const { keys } = await Preferences.keys()
-    const plain = keys.filter((key) => key !== secretKey)
+    const plain = keys.filter((key) => !secret.has(key))
     const values = await Promise.all(plain.map((key) => Preferences.get({ key })))
     plain.forEach((key, i) => {
       const value = values[i].value
@@ -30,8 +32,10 @@ export async function loadNativeSettings(secretKey: string): Promise<NativeSetti
   })
   await quietly(async () => {
     await SecureStorage.setKeyPrefix(SECURE_PREFIX)
-    const value = await SecureStorage.getItem(secretKey)
-    if (typeof value === 'string') memory.set(secretKey, value)
+    for (const key of secret) {
+      const value = await SecureStorage.getItem(key)
+      if (typeof value === 'string') memory.set(key, value)
+    }
   })
 
   let writes: Promise<void> = Promise.resolve()
@@ -46,14 +50,14 @@ export async function loadNativeSettings(secretKey: string): Promise<NativeSetti
   return {
     save(key, value) {
       memory.set(key, value)
-      writeThrough(() => (key === secretKey ? SecureStorage.setItem(key, value) : Preferences.set({ key, value })))
+      writeThrough(() => (secret.has(key) ? SecureStorage.setItem(key, value) : Preferences.set({ key, value })))
     },
     read(key) {
       return memory.get(key)
     },
     remove(key) {
       memory.delete(key)
-      writeThrough(() => (key === secretKey ? SecureStorage.removeItem(key) : Preferences.remove({ key })))
+      writeThrough(() => (secret.has(key) ? SecureStorage.removeItem(key) : Preferences.remove({ key })))
     },
     flushed: () => writes,
   }

@@ -1,0 +1,61 @@
+import { computed, reactive, type Ref } from 'vue'
+import { KEY } from '../exchange/keys'
+import { asNumber, asText } from '../exchange/reply'
+import { catalogueRecords } from '../exchange/service'
+import type { SettingsStore } from '../platform/types'
+
+// The order history's filter: by category (全部 / 车辆服务 / 生活常用) and by a typed service
+// name, over the rows already listed, so no request is sent for it.
+
+export type OrderCategory = 'all' | 'vehicle' | 'everyday'
+
+export const CATEGORY_TABS: ReadonlyArray<{ value: OrderCategory; text: string }> = [
+  { value: 'all', text: '全部' },
+  { value: 'vehicle', text: '车辆服务' },
+  { value: 'everyday', text: '生活常用' },
+]
+
+const TYPES: Readonly<Record<number, OrderCategory>> = { 999: 'vehicle', 888: 'everyday' }
+/** The services' own numbers, for a service that the stored catalogue does not list. */
+const VEHICLE_FAMILY = /^100[1-7]$/
+const EVERYDAY_FAMILY = /^200[1-7]$/
+
+/** Each service's category by its number, from the stored catalogue. */
+export function categoriesOf(store: SettingsStore): (serviceNumber: string) => OrderCategory | '' {
+  const byNumber = new Map<string, OrderCategory>()
+  for (const r of catalogueRecords(store.read(KEY.dataType)) ?? []) {
+    const category = TYPES[asNumber(r.type)]
+    if (category) byNumber.set(asText(r.projectnumber), category)
+  }
+  return (n) => byNumber.get(n) ?? (VEHICLE_FAMILY.test(n) ? 'vehicle' : EVERYDAY_FAMILY.test(n) ? 'everyday' : '')
+}
+
+export interface Filterable {
+  title: string
+  category: OrderCategory | ''
+}
+
+/** The filter's state and the positions of the rows that pass it, in list order. */
+export function orderFilter<R extends Filterable>(rows: Ref<readonly R[]>) {
+  const filter = reactive({ category: 'all' as OrderCategory, text: '' })
+  const shown = computed(() => {
+    const wanted = filter.text.trim().toLowerCase()
+    const out: Array<{ row: R; position: number }> = []
+    rows.value.forEach((row, position) => {
+      if (filter.category !== 'all' && row.category !== filter.category) return
+      if (wanted !== '' && !row.title.toLowerCase().includes(wanted)) return
+      out.push({ row, position })
+    })
+    return out
+  })
+  return {
+    filter,
+    shown,
+    categoryChosen(category: OrderCategory) {
+      filter.category = category
+    },
+    filterTyped(text: string) {
+      filter.text = text
+    },
+  }
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import { GARAGE_KEYS, readDriver, readVehicles, writeVehicles } from '../querying/garage'
+import { fakeApp } from '../testing/fakeApp'
+import type { UserModel } from './user'
+import type { WodecheliangModel } from './wodecheliang'
+
+function open() {
+  const app = fakeApp({ settings: { userkey: 'K' } })
+  app.open<UserModel>('user').我的车辆_被单击()
+  expect(app.front).toBe('wodecheliang')
+  return { app, screen: app.model<WodecheliangModel>('wodecheliang') }
+}
+
+function fillVehicle(screen: WodecheliangModel, values: Record<string, string>, plateType?: number) {
+  screen.addVehicle()
+  for (const [key, text] of Object.entries(values)) screen.formTyped(key, text)
+  if (plateType !== undefined) screen.plateTypeChosen(plateType)
+  screen.saveForm()
+}
+
+describe('我的车辆', () => {
+  it('adds a vehicle and lists it masked; edits and deletes it', () => {
+    const { app, screen } = open()
+    expect(screen.state.vehicles).toEqual([])
+    fillVehicle(screen, { name: '家用车', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: ' E1234567 ' }, 1)
+    expect(app.dialogs.notices()).toEqual(['已保存'])
+    expect(screen.state.form).toBeNull()
+    expect(screen.state.vehicles).toEqual([{ title: '家用车', lines: ['小型汽车号牌 粤B1***5', '车架号:LFV**********2345', '发动机号:E1****67'] }])
+    expect(readVehicles(app.store)).toEqual([{ id: '1', name: '家用车', plateType: '02', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567' }])
+
+    screen.editVehicle(0)
+    expect(screen.state.form).toMatchObject({ kind: 'vehicle', index: 0, values: { plate: '粤B12345' } })
+    screen.formTyped('plate', '粤B12348')
+    screen.saveForm()
+    expect(readVehicles(app.store)).toMatchObject([{ id: '1', plate: '粤B12348' }])
+
+    screen.deleteVehicle(0)
+    app.dialogs.tap('放弃')
+    expect(readVehicles(app.store)).toHaveLength(1)
+    screen.deleteVehicle(0)
+    expect(app.dialogs.last()).toMatchObject({ kind: 'confirm', text: '删除这辆车？', buttons: ['删除', '放弃'] })
+    app.dialogs.tap('删除')
+    expect(screen.state.vehicles).toEqual([])
+    expect(app.store.read(GARAGE_KEYS.vehicles)).toBeUndefined()
+  })
+
+  it.each([
+    [{ name: '空车' }, '请至少填写车牌号或车架号'],
+    [{ plate: '粤B1' }, '车牌号有误'],
+    [{ vin: 'LFV2A21K8J301234' }, '车架号应为17位'],
+  ])('keeps the form open for %o: %s', (values, message) => {
+    const { app, screen } = open()
+    fillVehicle(screen, values)
+    expect(app.dialogs.last()).toMatchObject({ kind: 'message', text: message })
+    expect(screen.state.form).not.toBeNull()
+    expect(readVehicles(app.store)).toEqual([])
+  })
+
+  it('keeps one driver, the ID number in its own setting, listed masked', () => {
+    const { app, screen } = open()
+    screen.editDriver()
+    screen.formTyped('name', '张三')
+    screen.formTyped('idNumber', '11010119900101123')
+    screen.saveForm()
+    expect(app.dialogs.last()).toMatchObject({ kind: 'message', text: '请输入18位身份证号' })
+    screen.formTyped('idNumber', '110101199001011237')
+    screen.formTyped('archiveNo', '110100123456')
+    screen.saveForm()
+    expect(screen.state.driver).toEqual({ title: '张三', lines: ['身份证号:110101********1237', '档案编号:11********56'] })
+    expect(app.store.read(GARAGE_KEYS.driverId)).toBe('110101199001011237')
+    screen.deleteDriver()
+    app.dialogs.tap('删除')
+    expect(readDriver(app.store)).toBeNull()
+    expect(screen.state.driver).toBeNull()
+  })
+
+  it('a VIN handed over opens a new vehicle with it; the back key closes the form first', () => {
+    const { app } = open()
+    writeVehicles(app.store, [])
+    const screen = app.open<WodecheliangModel>('wodecheliang', { vin: 'LFV2A21K8J3012345' })
+    expect(screen.state.form).toMatchObject({ kind: 'vehicle', index: -1, values: { vin: 'LFV2A21K8J3012345', plate: '' } })
+    expect(app.screens.backKey()).toBe(true)
+    expect(screen.state.form).toBeNull()
+    expect(app.front).toBe('wodecheliang')
+    app.screens.backKey()
+    expect(app.front).toBe('user')
+  })
+})

@@ -1,0 +1,182 @@
+import { reactive } from 'vue'
+import { asRecord, asText } from '../exchange/reply'
+import {
+  emptyDriver, emptyVehicle, newVehicleId, readDriver, readVehicles, writeDriver, writeVehicles,
+  type SavedDriver, type SavedVehicle,
+} from '../querying/garage'
+import type { PickerRow } from '../querying/layout'
+import { PLATE_PROMPT, PLATE_TYPES, plateTypeName } from '../querying/plateTypes'
+import { charCount } from '../ui/charCount'
+import type { ScreenContext } from '../ui/context'
+import { defineScreen } from '../ui/defineScreen'
+import { maskIdNumber, maskNumber, maskPlate, maskVin } from '../ui/mask'
+
+// 我的车辆: the saved vehicles and the one driver, listed masked, with adding, editing and
+// deleting. Everything stays on the phone; the vehicle query screens fill their inputs from it.
+
+export interface GarageRow {
+  title: string
+  /** Masked details, one per line. */
+  lines: string[]
+}
+
+export type VehicleForm = Omit<SavedVehicle, 'id'>
+
+export type EditForm =
+  | { kind: 'vehicle'; index: number; values: VehicleForm }
+  | { kind: 'driver'; values: SavedDriver }
+
+export const PLATE_TYPE_ROW: PickerRow = { kind: 'picker', key: 'plateType', prompt: PLATE_PROMPT, title: '车牌号类型', options: PLATE_TYPES }
+
+const VIN_LENGTH = 17
+const ID_LENGTH = 18
+const MIN_PLATE = 5
+
+const TEXTS = {
+  plateOrVin: '请至少填写车牌号或车架号',
+  plate: '车牌号有误',
+  vin: '车架号应为17位',
+  id: '请输入18位身份证号',
+  saved: '已保存',
+  deleteVehicle: '删除这辆车？',
+  deleteDriver: '删除保存的驾驶证？',
+} as const
+
+const line = (label: string, value: string) => (value === '' ? [] : [label + value])
+
+export function vehicleRow(v: SavedVehicle): GarageRow {
+  return {
+    title: v.name || maskPlate(v.plate) || maskVin(v.vin),
+    lines: [
+      [plateTypeName(v.plateType), maskPlate(v.plate)].filter((t) => t !== '').join(' '),
+      ...line('车架号:', maskVin(v.vin)),
+      ...line('发动机号:', maskNumber(v.engineNo)),
+    ].filter((t) => t !== ''),
+  }
+}
+
+export function driverRow(d: SavedDriver): GarageRow {
+  return {
+    title: d.name || '驾驶证',
+    lines: [...line('身份证号:', maskIdNumber(d.idNumber)), ...line('档案编号:', maskNumber(d.archiveNo))],
+  }
+}
+
+export function createWodecheliang(ctx: ScreenContext) {
+  const { store, dialogs } = ctx
+  const state = reactive({
+    vehicles: [] as GarageRow[],
+    driver: null as GarageRow | null,
+    /** The add or edit form that is open, with what it holds. */
+    form: null as EditForm | null,
+  })
+
+  function refresh() {
+    state.vehicles = readVehicles(store).map(vehicleRow)
+    const driver = readDriver(store)
+    state.driver = driver ? driverRow(driver) : null
+  }
+
+  /** Shown; a VIN handed over (a scanned door-jamb label) opens a new vehicle with it. */
+  function shown(param?: unknown) {
+    refresh()
+    const vin = asText(asRecord(param)?.vin)
+    state.form = vin === '' ? null : { kind: 'vehicle', index: -1, values: { ...emptyVehicle(), vin } }
+  }
+
+  function addVehicle() {
+    state.form = { kind: 'vehicle', index: -1, values: emptyVehicle() }
+  }
+
+  function editVehicle(index: number) {
+    const vehicle = readVehicles(store)[index]
+    if (!vehicle) return
+    state.form = { kind: 'vehicle', index, values: { name: vehicle.name, plateType: vehicle.plateType, plate: vehicle.plate, vin: vehicle.vin, engineNo: vehicle.engineNo } }
+  }
+
+  function deleteVehicle(index: number) {
+    dialogs.confirm(TEXTS.deleteVehicle, ['删除', '放弃'], ctx.guard((answer: number) => {
+      if (answer !== 0) return
+      writeVehicles(store, readVehicles(store).filter((_, i) => i !== index))
+      refresh()
+    }))
+  }
+
+  function editDriver() {
+    state.form = { kind: 'driver', values: readDriver(store) ?? emptyDriver() }
+  }
+
+  function deleteDriver() {
+    dialogs.confirm(TEXTS.deleteDriver, ['删除', '放弃'], ctx.guard((answer: number) => {
+      if (answer !== 0) return
+      writeDriver(store, null)
+      refresh()
+    }))
+  }
+
+  function formTyped(key: string, text: string) {
+    const values = state.form?.values as Record<string, string> | undefined
+    if (values && key in values && key !== 'plateType') values[key] = text
+  }
+
+  function plateTypeChosen(position: number) {
+    if (state.form?.kind !== 'vehicle') return
+    state.form.values.plateType = position >= 1 ? (PLATE_TYPES[position - 1]?.value ?? '') : ''
+  }
+
+  /** What keeps the form open, or null when its values can be saved. */
+  function problemOf(form: EditForm): string | null {
+    if (form.kind === 'driver') return charCount(form.values.idNumber) === ID_LENGTH ? null : TEXTS.id
+    const v = form.values
+    if (v.plate === '' && v.vin === '') return TEXTS.plateOrVin
+    if (v.plate !== '' && charCount(v.plate) < MIN_PLATE) return TEXTS.plate
+    if (v.vin !== '' && charCount(v.vin) !== VIN_LENGTH) return TEXTS.vin
+    return null
+  }
+
+  function saveForm() {
+    const form = state.form
+    if (!form) return
+    // Blanks around what was typed or pasted are dropped; what is inside stays as typed.
+    const values = Object.fromEntries(Object.entries(form.values).map(([k, v]) => [k, v.trim()])) as Record<string, string>
+    const trimmed = { ...form, values } as EditForm
+    const problem = problemOf(trimmed)
+    if (problem) {
+      dialogs.message(problem)
+      return
+    }
+    if (trimmed.kind === 'driver') {
+      writeDriver(store, trimmed.values)
+    } else {
+      const vehicles = readVehicles(store)
+      const kept = vehicles[trimmed.index]
+      const vehicle: SavedVehicle = { ...trimmed.values, id: kept?.id ?? newVehicleId(vehicles) }
+      writeVehicles(store, kept ? vehicles.map((v, i) => (i === trimmed.index ? vehicle : v)) : [...vehicles, vehicle])
+    }
+    state.form = null
+    refresh()
+    dialogs.notice(TEXTS.saved)
+  }
+
+  function cancelForm() {
+    state.form = null
+  }
+
+  refresh()
+
+  return defineScreen(ctx, {
+    state,
+    plateTypeRow: PLATE_TYPE_ROW,
+    shown,
+    /** The back key closes an open form first. */
+    backKey() {
+      if (!state.form) return false
+      state.form = null
+      return true
+    },
+    back: 'previous',
+    handlers: { addVehicle, editVehicle, deleteVehicle, editDriver, deleteDriver, formTyped, plateTypeChosen, saveForm, cancelForm },
+  })
+}
+
+export type WodecheliangModel = ReturnType<typeof createWodecheliang>

@@ -1,0 +1,100 @@
+import { parseJson, asArray, asRecord, asText } from '../exchange/reply'
+import type { SettingsStore } from '../platform/types'
+import { GARAGE_KEYS } from './garageKeys'
+
+// 我的车辆: the user's saved vehicles and one driver, kept on the phone only, in settings of the
+// app's own. The driver's ID number has a setting of its own, which the phone build keeps in
+// secure storage like the user key.
+
+export { GARAGE_KEYS }
+
+export interface SavedVehicle {
+  id: string
+  /** A name of the user's choosing. */
+  name: string
+  /** A plate-type code of the plate check, or empty. */
+  plateType: string
+  plate: string
+  vin: string
+  engineNo: string
+}
+
+export interface SavedDriver {
+  name: string
+  idNumber: string
+  /** The licence's archive number (档案编号). */
+  archiveNo: string
+}
+
+export type VehicleField = Exclude<keyof SavedVehicle, 'id' | 'name'>
+export type DriverField = keyof SavedDriver
+
+export const VEHICLE_FIELDS: readonly VehicleField[] = ['plateType', 'plate', 'vin', 'engineNo']
+export const DRIVER_FIELDS: readonly DriverField[] = ['name', 'idNumber', 'archiveNo']
+
+export const emptyVehicle = (): SavedVehicle => ({ id: '', name: '', plateType: '', plate: '', vin: '', engineNo: '' })
+export const emptyDriver = (): SavedDriver => ({ name: '', idNumber: '', archiveNo: '' })
+
+/** The saved vehicles, in the order they were added; a setting that does not read gives none. */
+export function readVehicles(store: SettingsStore): SavedVehicle[] {
+  return asArray(parseJson(store.read(GARAGE_KEYS.vehicles) ?? '')).flatMap((value) => {
+    const v = asRecord(value)
+    if (!v) return []
+    return [{ id: asText(v.id), name: asText(v.name), plateType: asText(v.plateType), plate: asText(v.plate), vin: asText(v.vin), engineNo: asText(v.engineNo) }]
+  })
+}
+
+export function writeVehicles(store: SettingsStore, vehicles: readonly SavedVehicle[]): void {
+  if (vehicles.length === 0) store.remove(GARAGE_KEYS.vehicles)
+  else store.save(GARAGE_KEYS.vehicles, JSON.stringify(vehicles))
+}
+
+/** The saved driver, or null when none is saved. */
+export function readDriver(store: SettingsStore): SavedDriver | null {
+  const rest = asRecord(parseJson(store.read(GARAGE_KEYS.driver) ?? ''))
+  const idNumber = store.read(GARAGE_KEYS.driverId) ?? ''
+  if (!rest && idNumber === '') return null
+  return { name: asText(rest?.name), idNumber, archiveNo: asText(rest?.archiveNo) }
+}
+
+export function writeDriver(store: SettingsStore, driver: SavedDriver | null): void {
+  if (!driver) {
+    store.remove(GARAGE_KEYS.driver)
+    store.remove(GARAGE_KEYS.driverId)
+    return
+  }
+  store.save(GARAGE_KEYS.driver, JSON.stringify({ name: driver.name, archiveNo: driver.archiveNo }))
+  if (driver.idNumber === '') store.remove(GARAGE_KEYS.driverId)
+  else store.save(GARAGE_KEYS.driverId, driver.idNumber)
+}
+
+/** An id that no saved vehicle has. */
+export function newVehicleId(vehicles: readonly SavedVehicle[]): string {
+  const highest = vehicles.reduce((max, v) => Math.max(max, Number(v.id) || 0), 0)
+  return String(highest + 1)
+}
+
+/** Whether every given (non-empty) field of `details` is held, as it is, by one saved vehicle. */
+export function vehicleSaved(vehicles: readonly SavedVehicle[], details: Partial<Record<VehicleField, string>>): boolean {
+  const given = VEHICLE_FIELDS.filter((f) => (details[f] ?? '') !== '')
+  return given.length === 0 || vehicles.some((v) => given.every((f) => v[f] === details[f]))
+}
+
+export function driverSaved(driver: SavedDriver | null, details: Partial<SavedDriver>): boolean {
+  const given = DRIVER_FIELDS.filter((f) => (details[f] ?? '') !== '')
+  return given.length === 0 || (driver !== null && given.every((f) => driver[f] === details[f]))
+}
+
+/**
+ * Adds what a query used to the saved vehicles: a vehicle with the same plate or VIN takes the
+ * given fields; otherwise a new one is added, named by its plate (or its VIN).
+ */
+export function mergeVehicle(vehicles: readonly SavedVehicle[], details: Partial<Record<VehicleField, string>>): SavedVehicle[] {
+  const given = Object.fromEntries(VEHICLE_FIELDS.filter((f) => (details[f] ?? '') !== '').map((f) => [f, details[f]]))
+  const same = (v: SavedVehicle) => (given.plate !== undefined && v.plate === given.plate) || (given.vin !== undefined && v.vin === given.vin)
+  const at = vehicles.findIndex(same)
+  if (at >= 0) return vehicles.map((v, i) => (i === at ? { ...v, ...given } : v))
+  const added: SavedVehicle = { ...emptyVehicle(), ...given, id: newVehicleId(vehicles) }
+  added.name = added.plate || added.vin
+  return [...vehicles, added]
+}

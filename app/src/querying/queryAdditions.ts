@@ -1,0 +1,71 @@
+import type { ScreenContext } from '../ui/context'
+import type { QueryScreenRules } from './engine'
+import { garageFiller, type GarageFiller } from './garageFill'
+import type { QueryLayout } from './layout'
+import { takePrefill } from './prefill'
+import { recentInputs, type RecentInputs } from './recentInputs'
+
+// What the app adds to every query screen beside the engine: inputs that a scanned code left
+// for the screen, the last inputs as suggestions, and the saved vehicles and driver. None of it
+// changes what is checked or sent; the rules are only watched (a query built, a result in).
+
+export interface QueryAdditionsState {
+  recent: RecentInputs
+  garage: GarageFiller['state'] | null
+}
+
+export function queryAdditions(ctx: ScreenContext, screen: string, layout: QueryLayout, inputs: Record<string, string>, rules: QueryScreenRules) {
+  const textKeys = layout.rows.filter((row) => row.kind !== 'picker').map((row) => row.key)
+  const recent = recentInputs(ctx.store, screen, layout.rows.filter((row) => row.kind !== 'picker' && row.recent).map((row) => row.key))
+  const garage = layout.garage ? garageFiller(ctx, layout.garage, inputs) : null
+  const ownAccepted = rules.accepted
+
+  const watched: QueryScreenRules = {
+    ...rules,
+    content() {
+      const text = rules.content()
+      recent.remember(inputs)
+      garage?.submitted()
+      return text
+    },
+    clear() {
+      garage?.queried()
+      rules.clear()
+    },
+    // A screen that is not polled (the maintenance records) has its answer with the acceptance.
+    accepted: ownAccepted && ((msg) => {
+      const poll = ownAccepted(msg)
+      if (!poll) garage?.queried()
+      return poll
+    }),
+  }
+
+  /** Inputs left for this screen (by a scanned code) replace what its rows hold. */
+  function shown() {
+    const waiting = takePrefill(ctx.store, screen)
+    if (!waiting) return
+    for (const key of layout.rows.map((row) => row.key)) if (key in waiting) inputs[key] = waiting[key]
+  }
+
+  const state: QueryAdditionsState = { recent: recent.recent, garage: garage?.state ?? null }
+  const none = () => {}
+  return {
+    rules: watched,
+    shown,
+    state,
+    handlers: {
+      /** A suggestion tapped: the row takes it, as if typed. */
+      recentPicked(key: string, text: string) {
+        if (textKeys.includes(key)) inputs[key] = text
+      },
+      recentCleared: (key: string) => recent.clear(key),
+      pickTapped: garage?.handlers.pickTapped ?? none,
+      picked: garage?.handlers.picked ?? none,
+      pickClosed: garage?.handlers.pickClosed ?? none,
+      saveTapped: garage?.handlers.saveTapped ?? none,
+      offerDismissed: garage?.handlers.offerDismissed ?? none,
+    },
+  }
+}
+
+export type QueryAdditionHandlers = ReturnType<typeof queryAdditions>['handlers']

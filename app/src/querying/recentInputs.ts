@@ -1,0 +1,43 @@
+import { reactive } from 'vue'
+import { asArray, asRecord, asText, parseJson } from '../exchange/reply'
+import type { SettingsStore } from '../platform/types'
+
+// The last few inputs of an everyday query screen, offered as one-tap suggestions under their
+// row. They are the user's own inputs and stay on the phone.
+
+export const RECENT_LIMIT = 5
+export const recentKey = (screen: string): string => 'telvio.recent.' + screen
+
+export type RecentInputs = Record<string, string[]>
+
+function read(store: SettingsStore, screen: string, keys: readonly string[]): RecentInputs {
+  const stored = asRecord(parseJson(store.read(recentKey(screen)) ?? '')) ?? {}
+  return Object.fromEntries(keys.map((key) => [key, asArray(stored[key]).map(asText).filter((t) => t !== '').slice(0, RECENT_LIMIT)]))
+}
+
+/** The suggestions of a screen's rows `keys`, newest first, and how they change. */
+export function recentInputs(store: SettingsStore, screen: string, keys: readonly string[]) {
+  const recent = reactive<RecentInputs>(read(store, screen, keys))
+  const write = () => {
+    if (keys.every((key) => recent[key].length === 0)) store.remove(recentKey(screen))
+    else store.save(recentKey(screen), JSON.stringify(recent))
+  }
+  return {
+    recent,
+    /** A query went out with these inputs: each moves to the front of its row's list. */
+    remember(inputs: Record<string, string>) {
+      if (keys.length === 0) return
+      for (const key of keys) {
+        const text = inputs[key] ?? ''
+        if (text.trim() === '') continue
+        recent[key] = [text, ...recent[key].filter((t) => t !== text)].slice(0, RECENT_LIMIT)
+      }
+      write()
+    },
+    clear(key: string) {
+      if (!(key in recent)) return
+      recent[key] = []
+      write()
+    },
+  }
+}

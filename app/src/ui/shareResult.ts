@@ -1,0 +1,62 @@
+import { KEY } from '../exchange/keys'
+import { asText } from '../exchange/reply'
+import { RESULT_SCREENS } from '../exchange/resultScreens'
+import { catalogueRecords, columnsOf } from '../exchange/service'
+import type { LocalTime } from '../platform/types'
+import type { ScreenContext } from './context'
+import { maskNumber, maskShapes } from './mask'
+import type { ResultSection } from './resultList'
+
+// Sharing a result: a plain-text summary (service, time, the rows) with personal values masked,
+// handed to the system's share sheet, or copied with a notice where there is none.
+
+export const COPIED_NOTICE = '已复制'
+const COPY_FAILED = '复制失败'
+const SHARE_TITLE = 'Telvio查询结果'
+
+/** Rows whose value is personal but has no shape that gives it away (engine and archive numbers, a bare plate number). */
+const PERSONAL_VALUES = new Set(['发动机号:', '档案编号:', '号码:'])
+
+const two = (n: number) => String(n).padStart(2, '0')
+export const timeText = (t: LocalTime): string => `${t.year}-${two(t.month)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}`
+
+/** The summary's lines: the service, the time, then each section's label and rows, masked. */
+export function summaryText(service: string, time: LocalTime, sections: readonly ResultSection[], more: readonly string[] = []): string {
+  const lines = [`【${service}】`, '时间:' + timeText(time)]
+  for (const section of sections) {
+    if (section.visible === false) continue
+    const label = (section.label ?? '').replace(/^[\s·>-]+/, '').trim()
+    if (label !== '') lines.push('', label)
+    for (const r of section.rows) {
+      const value = r.badge ? (PERSONAL_VALUES.has(r.text) ? maskNumber(r.badge.text) : r.badge.text) : ''
+      const text = [r.text.replace(/\n/g, ' '), value].filter((t) => t !== '').join(' ')
+      if (text !== '') lines.push(text)
+    }
+  }
+  if (more.length > 0) lines.push('', ...more)
+  return maskShapes(lines.join('\n'))
+}
+
+/** The service number whose results a screen shows; the empty text for none. */
+function serviceOfResultScreen(screen: string): string {
+  return Object.entries(RESULT_SCREENS).find(([, target]) => target.screen === screen)?.[0] ?? ''
+}
+
+/** A result screen's service name, from the stored catalogue; the screen's title otherwise. */
+function serviceName(ctx: ScreenContext, screen: string, title: string): string {
+  const number = serviceOfResultScreen(screen)
+  const record = number === '' ? undefined : (catalogueRecords(ctx.store.read(KEY.dataType)) ?? []).find((r) => asText(r.projectnumber) === number)
+  return (record && columnsOf(record).name) || title
+}
+
+/** Copies a text and says so. */
+export function copyWithNotice(ctx: ScreenContext, text: string): void {
+  void ctx.platform.sharing.copy(text).then(ctx.guard((copied: boolean) => ctx.dialogs.notice(copied ? COPIED_NOTICE : COPY_FAILED)))
+}
+
+export function shareResult(ctx: ScreenContext, screen: string, title: string, sections: readonly ResultSection[], more: readonly string[] = []): void {
+  const text = summaryText(serviceName(ctx, screen, title), ctx.platform.clock.now(), sections, more)
+  void ctx.platform.sharing.share(SHARE_TITLE, text).then(ctx.guard((outcome: string) => {
+    if (outcome === 'unavailable') copyWithNotice(ctx, text)
+  }))
+}
