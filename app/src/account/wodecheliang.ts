@@ -14,10 +14,15 @@ import { maskIdNumber, maskNumber, maskPlate, maskVin } from '../ui/mask'
 // 我的车辆: the saved vehicles and the one driver, listed masked, with adding, editing and
 // deleting. Everything stays on the phone; the vehicle query screens fill their inputs from it.
 
+/** One line of masked details: a label (kept on one line) and its value (which may wrap). */
+export interface GarageLine {
+  label: string
+  value: string
+}
+
 export interface GarageRow {
   title: string
-  /** Masked details, one per line. */
-  lines: string[]
+  lines: GarageLine[]
 }
 
 export type VehicleForm = Omit<SavedVehicle, 'id'>
@@ -42,16 +47,16 @@ const TEXTS = {
   deleteDriver: '删除保存的驾驶证？',
 } as const
 
-const line = (label: string, value: string) => (value === '' ? [] : [label + value])
+const line = (label: string, value: string): GarageLine[] => (value === '' ? [] : [{ label, value }])
 
 export function vehicleRow(v: SavedVehicle): GarageRow {
   return {
     title: v.name || maskPlate(v.plate) || maskVin(v.vin),
     lines: [
-      [plateTypeName(v.plateType), maskPlate(v.plate)].filter((t) => t !== '').join(' '),
+      ...line(plateTypeName(v.plateType) === '' ? '' : plateTypeName(v.plateType) + ' ', maskPlate(v.plate)),
       ...line('车架号:', maskVin(v.vin)),
       ...line('发动机号:', maskNumber(v.engineNo)),
-    ].filter((t) => t !== ''),
+    ],
   }
 }
 

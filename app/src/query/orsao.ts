@@ -15,7 +15,7 @@ export const SCAN_FORMATS: readonly BarcodeFormat[] = ['qr_code', 'ean_13', 'ean
 const RETURN_TO: Readonly<Record<string, string>> = { '2001': 'kuaidi', '2002': 'shuhao' }
 
 /** The home screen's scanner: what it reads is routed by its shape instead of handed back. */
-export const HOME_ORIGIN = 'index'
+const HOME_ORIGIN = 'index'
 /** Where a code from the home screen that opens no service is shown. */
 const SCAN_RESULT_SCREEN = 'saomajieguo'
 const SCAN_SCREEN = 'orsao'

@@ -38,6 +38,7 @@ export function garageFiller(ctx: ScreenContext, fill: GarageFill, inputs: Recor
   const { store, dialogs } = ctx
   const pairs = Object.entries(fill.inputs) as Array<[string, string]>
   const state = reactive({
+    kind: fill.kind,
     caption: CAPTIONS[fill.kind],
     /** The picker sheet of saved vehicles is open, with these choices. */
     picking: false,
