@@ -99,7 +99,8 @@ test.describe('a query of each everyday service opens its result screen', () => 
     })
   }
 
-  test('快递查询: the company rows, the hotline, and the timeline with the newest event highlighted', async ({ page, request }) => {
+  test('快递查询: the company rows, the hotline, the waybill number to copy, and the timeline with the newest event highlighted', async ({ page, request, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const user = await newUser(request)
     await loginAs(page, user.userkey)
     const query = await openService(page, '快递查询', 'kuaidi')
@@ -112,6 +113,10 @@ test.describe('a query of each everyday service opens its result screen', () => 
     await expect(result.locator('.result-list__row').nth(0)).toContainText(String(data.expTextName))
     await expect(result.getByRole('button', { name: String(data.tel) })).toBeVisible()
     await expect(result.locator('.result-list__row').nth(2)).toContainText(String(data.updateStr))
+    await expect(result.locator('.result-list__row').nth(3)).toContainText('SF1234567890')
+    await result.getByRole('button', { name: '复制 SF1234567890' }).click()
+    await expect(page.getByText('已复制')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SF1234567890')
     const entries = result.locator('.timeline__entry')
     await expect(entries).toHaveCount(events.length)
     await expect(entries.first()).toContainText(String(events[0].context))

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { encodeText } from '../exchange/base64'
+import { subjectOf } from '../exchange/resultSubject'
 import { fakeApp } from '../testing/fakeApp'
 import type { DinggouModel } from './dinggou'
 import type { LishidingdanModel } from './lishidingdan'
@@ -64,6 +65,13 @@ describe('the order history', () => {
       ['xszdingdan', ''],
       ['shoujixiangqing', noResult],
     ])
+  })
+
+  it('hands each opened result its order\'s query input, for the result screen to offer', () => {
+    const { screen, switches } = history([order('2001', JSON.stringify(kuaidi), { request_text: 'YT9876543210' }), order('1003', JSON.stringify(vin), { request_text: 'LSV' })])
+    screen.列表_被单击(0)
+    screen.列表_被单击(1)
+    expect(switches.mock.calls.map(([, param]) => subjectOf(param))).toEqual(['YT9876543210', 'LSV'])
   })
 
   it('passes the whole record for vehicle services outside the data-only three', () => {

@@ -9,6 +9,7 @@ import { defineScreen } from '../ui/defineScreen'
 import { listLoad } from './listLoad'
 import { orderStatus } from './orderStatus'
 import { RESULT_SCREENS } from '../exchange/resultScreens'
+import { noteSubject } from '../exchange/resultSubject'
 import { categoriesOf, orderFilter, type OrderCategory } from './orderFilter'
 
 // The order history: the user's query orders, fetched on every show, each reopening its
@@ -60,6 +61,8 @@ export function createLishidingdan(ctx: ScreenContext) {
   // Each row's `Interface_text`; its result is read from it when the row is tapped, so that a
   // long history does not parse thousands of records that nobody opens.
   let resultTexts: string[] = []
+  // Each row's query input, which its result screen may offer to copy.
+  let requestTexts: string[] = []
 
   const orderLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
   const load = listLoad(() => orderLoad.send(ctx.commands.orderlist(noCondition)))
@@ -69,6 +72,7 @@ export function createLishidingdan(ctx: ScreenContext) {
   function 历史订单_创建完毕() {
     serviceNumbers = []
     resultTexts = []
+    requestTexts = []
   }
 
   function 历史订单_切换完毕() {
@@ -82,6 +86,7 @@ export function createLishidingdan(ctx: ScreenContext) {
     const built: OrderRow[] = []
     const numbers: string[] = []
     const kept: string[] = []
+    const asked: string[] = []
     // A history repeats the names and pictures of a few services: each distinct one is read once.
     const title = once(decodeText)
     const image = once(safeImage)
@@ -93,9 +98,11 @@ export function createLishidingdan(ctx: ScreenContext) {
       built.push({ image: image(asText(order.img)), title: title(asText(order.Projectname)), info: '时间:' + asText(order.ordertime), badge: priceBadge(price), category: categoryOf(number) })
       numbers.push(number)
       kept.push(asText(order.Interface_text))
+      asked.push(asText(order.request_text))
     }
     serviceNumbers = numbers
     resultTexts = kept
+    requestTexts = asked
     statusOf = once(orderStatus)
     rows.value = built
   }
@@ -104,11 +111,14 @@ export function createLishidingdan(ctx: ScreenContext) {
     const target = RESULT_SCREENS[serviceNumbers[position] ?? '']
     if (!target) return
     const result = recordedResult(serviceNumbers[position], resultTexts[position] ?? '')
+    const asked = requestTexts[position] ?? ''
     if (target.dataOf !== undefined) {
+      noteSubject(result, asked)
       screens.switchTo(target.screen, result)
       return
     }
     const record = typeof result === 'string' ? asRecord(parseJson(result)) : null
+    noteSubject(record, asked)
     if (record) screens.switchTo(target.screen, record)
   }
 

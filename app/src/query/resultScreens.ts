@@ -3,7 +3,7 @@ import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { RESULT_TITLE } from '../ui/registry'
 import { LEAVE_APP_QUESTION } from '../ui/safeUrl'
-import { shareResult } from '../ui/shareResult'
+import { copyWithNotice, shareResult } from '../ui/shareResult'
 import type { ResultSection } from '../ui/resultList'
 import { expressView, HOTLINE_ROW, isbnView, SECTION_LABELS, type TimelineEntry } from './results'
 
@@ -11,7 +11,10 @@ import { expressView, HOTLINE_ROW, isbnView, SECTION_LABELS, type TimelineEntry 
 // the record it brings, so an earlier result never carries over. The back icon returns to the
 // screen that opened it.
 
-/** `kuaidixiangqing`: company rows with the hotline badge, then the tracking timeline. */
+/**
+ * `kuaidixiangqing`: company rows with the hotline badge (and the waybill number to copy, when
+ * known), then the tracking timeline.
+ */
 export function createKuaidixiangqing(ctx: ScreenContext) {
   const label = SECTION_LABELS.kuaidixiangqing
   const state = reactive({ sections: [{ label, rows: [] }] as ResultSection[], timeline: [] as TimelineEntry[], tel: '' })
@@ -27,6 +30,7 @@ export function createKuaidixiangqing(ctx: ScreenContext) {
     back: 'previous',
     handlers: {
       shareTapped: () => shareResult(ctx, 'kuaidixiangqing', RESULT_TITLE, state.sections, state.timeline.map((e) => e.time + ' ' + e.context)),
+      copyTapped: (text: string) => copyWithNotice(ctx, text),
       /** Only the hotline badge reacts; it hands the number to the dialler without asking. */
       badgeTapped(_section: number, index: number) {
         if (index === HOTLINE_ROW && state.tel !== '') ctx.platform.device.dial(state.tel)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakeApp } from '../testing/fakeApp'
 import type { ResultSection } from '../ui/resultList'
 import type { ResultScreenModel } from '../ui/resultScreen'
+import type { EverydayQueryModel } from './queryScreens'
 import type { IsbnxiangqingModel, KuaidixiangqingModel } from './resultScreens'
 
 const record = (key: string, data: unknown) => ({ [key]: { status: 0, msg: '', data } })
@@ -120,6 +121,30 @@ describe('kuaidixiangqing', () => {
     expect(lines(screen.state.sections)[2]).toBe(`官方热线 [phone: ${tel}]`)
     screen.badgeTapped(0, 1)
     expect(app.platform.device.dialled).toEqual(dialled === '' ? [] : [dialled])
+  })
+
+  it('offers the waybill number to copy when it is known (after its query), not for a record alone', async () => {
+    const record = express([['t1', '已揽收']])
+    const app = fakeApp({ settings: { userkey: 'K', projectnumber: '2001', status: '0' } })
+    const query = app.open<EverydayQueryModel>('kuaidi')
+    query.state.text = 'SF1234567890'
+    query.t1_被单击()
+    app.dialogs.tap('确认')
+    app.http.reply({ submitquery: { status: 0, msg: '', oder: 'Q1' } }, 'submitquery')
+    app.timers.advance(2000)
+    app.http.reply({ orderlist: { data: [{ projectnumber: 'Q1', Interface_text: JSON.stringify(record) }] } }, 'orderlist')
+    expect(app.front).toBe('kuaidixiangqing')
+    const screen = app.model<KuaidixiangqingModel>('kuaidixiangqing')
+    expect(lines(screen.state.sections).at(-1)).toBe('运单号 [plain: SF1234567890]')
+    expect(screen.state.sections[0].rows.at(-1)?.copy).toBe('SF1234567890')
+    screen.copyTapped('SF1234567890')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(app.platform.sharing.copied).toEqual(['SF1234567890'])
+    expect(app.dialogs.notices()).toEqual(['已复制'])
+
+
+    app.open('kuaidixiangqing', record)
+    expect(lines(screen.state.sections)).toHaveLength(4)
   })
 
   it('only the hotline badge dials; a record without events has an empty timeline', () => {

@@ -1,4 +1,5 @@
 import { asArray, asRecord, asText, parseJson, type Member } from '../exchange/reply'
+import { subjectOf } from '../exchange/resultSubject'
 import { copyable, row, type ResultRow } from '../ui/resultList'
 import { safeImage, webAddress } from '../ui/safeUrl'
 
@@ -90,11 +91,14 @@ export function expressView(param: unknown): ExpressView {
   const d = objectData(param, 'autokdcx')
   if (!d) return { rows: [], timeline: [], tel: '' }
   const tel = fieldText(d.tel)
+  // The waybill number is no member of the record: it is the query input, when known.
+  const waybill = subjectOf(param)
   return {
     rows: [
       badge('快递公司', 'plain', d.expTextName),
       { ...row('官方热线', 'phone', tel), tappable: true },
       badge('数据时间', 'plain', d.updateStr),
+      ...(waybill === '' ? [] : [copyable(badge('运单号', 'plain', waybill), waybill)]),
     ],
     timeline: asArray(d.data).map((item) => {
       const event = asRecord(item) ?? {}

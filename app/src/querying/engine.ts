@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { oneOrder } from '../exchange/conditions'
 import { KEY, POLL_LIMIT } from '../exchange/keys'
 import { asText, messageOf, replyMember, statusOf } from '../exchange/reply'
+import { noteSubject } from '../exchange/resultSubject'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
 import { NO_RESULT, RESULT_IN, orderAnswer, resultParameter } from './orderAnswer'
@@ -100,6 +101,8 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     waited: 0,
   })
   let stopTimer: (() => void) | null = null
+  /** The content of the last submission: what the run's result answers. */
+  let submittedContent = ''
   /**
    * The user left the screen by its back icon or the back key while it polls: the run goes on,
    * but its indicator is closed and left alone (another screen may show its own) until the screen
@@ -158,6 +161,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   }
 
   function 提交查询(content: string) {
+    submittedContent = content
     dialogs.showWaiting(SUBMITTING)
     state.phase = 'submitting'
     submission.send(ctx.commands.submitquery(state.serviceNumber, content))
@@ -257,7 +261,9 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
       endRun()
       events.answered?.(state.orderNumber, answer.status)
       rules.clear()
-      screens.switchTo(profile.resultScreen, resultParameter(profile, answer))
+      const result = resultParameter(profile, answer)
+      noteSubject(result, submittedContent)
+      screens.switchTo(profile.resultScreen, result)
     } else if (answer.status === NO_RESULT) {
       endRun()
       events.answered?.(state.orderNumber, answer.status)
