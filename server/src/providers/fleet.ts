@@ -2,7 +2,7 @@ import { COLOURS, madeUpVin, makerByWmi, MAKERS, modelYear, seriesOf, TRIMS, typ
 import { addDays, addYears, dateText, personName, seeded, type Random } from './random'
 import { ID_SHAPE } from './validity'
 import {
-  OFFENCES, SEEDED_DRIVERS, SEEDED_VEHICLES, type DriverSpec, type IncidentKind, type IncidentSpec, type OffenceKey, type VehicleSpec,
+  OFFENCES, SEEDED_DRIVERS, SEEDED_VEHICLES, type DriverSeed, type IncidentKind, type IncidentSeed, type OffenceKey, type VehicleSeed,
 } from './world'
 
 // Vehicles and drivers as the vehicle services see them: the seeded ones of world.ts, and for any
@@ -33,8 +33,8 @@ export interface Vehicle {
   owner: string
   kmPerYear: number
   violations: readonly Violation[]
-  incidents: readonly IncidentSpec[]
-  odometerRollback: VehicleSpec['odometerRollback']
+  incidents: readonly IncidentSeed[]
+  odometerRollback: VehicleSeed['odometerRollback']
   inspectionOverdue: boolean
   build: {
     wheelBase: number
@@ -65,32 +65,32 @@ export interface Driver {
 
 const day = (text: string) => new Date(`${text}T00:00:00`)
 
-type Facts = Omit<VehicleSpec, 'plate' | 'plateType'>
+type Facts = Omit<VehicleSeed, 'plate' | 'plateType'>
 
-function vehicleOf(spec: Facts, plateType: string | null, maker: Maker, year: number): Vehicle {
-  const model: Model = { maker, series: seriesOf(maker, spec.series), year, engine: spec.engine, gearbox: spec.gearbox, trim: spec.trim }
+function vehicleOf(seed: Facts, plateType: string | null, maker: Maker, year: number): Vehicle {
+  const model: Model = { maker, series: seriesOf(maker, seed.series), year, engine: seed.engine, gearbox: seed.gearbox, trim: seed.trim }
   // Details that no service compares across keys come from the VIN.
-  const random = seeded('vehicle-build', spec.vin)
+  const random = seeded('vehicle-build', seed.vin)
   const curbWeight = random.int(1250, 1900)
-  const hybrid = spec.fuel !== '汽油'
+  const hybrid = seed.fuel !== '汽油'
   return {
-    plateType, vin: spec.vin, engineNumber: spec.engineNumber, engineModel: spec.engineModel,
-    model, colour: spec.colour, fuel: spec.fuel, madeOn: day(spec.madeOn), registeredOn: day(spec.registeredOn), owner: spec.owner,
-    kmPerYear: spec.kmPerYear,
-    violations: spec.violations.map((v) => ({
+    plateType, vin: seed.vin, engineNumber: seed.engineNumber, engineModel: seed.engineModel,
+    model, colour: seed.colour, fuel: seed.fuel, madeOn: day(seed.madeOn), registeredOn: day(seed.registeredOn), owner: seed.owner,
+    kmPerYear: seed.kmPerYear,
+    violations: seed.violations.map((v) => ({
       daysAgo: v.daysAgo,
       secondOfDay: random.int(7 * 3600, 22 * 3600),
       offence: OFFENCES[v.offence],
       road: v.road,
       vioId: String(random.int(1, 9)) + random.digits(14),
     })),
-    incidents: spec.incidents, odometerRollback: spec.odometerRollback, inspectionOverdue: spec.inspectionOverdue,
+    incidents: seed.incidents, odometerRollback: seed.odometerRollback, inspectionOverdue: seed.inspectionOverdue,
     build: {
       wheelBase: random.int(2550, 2900),
       frontTread: random.int(1520, 1610),
       rearTread: random.int(1520, 1600),
       curbWeight,
-      cc: Math.round(Number.parseFloat(spec.engine) * 1000) - random.int(2, 20),
+      cc: Math.round(Number.parseFloat(seed.engine) * 1000) - random.int(2, 20),
       tyre: random.pick(['205/55 R16', '215/55 R17', '225/45 R18', '235/55 R19']),
       consumption: `${(hybrid ? random.int(38, 48) / 10 : random.int(52, 82) / 10).toFixed(1)}L/100km`,
       driveMode: model.series.body.includes('SUV') ? random.pick(['前置前驱', '前置四驱']) : '前置前驱',
@@ -128,7 +128,7 @@ function madeUpVehicle(vin: string): Vehicle {
   }, null, maker, year)
 }
 
-function madeUpViolations(random: Random): VehicleSpec['violations'] {
+function madeUpViolations(random: Random): VehicleSeed['violations'] {
   const count = random.pick([0, 1, 2, 2, 3, 4])
   const days = new Set<number>()
   while (days.size < count) days.add(random.int(3, 330))
@@ -136,11 +136,11 @@ function madeUpViolations(random: Random): VehicleSpec['violations'] {
   return [...days].map((daysAgo) => ({ daysAgo, offence: random.pick(offences), road: random.pick(ROADS) }))
 }
 
-function seededVehicle(spec: VehicleSpec): Vehicle {
-  const maker = makerByWmi(spec.vin)
-  const year = modelYear(spec.vin)
-  if (!maker || year === null) throw new Error(`the seeded VIN ${spec.vin} names no known maker or model year`)
-  return vehicleOf(spec, spec.plateType, maker, year)
+function seededVehicle(seed: VehicleSeed): Vehicle {
+  const maker = makerByWmi(seed.vin)
+  const year = modelYear(seed.vin)
+  if (!maker || year === null) throw new Error(`the seeded VIN ${seed.vin} names no known maker or model year`)
+  return vehicleOf(seed, seed.plateType, maker, year)
 }
 
 const SEEDED_BY_PLATE = new Map(SEEDED_VEHICLES.map((s) => [s.plate, seededVehicle(s)]))
@@ -164,10 +164,10 @@ const LICENCE_CLASSES = ['C1', 'C1', 'C1', 'C2', 'B2', 'A2', 'C1E']
 /** Classes whose holders must have their licence reviewed every year. */
 const REVIEWED_CLASSES = ['A1', 'A2', 'A3', 'B1', 'B2']
 
-function driverOf(spec: DriverSpec): Driver {
+function driverOf(seed: DriverSeed): Driver {
   return {
-    licenceNo: spec.id, fileNo: spec.fileNo, licenceClass: spec.licenceClass, firstIssued: day(spec.firstIssued),
-    score: spec.score, reviewOverdue: spec.reviewOverdue, seeded: true,
+    licenceNo: seed.id, fileNo: seed.fileNo, licenceClass: seed.licenceClass, firstIssued: day(seed.firstIssued),
+    score: seed.score, reviewOverdue: seed.reviewOverdue, seeded: true,
   }
 }
 

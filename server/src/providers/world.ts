@@ -17,7 +17,7 @@ export const OFFENCES = {
 
 export type OffenceKey = keyof typeof OFFENCES
 
-export interface ViolationSpec {
+export interface ViolationSeed {
   daysAgo: number
   offence: OffenceKey
   road: string
@@ -26,12 +26,12 @@ export interface ViolationSpec {
 /** Events that a dealer's records show and the report's flags name. */
 export type IncidentKind = 'outside' | 'component' | 'construct' | 'water'
 
-export interface IncidentSpec {
+export interface IncidentSeed {
   kind: IncidentKind
   daysAfterRegistration: number
 }
 
-export interface VehicleSpec {
+export interface VehicleSeed {
   plate: string
   /** Plate-type code of the plate check's picker ("02" = 小型汽车号牌). */
   plateType: string
@@ -49,14 +49,14 @@ export interface VehicleSpec {
   owner: string
   fuel: string
   kmPerYear: number
-  violations: readonly ViolationSpec[]
-  incidents: readonly IncidentSpec[]
+  violations: readonly ViolationSeed[]
+  incidents: readonly IncidentSeed[]
   /** The odometer was turned back by this many kilometres, so many days after registration. */
   odometerRollback: { daysAfterRegistration: number; km: number } | null
   inspectionOverdue: boolean
 }
 
-export interface DriverSpec {
+export interface DriverSeed {
   /** The ID number, which is also the licence number. */
   id: string
   name: string
@@ -68,7 +68,7 @@ export interface DriverSpec {
   reviewOverdue: boolean
 }
 
-export const SEEDED_VEHICLES: readonly VehicleSpec[] = [
+export const SEEDED_VEHICLES: readonly VehicleSeed[] = [
   {
     plate: '粤B12345', plateType: '02', vin: 'LFV2A21K8J3012345', engineNumber: 'E1234567', engineModel: 'EA211',
     series: '速腾', engine: '1.4T', gearbox: '7挡 双离合', trim: '舒适型', colour: '白色',
@@ -123,7 +123,7 @@ export const SEEDED_VEHICLES: readonly VehicleSpec[] = [
   },
 ]
 
-export const SEEDED_DRIVERS: readonly DriverSpec[] = [
+export const SEEDED_DRIVERS: readonly DriverSeed[] = [
   { id: '110101199001011237', name: '张三', fileNo: '110100234567', licenceClass: 'C1', firstIssued: '2010-07-15', score: 2, reviewOverdue: false },
   { id: '440301199001011234', name: '李四', fileNo: '440300123456', licenceClass: 'C1', firstIssued: '2011-03-20', score: 6, reviewOverdue: false },
   { id: '44030119851203103X', name: '王五', fileNo: '440300765432', licenceClass: 'B2', firstIssued: '2006-09-01', score: 12, reviewOverdue: false },
