@@ -135,7 +135,7 @@ describe('kuaidixiangqing', () => {
     app.http.reply({ orderlist: { data: [{ projectnumber: 'Q1', Interface_text: JSON.stringify(record) }] } }, 'orderlist')
     expect(app.front).toBe('kuaidixiangqing')
     const screen = app.model<KuaidixiangqingModel>('kuaidixiangqing')
-    expect(lines(screen.state.sections).at(-1)).toBe('运单号 [plain: SF1234567890]')
+    expect(lines(screen.state.sections).at(-1)).toBe('运单号: SF1234567890')
     expect(screen.state.sections[0].rows.at(-1)?.copy).toBe('SF1234567890')
     screen.copyTapped('SF1234567890')
     await new Promise((resolve) => setTimeout(resolve, 0))

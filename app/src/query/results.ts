@@ -98,7 +98,8 @@ export function expressView(param: unknown): ExpressView {
       badge('快递公司', 'plain', d.expTextName),
       { ...row('官方热线', 'phone', tel), tappable: true },
       badge('数据时间', 'plain', d.updateStr),
-      ...(waybill === '' ? [] : [copyable(badge('运单号', 'plain', waybill), waybill)]),
+      // A text row, which wraps on a narrow screen beside its copy button.
+      ...(waybill === '' ? [] : [copyable(row('运单号: ' + waybill), waybill)]),
     ],
     timeline: asArray(d.data).map((item) => {
       const event = asRecord(item) ?? {}
