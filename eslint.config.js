@@ -24,8 +24,37 @@ const LOWER = {
   account: ['platform-interface', 'exchange', 'vant', 'ui', 'querying'],
   startup: ['platform-interface', 'ui'],
   pwa: ['platform-interface', 'exchange', 'adapter'],
-  root: ['platform-interface', 'vant', 'adapter', 'exchange', 'ui', 'querying', 'catalogue', 'query', 'vehicle', 'account', 'startup', 'pwa'],
-  testing: ['testing', 'platform-interface', 'vant', 'adapter', 'fake', 'exchange', 'ui', 'querying', 'catalogue', 'query', 'vehicle', 'account', 'startup', 'pwa', 'root'],
+  root: [
+    'platform-interface',
+    'vant',
+    'adapter',
+    'exchange',
+    'ui',
+    'querying',
+    'catalogue',
+    'query',
+    'vehicle',
+    'account',
+    'startup',
+    'pwa',
+  ],
+  testing: [
+    'testing',
+    'platform-interface',
+    'vant',
+    'adapter',
+    'fake',
+    'exchange',
+    'ui',
+    'querying',
+    'catalogue',
+    'query',
+    'vehicle',
+    'account',
+    'startup',
+    'pwa',
+    'root',
+  ],
   fake: ['platform-interface'],
 }
 /** A folder whose files are one element; a folder inside it is an element of its own. */
@@ -84,15 +113,21 @@ export default tseslint.config(
       'boundaries/files': [{ pattern: '**/*.test.ts', category: 'test' }],
     },
     rules: {
-      'boundaries/dependencies': ['error', {
-        default: 'disallow',
-        policies: [
-          // Libraries and Node's own modules are not layers of ours.
-          { allow: { to: { module: { origin: ['external', 'core'] } } } },
-          ...Object.entries(LOWER).map(([type, lower]) => ({ from: { element: { type } }, allow: { to: { element: { types: lower } } } })),
-          { from: { file: { categories: 'test' } }, allow: { to: { element: { types: ['testing', 'fake', 'adapter'] } } } },
-        ],
-      }],
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            // Libraries and Node's own modules are not layers of ours.
+            { allow: { to: { module: { origin: ['external', 'core'] } } } },
+            ...Object.entries(LOWER).map(([type, lower]) => ({
+              from: { element: { type } },
+              allow: { to: { element: { types: lower } } },
+            })),
+            { from: { file: { categories: 'test' } }, allow: { to: { element: { types: ['testing', 'fake', 'adapter'] } } } },
+          ],
+        },
+      ],
     },
   },
 )

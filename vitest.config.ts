@@ -5,14 +5,22 @@ import { reachable } from './server/src/testing/databases.ts'
 // when TELVIO_TEST_DATABASE_URL names a database that answers (each test server makes a schema
 // of its own in it); `.ci/run` starts such a database.
 
-const SERVER_SUITES = ['server/src/commands/**/*.test.ts', 'server/src/files/**/*.test.ts', 'server/src/limits/**/*.test.ts', 'server/src/store/**/*.test.ts', 'server/reliability/**/*.test.ts']
+const SERVER_SUITES = [
+  'server/src/commands/**/*.test.ts',
+  'server/src/files/**/*.test.ts',
+  'server/src/limits/**/*.test.ts',
+  'server/src/store/**/*.test.ts',
+  'server/reliability/**/*.test.ts',
+]
 
 const url = process.env.TELVIO_TEST_DATABASE_URL
 const postgres = url ? await reachable(url) : false
 // Said once, though Vitest reads this file for its projects again.
 if (!postgres && !process.env.TELVIO_TEST_POSTGRES_SKIP_TOLD) {
   process.env.TELVIO_TEST_POSTGRES_SKIP_TOLD = '1'
-  console.warn(`Server suites on PostgreSQL skipped: ${url ? 'the database at TELVIO_TEST_DATABASE_URL does not answer' : 'TELVIO_TEST_DATABASE_URL is not set'} (SQLite only).`)
+  console.warn(
+    `Server suites on PostgreSQL skipped: ${url ? 'the database at TELVIO_TEST_DATABASE_URL does not answer' : 'TELVIO_TEST_DATABASE_URL is not set'} (SQLite only).`,
+  )
 }
 
 const projects: TestProjectInlineConfiguration[] = [

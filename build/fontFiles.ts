@@ -7,7 +7,8 @@ import type { Plugin } from 'vite'
 // stylesheet shrinks by the font's size, which no compression takes off. First visit 2.27× →
 // 1.97× its floor (budget 2×); start-up script and styles 74.8 → 50.0 KB.
 
-const INLINE_FONT = /url\(\s*(["']?)data:(?:font|application)\/(?:font-|x-font-)?(woff2|woff|ttf|otf)(?:;charset=[\w-]+)?;base64,([A-Za-z0-9+/=]+)\1\s*\)/g
+const INLINE_FONT =
+  /url\(\s*(["']?)data:(?:font|application)\/(?:font-|x-font-)?(woff2|woff|ttf|otf)(?:;charset=[\w-]+)?;base64,([A-Za-z0-9+/=]+)\1\s*\)/g
 
 /** The stylesheet with its inline fonts replaced by addresses of files, and those files. */
 export function moveInlineFonts(css: string, cssFile: string): { css: string; files: Map<string, Buffer> } {

@@ -54,7 +54,10 @@ export function contentSecurityPolicy(hosts: Hosts, scriptHashes: readonly strin
  * stylesheet of the page, so that it covers all of them.
  */
 export function withPolicy(html: string, policy: string): string {
-  return afterCharset(html, `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`)
+  return afterCharset(
+    html,
+    `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`,
+  )
 }
 
 /** The policy's source expression that lets exactly this script run. */

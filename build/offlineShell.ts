@@ -31,7 +31,10 @@ interface ManifestEntry {
 }
 
 /** The precached entries, each with the hash the worker checks its download against. */
-export async function precacheEntries<E extends ManifestEntry>(entries: readonly E[], read: (url: string) => Promise<Buffer>): Promise<E[]> {
+export async function precacheEntries<E extends ManifestEntry>(
+  entries: readonly E[],
+  read: (url: string) => Promise<Buffer>,
+): Promise<E[]> {
   return Promise.all(entries.filter((e) => isPrecached(e.url)).map(async (e) => ({ ...e, integrity: integrityOf(await read(e.url)) })))
 }
 
@@ -48,18 +51,23 @@ export function offlineShell(): Plugin[] {
       outDir = resolve(config.root, config.build.outDir)
     },
   }
-  return [outDirOf, ...VitePWA({
-    strategies: 'injectManifest',
-    srcDir: 'src/pwa',
-    filename: 'sw.ts',
-    injectRegister: false,
-    manifest: false,
-    injectManifest: {
-      // A classic script: every browser with service workers runs it.
-      rollupFormat: 'iife',
-      globPatterns: ['**/*'],
-      maximumFileSizeToCacheInBytes: LARGEST_FILE,
-      manifestTransforms: [async (entries) => ({ manifest: await precacheEntries(entries, (url) => readFile(resolve(outDir, url))), warnings: [] })],
-    },
-  })]
+  return [
+    outDirOf,
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/pwa',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // A classic script: every browser with service workers runs it.
+        rollupFormat: 'iife',
+        globPatterns: ['**/*'],
+        maximumFileSizeToCacheInBytes: LARGEST_FILE,
+        manifestTransforms: [
+          async (entries) => ({ manifest: await precacheEntries(entries, (url) => readFile(resolve(outDir, url))), warnings: [] }),
+        ],
+      },
+    }),
+  ]
 }

@@ -22,7 +22,9 @@ export async function precompressDir(dir: string): Promise<number> {
     files.map(async (file) => {
       if ((await stat(file)).size < MIN_BYTES) return
       const content = await readFile(file)
-      const brotli = await br(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } })
+      const brotli = await br(content, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+      })
       const gzipped = await gz(content, { level: constants.Z_BEST_COMPRESSION })
       // A copy that is no smaller than the file is of no use.
       if (brotli.length < content.length) await writeFile(`${file}.br`, brotli)

@@ -37,7 +37,12 @@ async function audit(page: Page, stop: Stop): Promise<Finding[]> {
   const result = await builder.analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ stop: stop.name, rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ') + ' — ' + (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()) }))
+    .map((v) => ({
+      stop: stop.name,
+      rule: v.id,
+      impact: v.impact ?? '',
+      targets: v.nodes.map((n) => n.target.join(' ') + ' — ' + (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()),
+    }))
 }
 
 /** A visit that audits each stop and remembers which stops it saw. */
@@ -64,7 +69,21 @@ test.describe('no serious or critical accessibility violation', () => {
     await loginAs(page, await accountUser(request))
     await catalogueTour(page, a.visit)
     await accountTour(page, a.visit)
-    expect(a.seen).toEqual(expect.arrayContaining(['index', 'soyou', 'chaxunxieyi', 'user', 'usermessages', 'recharge', 'sheet-purchase', 'lishidingdan', 'dinggou', 'guanyu', 'jianyi']))
+    expect(a.seen).toEqual(
+      expect.arrayContaining([
+        'index',
+        'soyou',
+        'chaxunxieyi',
+        'user',
+        'usermessages',
+        'recharge',
+        'sheet-purchase',
+        'lishidingdan',
+        'dinggou',
+        'guanyu',
+        'jianyi',
+      ]),
+    )
     expect(a.findings).toEqual([])
   })
 
@@ -73,7 +92,9 @@ test.describe('no serious or critical accessibility violation', () => {
     await loginAs(page, (await newUser(request)).userkey)
     await queryTour(page, a.visit, EVERYDAY, 1)
     await scanTour(page, a.visit)
-    expect(a.seen).toEqual(expect.arrayContaining([...EVERYDAY.flatMap((c) => [c.query, c.result]), 'dialog-confirm-query', 'dialog-waiting', 'orsao']))
+    expect(a.seen).toEqual(
+      expect.arrayContaining([...EVERYDAY.flatMap((c) => [c.query, c.result]), 'dialog-confirm-query', 'dialog-waiting', 'orsao']),
+    )
     expect(a.findings).toEqual([])
   })
 
@@ -83,11 +104,19 @@ test.describe('no serious or critical accessibility violation', () => {
     await queryTour(page, a.visit, VEHICLE, 0)
     await plateTour(page, a.visit)
     await maintenanceTour(page, a.visit)
-    expect(a.seen).toEqual(expect.arrayContaining([...VEHICLE.flatMap((c) => [c.query, c.result]), 'cheliangxinxi', 'chephxiangqing', 'chebaoyang', 'weixiuxiangqing']))
+    expect(a.seen).toEqual(
+      expect.arrayContaining([
+        ...VEHICLE.flatMap((c) => [c.query, c.result]),
+        'cheliangxinxi',
+        'chephxiangqing',
+        'chebaoyang',
+        'weixiuxiangqing',
+      ]),
+    )
     expect(a.findings).toEqual([])
   })
 
-  test('我的车辆 and its form, the saved-vehicle picker, a shared result, the scanner\'s text', async ({ page, request }) => {
+  test("我的车辆 and its form, the saved-vehicle picker, a shared result, the scanner's text", async ({ page, request }) => {
     const a = auditor()
     await loginAs(page, (await newUser(request)).userkey)
     await garageTour(page, a.visit)

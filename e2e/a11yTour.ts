@@ -127,16 +127,49 @@ export const EVERYDAY: QueryCase[] = [
   { service: '手机号归属地', query: 'guishudi', result: 'shoujixiangqing', inputs: [['手机号:', '13800138000']] },
   { service: '区号查询', query: 'quhao', result: 'quhaoxaingqing', inputs: [['城市名:', '深圳']] },
   { service: '邮编查询', query: 'youbian', result: 'youbianxiangqing', inputs: [['地区名称:', '杭州']] },
-  { service: '联行号查询', query: 'lianhanghao', result: 'lianhanghaoxiangqing', inputs: [['银行名称:', '招商银行'], ['地区:', '深圳']] },
+  {
+    service: '联行号查询',
+    query: 'lianhanghao',
+    result: 'lianhanghaoxiangqing',
+    inputs: [
+      ['银行名称:', '招商银行'],
+      ['地区:', '深圳'],
+    ],
+  },
   { service: '域名查询', query: 'yuming', result: 'whoisxiangqing', inputs: [['域名:', 'telvio.cn']] },
 ]
 
 export const VEHICLE: QueryCase[] = [
-  { service: '驾驶证查询', query: 'jiashizheng', result: 'jiashizhengxiangqing', byHint: true, inputs: [['证件号码(必填)', '44030119851203103X']] },
-  { service: '驾驶证扣分', query: 'jiaszkf', result: 'jiaszkfxiangqing', byHint: true, inputs: [['18位驾驶证号', '4403011990'], ['12位档案编号', '44030012']] },
+  {
+    service: '驾驶证查询',
+    query: 'jiashizheng',
+    result: 'jiashizhengxiangqing',
+    byHint: true,
+    inputs: [['证件号码(必填)', '44030119851203103X']],
+  },
+  {
+    service: '驾驶证扣分',
+    query: 'jiaszkf',
+    result: 'jiaszkfxiangqing',
+    byHint: true,
+    inputs: [
+      ['18位驾驶证号', '4403011990'],
+      ['12位档案编号', '44030012'],
+    ],
+  },
   { service: '行驶证查询', query: 'xinshizheng', result: 'xszdingdan', byHint: true, inputs: [['例如:粤L87B87', '粤B12345']] },
   { service: 'VIN码查询', query: 'cheliangvin', result: 'vindingdan', byHint: true, inputs: [['17位VIN码', 'LSVAB4182E2123456']] },
-  { service: '违章查询', query: 'weizhang', result: 'wzcxxiangqing', byHint: true, inputs: [['例如:粤L87B87', '粤B12345'], ['17位车架号', '123456'], ['发动机号编号', '654321']] },
+  {
+    service: '违章查询',
+    query: 'weizhang',
+    result: 'wzcxxiangqing',
+    byHint: true,
+    inputs: [
+      ['例如:粤L87B87', '粤B12345'],
+      ['17位车架号', '123456'],
+      ['发动机号编号', '654321'],
+    ],
+  },
 ]
 
 async function fill(query: Locator, c: QueryCase): Promise<void> {
@@ -315,7 +348,10 @@ async function buyPoints(request: APIRequestContext, userkey: string): Promise<v
   const purchase = String(Date.now()) + String(process.pid).padStart(7, '0') + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')
   const info = await request.get(`${fileUrl()}/morvex.php?total=10&odernumber=${purchase}`)
   if (!info.ok()) throw new Error('purchase refused: ' + (await info.text()))
-  const paid = await request.post(`${fileUrl()}/alipay/pay`, { data: JSON.stringify({ order: await info.text(), userkey }), headers: { 'content-type': 'text/plain' } })
+  const paid = await request.post(`${fileUrl()}/alipay/pay`, {
+    data: JSON.stringify({ order: await info.text(), userkey }),
+    headers: { 'content-type': 'text/plain' },
+  })
   if (!paid.ok()) throw new Error('payment refused: ' + (await paid.text()))
   const credited = await command(request, 'sqrecharge', { userkey, odernumber: purchase })
   if (Number(credited.status) !== 0) throw new Error('credit refused')
@@ -391,22 +427,25 @@ export { loginAs }
  * the layout gives in pixels alone: every element's font size, and a line height given in pixels.
  */
 export async function scaleText(page: Page, screen: string, factor: number): Promise<void> {
-  await page.evaluate(([name, f]) => {
-    // Each screen once: its elements keep their scaled sizes between visits.
-    const root = document.querySelector<HTMLElement>(`section[data-screen="${name}"]`)
-    if (!root || root.dataset.textScaled) return
-    root.dataset.textScaled = String(f)
-    const elements = [...root.querySelectorAll<HTMLElement>('*')]
-    const sizes = elements.map((e) => {
-      const style = getComputedStyle(e)
-      return { size: parseFloat(style.fontSize), line: style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : null }
-    })
-    elements.forEach((e, i) => {
-      const { size, line } = sizes[i]
-      e.style.setProperty('font-size', `${size * f}px`, 'important')
-      if (line !== null) e.style.setProperty('line-height', `${line * f}px`, 'important')
-    })
-  }, [screen, factor] as const)
+  await page.evaluate(
+    ([name, f]) => {
+      // Each screen once: its elements keep their scaled sizes between visits.
+      const root = document.querySelector<HTMLElement>(`section[data-screen="${name}"]`)
+      if (!root || root.dataset.textScaled) return
+      root.dataset.textScaled = String(f)
+      const elements = [...root.querySelectorAll<HTMLElement>('*')]
+      const sizes = elements.map((e) => {
+        const style = getComputedStyle(e)
+        return { size: parseFloat(style.fontSize), line: style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : null }
+      })
+      elements.forEach((e, i) => {
+        const { size, line } = sizes[i]
+        e.style.setProperty('font-size', `${size * f}px`, 'important')
+        if (line !== null) e.style.setProperty('line-height', `${line * f}px`, 'important')
+      })
+    },
+    [screen, factor] as const,
+  )
 }
 
 /** Text that a screen shows outside the window or cut off at the bottom by its box. */
@@ -416,8 +455,10 @@ export async function cutText(page: Page, screen: string): Promise<string[]> {
     if (!root) return [`no screen ${name}`]
     const width = document.documentElement.clientWidth
     const found: string[] = []
-    if (document.documentElement.scrollWidth > width + 1) found.push(`the page scrolls sideways (${document.documentElement.scrollWidth}px)`)
-    const label = (e: Element) => `${typeof e.className === 'string' && e.className ? e.className.split(' ')[0] : e.tagName} "${(e.textContent ?? '').trim().slice(0, 16)}"`
+    if (document.documentElement.scrollWidth > width + 1)
+      found.push(`the page scrolls sideways (${document.documentElement.scrollWidth}px)`)
+    const label = (e: Element) =>
+      `${typeof e.className === 'string' && e.className ? e.className.split(' ')[0] : e.tagName} "${(e.textContent ?? '').trim().slice(0, 16)}"`
     for (const e of root.querySelectorAll<HTMLElement>('*')) {
       // A carousel's slides wait off screen on purpose, inside their clipping track.
       if (e.closest('.home-carousel')) continue

@@ -79,7 +79,10 @@ test.describe.serial('buying points', () => {
     await expect(purchases.locator('.purchases__info')).toHaveText(/^时间:/)
   })
 
-  test('a stranger who asked for every number of the moment beforehand and claims them meanwhile takes nothing', async ({ page, request }) => {
+  test('a stranger who asked for every number of the moment beforehand and claims them meanwhile takes nothing', async ({
+    page,
+    request,
+  }) => {
     const payer = await newUser(request)
     const stranger = await newUser(request)
     const now = Date.now()
@@ -90,7 +93,9 @@ test.describe.serial('buying points', () => {
     const sweep = (async () => {
       while (sweeping) {
         const recent = [0, 1, 2].flatMap((back) => numbersOfSecond(new Date(Date.now() - back * 1000)))
-        const replies = await Promise.all(recent.map((odernumber) => command(request, 'sqrecharge', { userkey: stranger.userkey, odernumber })))
+        const replies = await Promise.all(
+          recent.map((odernumber) => command(request, 'sqrecharge', { userkey: stranger.userkey, odernumber })),
+        )
         stolen += replies.filter((r) => Number(r.status) === 0).length
       }
     })()

@@ -34,7 +34,10 @@ test('a vehicle and an everyday service each show their notice and lead to their
   const user = await newUser(request)
   await loginAs(page, user.userkey)
 
-  for (const [grid, service] of [[0, vehicle], [1, everyday]] as const) {
+  for (const [grid, service] of [
+    [0, vehicle],
+    [1, everyday],
+  ] as const) {
     await page.goto('./')
     await page.locator('.home__grid').nth(grid).getByText(service.name, { exact: true }).click()
     const notice = screen(page, 'chaxunxieyi')
@@ -67,7 +70,9 @@ test('search from the home screen and from the list, a miss, the refresh, and a 
   await search.fill('驾驶证')
   await search.press('Enter')
   await expect(list.getByRole('heading', { name: '所有服务' })).toBeVisible()
-  await expect(list.locator('.services__item .services__title')).toHaveText(services.filter((s) => s.name.includes('驾驶证')).map((s) => s.name))
+  await expect(list.locator('.services__item .services__title')).toHaveText(
+    services.filter((s) => s.name.includes('驾驶证')).map((s) => s.name),
+  )
 
   await search.fill('没有这种服务')
   await search.press('Enter')

@@ -60,24 +60,59 @@ const rowsOf = (data: unknown) => data as Reply[]
 
 const CASES: Case[] = [
   {
-    name: '手机号归属地', number: '2003', query: 'guishudi', result: 'shoujixiangqing', key: 'shouji', inputs: [['手机号:', '13800138000']],
-    expected: (d) => { const r = d as Reply; return ['手机号: 13800138000', String(r.province), String(r.city), String(r.company), String(r.cardtype), String(r.areacode)] },
+    name: '手机号归属地',
+    number: '2003',
+    query: 'guishudi',
+    result: 'shoujixiangqing',
+    key: 'shouji',
+    inputs: [['手机号:', '13800138000']],
+    expected: (d) => {
+      const r = d as Reply
+      return ['手机号: 13800138000', String(r.province), String(r.city), String(r.company), String(r.cardtype), String(r.areacode)]
+    },
   },
   {
-    name: '区号查询', number: '2004', query: 'quhao', result: 'quhaoxaingqing', key: 'areacode', inputs: [['城市名:', '深圳']],
+    name: '区号查询',
+    number: '2004',
+    query: 'quhao',
+    result: 'quhaoxaingqing',
+    key: 'areacode',
+    inputs: [['城市名:', '深圳']],
     expected: (d) => rowsOf(d).flatMap((r) => [String(r.province) + String(r.city), String(r.areacode)]),
   },
   {
-    name: '邮编查询', number: '2005', query: 'youbian', result: 'youbianxiangqing', key: 'youbian', inputs: [['地区名称:', '杭州']],
-    expected: (d) => rowsOf(d).flatMap((r) => [String(r.province) + String(r.city) + String(r.town) + String(r.address), String(r.zipcode)]),
+    name: '邮编查询',
+    number: '2005',
+    query: 'youbian',
+    result: 'youbianxiangqing',
+    key: 'youbian',
+    inputs: [['地区名称:', '杭州']],
+    expected: (d) =>
+      rowsOf(d).flatMap((r) => [String(r.province) + String(r.city) + String(r.town) + String(r.address), String(r.zipcode)]),
   },
   {
-    name: '联行号查询', number: '2006', query: 'lianhanghao', result: 'lianhanghaoxiangqing', key: 'lianhanghao', inputs: [['银行名称:', '招商银行'], ['地区:', '深圳']],
+    name: '联行号查询',
+    number: '2006',
+    query: 'lianhanghao',
+    result: 'lianhanghaoxiangqing',
+    key: 'lianhanghao',
+    inputs: [
+      ['银行名称:', '招商银行'],
+      ['地区:', '深圳'],
+    ],
     expected: (d) => rowsOf(d).flatMap((r) => [String(r.bank), String(r.addr), '联行号:' + String(r.bankcode)]),
   },
   {
-    name: '域名查询', number: '2007', query: 'yuming', result: 'whoisxiangqing', key: 'whois', inputs: [['域名:', 'telvio.cn']],
-    expected: (d) => { const r = d as Reply; return [String(r.domain), '注册商：' + String(r.registrar), '到期时间：' + String(r.expires)] },
+    name: '域名查询',
+    number: '2007',
+    query: 'yuming',
+    result: 'whoisxiangqing',
+    key: 'whois',
+    inputs: [['域名:', 'telvio.cn']],
+    expected: (d) => {
+      const r = d as Reply
+      return [String(r.domain), '注册商：' + String(r.registrar), '到期时间：' + String(r.expires)]
+    },
   },
 ]
 
@@ -99,7 +134,11 @@ test.describe('a query of each everyday service opens its result screen', () => 
     })
   }
 
-  test('快递查询: the company rows, the hotline, the waybill number to copy, and the timeline with the newest event highlighted', async ({ page, request, context }) => {
+  test('快递查询: the company rows, the hotline, the waybill number to copy, and the timeline with the newest event highlighted', async ({
+    page,
+    request,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const user = await newUser(request)
     await loginAs(page, user.userkey)
@@ -125,7 +164,11 @@ test.describe('a query of each everyday service opens its result screen', () => 
     await expect(entries.first().locator('.timeline__bubble')).toHaveCSS('color', 'rgb(255, 255, 255)')
   })
 
-  test('ISBN书号: the cover, the sellers with a link, the details; a seller opens outside after "继续"', async ({ page, request, context }) => {
+  test('ISBN书号: the cover, the sellers with a link, the details; a seller opens outside after "继续"', async ({
+    page,
+    request,
+    context,
+  }) => {
     const user = await newUser(request)
     await loginAs(page, user.userkey)
     const query = await openService(page, 'ISBN书号', 'shuhao')
@@ -137,7 +180,8 @@ test.describe('a query of each everyday service opens its result screen', () => 
     await expect(result.getByRole('img', { name: '封面' })).toHaveAttribute('src', String(data.pic))
     await expect(result.getByRole('button', { name: '购买' })).toHaveCount(sellers.length)
     await expect(result).toContainText(`${String(sellers[0].seller)}    零售价: ${String(sellers[0].price)}元`)
-    for (const text of ['ISBN编号:', String(data.isbn), String(data.title), String(data.author), '￥' + String(data.price)]) await expect(result).toContainText(text)
+    for (const text of ['ISBN编号:', String(data.isbn), String(data.title), String(data.author), '￥' + String(data.price)])
+      await expect(result).toContainText(text)
 
     await result.getByRole('button', { name: '购买' }).first().click()
     await expect(dialog(page)).toContainText('将离开应用,外部打开网址,是否继续？')
@@ -145,7 +189,9 @@ test.describe('a query of each everyday service opens its result screen', () => 
     await expect(dialog(page)).toBeHidden()
 
     // The seller's page is answered here, so that nothing leaves the machine.
-    await context.route(/^https:\/\/search\.dangdang\.com\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shop</title>' }))
+    await context.route(/^https:\/\/search\.dangdang\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shop</title>' }),
+    )
     const opened = context.waitForEvent('page')
     await result.getByRole('button', { name: '购买' }).first().click()
     await dialog(page).getByRole('button', { name: '继续' }).click()
@@ -153,7 +199,7 @@ test.describe('a query of each everyday service opens its result screen', () => 
   })
 })
 
-test('a query without a result shows the server\'s message and keeps the input', async ({ page, request }) => {
+test("a query without a result shows the server's message and keeps the input", async ({ page, request }) => {
   const user = await newUser(request)
   await loginAs(page, user.userkey)
   const query = await openService(page, '区号查询', 'quhao')
@@ -169,7 +215,10 @@ test('a user without points is offered the purchase, which opens recharge', asyn
   const user = await newUser(request, { points: 0 })
   await loginAs(page, user.userkey)
   const query = await openService(page, '联行号查询', 'lianhanghao')
-  await submit(page, query, [['银行名称:', '招商银行'], ['地区:', '深圳']])
+  await submit(page, query, [
+    ['银行名称:', '招商银行'],
+    ['地区:', '深圳'],
+  ])
   await expect(dialog(page).getByRole('button', { name: '购买点数' })).toBeVisible()
   await dialog(page).getByRole('button', { name: '放弃' }).click()
   await expect(query.getByLabel('银行名称:')).toHaveValue('招商银行')

@@ -2,7 +2,14 @@ import { expect, test } from '@playwright/test'
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
 const service = (n: number, name: string, type: number) => ({
-  Projectname: b64(name), type, img: 'images/t1.png', price: '1', uhtml: 'guishudi.html', status: '0', explain: b64('说明'), projectnumber: String(2000 + n),
+  Projectname: b64(name),
+  type,
+  img: 'images/t1.png',
+  price: '1',
+  uhtml: 'guishudi.html',
+  status: '0',
+  explain: b64('说明'),
+  projectnumber: String(2000 + n),
 })
 
 test('the catalogue request starts before the app scripts and is not sent twice; a failed one is asked again', async ({ page }) => {
@@ -26,7 +33,12 @@ test('the catalogue request starts before the app scripts and is not sent twice;
     // The first answer fails: the app asks once more and fills its grids from the second.
     if (asked === 1) return route.abort('connectionreset')
     const catalogue = { yingyong: { status: 0, data: [service(0, '驾驶证查询', 999), service(1, '快递查询', 888)] } }
-    await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(catalogue) })
+    await route.fulfill({
+      status: 200,
+      contentType: 'text/plain; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(catalogue),
+    })
   })
   await page.goto('./')
   await expect(page.locator('.home__grid').nth(1)).toContainText('快递查询')
@@ -38,11 +50,21 @@ test('the catalogue request starts before the app scripts and is not sent twice;
 
 test('the home screen loads the catalogue into both grids; a tap while logged out opens login', async ({ page }) => {
   const bodies: string[] = []
-  const catalogue = { yingyong: { status: 0, data: [service(0, '驾驶证查询', 999), service(1, '违章查询', 999), service(2, '其他', 777), service(3, '快递查询', 888)] } }
+  const catalogue = {
+    yingyong: {
+      status: 0,
+      data: [service(0, '驾驶证查询', 999), service(1, '违章查询', 999), service(2, '其他', 777), service(3, '快递查询', 888)],
+    },
+  }
   await page.route(/127\.0\.0\.1:\d+\/$/, async (route) => {
     if (route.request().method() !== 'POST') return route.fallback()
     bodies.push(route.request().postData() ?? '')
-    await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(catalogue) })
+    await route.fulfill({
+      status: 200,
+      contentType: 'text/plain; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(catalogue),
+    })
   })
   await page.goto('./')
   await expect(page.getByRole('heading', { name: 'Telvio平台' })).toBeVisible()
@@ -69,7 +91,12 @@ test('a slow catalogue does not keep the home screen from being drawn', async ({
     if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('"yingyong"')) return route.fallback()
     await held
     const catalogue = { yingyong: { status: 0, data: [service(0, '驾驶证查询', 999), service(1, '快递查询', 888)] } }
-    await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(catalogue) })
+    await route.fulfill({
+      status: 200,
+      contentType: 'text/plain; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(catalogue),
+    })
   })
   await page.goto('./')
   await expect(page.getByRole('heading', { name: 'Telvio平台' })).toBeVisible()
@@ -104,7 +131,9 @@ test('the carousel slides by itself and by a swipe; its second picture welcomes,
   await expect(page.locator('section[data-screen="login"]')).toBeVisible()
 })
 
-test('on a wide window the header more labels lie inside their headers, placed by the app’s width, and open their category', async ({ page }) => {
+test('on a wide window the header more labels lie inside their headers, placed by the app’s width, and open their category', async ({
+  page,
+}) => {
   for (const width of [1024, 1280]) {
     await page.setViewportSize({ width, height: 800 })
     await page.goto('./')
@@ -112,7 +141,10 @@ test('on a wide window the header more labels lie inside their headers, placed b
     await expect(home.locator('.home__tile').first()).toBeVisible()
     const frame = (await page.locator('#app').boundingBox())!
     expect(frame.width).toBeLessThan(width)
-    for (const [index, label] of [[0, '车辆服务'], [1, '生活常用']] as const) {
+    for (const [index, label] of [
+      [0, '车辆服务'],
+      [1, '生活常用'],
+    ] as const) {
       const header = (await home.locator('.home__header').nth(index).boundingBox())!
       const more = (await home.getByRole('button', { name: `${label} 更多` }).boundingBox())!
       expect(more.x).toBeGreaterThanOrEqual(header.x)

@@ -23,9 +23,16 @@ let watch: Watch
 
 test.beforeEach(async ({ page, context }) => {
   watch = { alerts: [], consoleCsp: [], navigations: [], popups: [] }
-  page.on('dialog', (d) => { watch.alerts.push(d.type() + ': ' + d.message()); void d.dismiss() })
-  page.on('console', (m) => { if (/Content Security Policy|Refused to/i.test(m.text())) watch.consoleCsp.push(m.text()) })
-  page.on('framenavigated', (f) => { if (f === page.mainFrame()) watch.navigations.push(f.url()) })
+  page.on('dialog', (d) => {
+    watch.alerts.push(d.type() + ': ' + d.message())
+    void d.dismiss()
+  })
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) watch.consoleCsp.push(m.text())
+  })
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) watch.navigations.push(f.url())
+  })
   context.on('page', (p) => watch.popups.push(p.url()))
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown[]>
@@ -33,10 +40,16 @@ test.beforeEach(async ({ page, context }) => {
     w.__dialled = []
     w.__csp = []
     // Records what the app would open or dial instead of leaving the page.
-    window.open = (url?: string | URL) => { w.__opened.push(String(url)); return null }
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url))
+      return null
+    }
     const click = HTMLAnchorElement.prototype.click
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.protocol !== 'http:' && this.protocol !== 'https:') { w.__dialled.push(this.href); return }
+      if (this.protocol !== 'http:' && this.protocol !== 'https:') {
+        w.__dialled.push(this.href)
+        return
+      }
       click.call(this)
     }
     document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(e.violatedDirective + ' ' + e.blockedURI))
@@ -49,10 +62,16 @@ test.beforeEach(async ({ page, context }) => {
 async function expectClean(page: Page) {
   const found = await page.evaluate((bad) => {
     const w = window as unknown as Record<string, unknown>
-    const injected = [...document.querySelectorAll('img[src="x"], svg[onload], [onerror], [onload], iframe, object, embed')].map((e) => e.outerHTML.slice(0, 80))
+    const injected = [...document.querySelectorAll('img[src="x"], svg[onload], [onerror], [onload], iframe, object, embed')].map((e) =>
+      e.outerHTML.slice(0, 80),
+    )
     const scripts = [...document.scripts].filter((s) => (s.textContent ?? '').includes('__pwned')).length
-    const links = [...document.querySelectorAll<HTMLAnchorElement>('a[href]')].map((a) => a.href).filter((h) => !/^(https?:|tel:|#)/.test(h))
-    const images = [...document.images].map((i) => i.getAttribute('src') ?? '').filter((src) => bad.some((b) => src.includes(b.trim().slice(0, 10))) || /^\s*(javascript|data|vbscript):/i.test(src))
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('a[href]')]
+      .map((a) => a.href)
+      .filter((h) => !/^(https?:|tel:|#)/.test(h))
+    const images = [...document.images]
+      .map((i) => i.getAttribute('src') ?? '')
+      .filter((src) => bad.some((b) => src.includes(b.trim().slice(0, 10))) || /^\s*(javascript|data|vbscript):/i.test(src))
     return { pwned: w.__pwned ?? null, injected, scripts, links, images, csp: w.__csp }
   }, BAD_ADDRESSES)
   expect(found).toEqual({ pwned: null, injected: [], scripts: 0, links: [], images: [], csp: [] })
@@ -63,10 +82,11 @@ async function expectClean(page: Page) {
 
 /** A list row whose texts stay readable however long the server's texts are. */
 async function expectRowFits(row: Locator, title: string, info: string) {
-  const box = (selector: string) => row.locator(selector).evaluate((e) => {
-    const r = e.getBoundingClientRect()
-    return { width: r.width, height: r.height }
-  })
+  const box = (selector: string) =>
+    row.locator(selector).evaluate((e) => {
+      const r = e.getBoundingClientRect()
+      return { width: r.width, height: r.height }
+    })
   for (const part of [title, info]) {
     const { width, height } = await box(part)
     expect(width, part).toBeGreaterThan(60)
@@ -106,7 +126,10 @@ test('the home grid, the service list, the notice and a query through to its res
   expect(await height(longTitle)).toBeLessThanOrEqual(50)
   await page.goBack()
   await home.getByRole('button', { name: '生活常用 更多' }).click()
-  await list.getByText(/^域名 /).first().click()
+  await list
+    .getByText(/^域名 /)
+    .first()
+    .click()
   await expect(noticeText).toHaveValue(/【域名 <img src=x/)
   await expectClean(page)
   await notice.getByRole('button', { name: '我已阅读(去查询)' }).click()
@@ -122,7 +145,9 @@ test('the home grid, the service list, the notice and a query through to its res
   await expectClean(page)
 })
 
-test('the order history opens every result screen; seller links open only web addresses, the hotline dials a clean number', async ({ page }) => {
+test('the order history opens every result screen; seller links open only web addresses, the hotline dials a clean number', async ({
+  page,
+}) => {
   await page.goto('./')
   await screen(page, 'index').getByRole('button', { name: '我的中心' }).click()
   const centre = screen(page, 'user')
@@ -221,14 +246,22 @@ test('login, the agreement and WeChat login with hostile replies', async ({ page
   await screen(page, 'index').getByRole('button', { name: '我的中心' }).click()
   await dialog(page).getByRole('button', { name: '去登录' }).click()
   const login = screen(page, 'login')
-  await login.getByPlaceholder(/手机号/).first().fill('13800138000')
+  await login
+    .getByPlaceholder(/手机号/)
+    .first()
+    .fill('13800138000')
   await login.getByPlaceholder(/密码/).first().fill('123456')
-  await login.getByRole('button', { name: /登\s*录/ }).first().click()
+  await login
+    .getByRole('button', { name: /登\s*录/ })
+    .first()
+    .click()
   await expect(page.locator('.van-toast').filter({ hasText: '提示 <img src=x' })).toBeVisible()
   await expectClean(page)
 
   await login.getByRole('button', { name: '注 册' }).click()
-  await screen(page, 'reg').getByRole('checkbox', { name: /我已同意/ }).click()
+  await screen(page, 'reg')
+    .getByRole('checkbox', { name: /我已同意/ })
+    .click()
   const agreement = screen(page, 'xieyi')
   await expect(agreement).toContainText('协议 <img src=x')
   await expectClean(page)

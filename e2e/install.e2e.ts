@@ -20,7 +20,11 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   return async () => [...console, ...(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp))]
 }
 
-test('the offline shell: an offline start shows the home screen, served without a download; online again the catalogue fills', async ({ page, context, request }) => {
+test('the offline shell: an offline start shows the home screen, served without a download; online again the catalogue fills', async ({
+  page,
+  context,
+  request,
+}) => {
   const services = ((await command(request, 'yingyong', { term: '', sort: '' })).data as Reply[]).map((s) => ({
     name: fromB64(String(s.Projectname)),
     type: Number(s.type),
@@ -87,8 +91,25 @@ test('the offline shell: an offline start shows the home screen, served without 
 test('the manifest describes the installable app with icons that load', async ({ request }) => {
   const response = await request.get(fileUrl() + '/manifest.webmanifest')
   expect(response.ok()).toBe(true)
-  const manifest = (await response.json()) as { name: string; short_name: string; start_url: string; display: string; orientation: string; theme_color: string; background_color: string; icons: Array<{ src: string; sizes: string; purpose: string }> }
-  expect(manifest).toMatchObject({ name: 'Telvio平台', short_name: 'Telvio', start_url: './', display: 'standalone', orientation: 'portrait', theme_color: '#0080FF', background_color: '#0080FF' })
+  const manifest = (await response.json()) as {
+    name: string
+    short_name: string
+    start_url: string
+    display: string
+    orientation: string
+    theme_color: string
+    background_color: string
+    icons: Array<{ src: string; sizes: string; purpose: string }>
+  }
+  expect(manifest).toMatchObject({
+    name: 'Telvio平台',
+    short_name: 'Telvio',
+    start_url: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#0080FF',
+    background_color: '#0080FF',
+  })
   expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
   for (const icon of manifest.icons) {
     const image = await request.get(`${fileUrl()}/${icon.src}`)

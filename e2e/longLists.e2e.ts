@@ -55,7 +55,9 @@ test('an order history of 2,000 orders opens the result of a row far down the li
     img: `${fileUrl()}/icons/2004.svg`,
     price: '0',
     ordertime: `2026-12-01 08:${String(i % 60).padStart(2, '0')}:00`,
-    Interface_text: JSON.stringify({ areacode: { status: 0, msg: b64('ok'), data: [{ province: '省', city: `城市${i}`, areacode: String(1000 + i) }] } }),
+    Interface_text: JSON.stringify({
+      areacode: { status: 0, msg: b64('ok'), data: [{ province: '省', city: `城市${i}`, areacode: String(1000 + i) }] },
+    }),
   }))
   await page.route(`${mainUrl()}/`, async (route) => {
     if ((route.request().postData() ?? '').includes('"orderlist"')) {

@@ -7,7 +7,10 @@ import { loginAs, newUser } from './support'
 
 const screen = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`)
 const badge = (where: Locator, label: string) =>
-  where.locator('.result-list__row').filter({ has: where.page().getByText(label, { exact: true }) }).locator('.result-list__badge')
+  where
+    .locator('.result-list__row')
+    .filter({ has: where.page().getByText(label, { exact: true }) })
+    .locator('.result-list__badge')
 
 async function openMyVehicles(page: Page) {
   await page.goto('./')

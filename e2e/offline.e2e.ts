@@ -31,7 +31,10 @@ test('first visit, offline at once: the person icon shows the no-connection mess
   await expect(box(page)).toBeHidden()
 })
 
-test('with the dialogs’ code refused the message still shows, and the code is asked for again on the next box', async ({ page, context }) => {
+test('with the dialogs’ code refused the message still shows, and the code is asked for again on the next box', async ({
+  page,
+  context,
+}) => {
   let refused = 0
   await page.route(/\/assets\/dialogs-[\w-]+\.js$/, (route) => (refused++, route.abort('connectionrefused')))
   await page.goto('./')
@@ -72,15 +75,31 @@ test('a view’s piece refused once opens on the next tap', async ({ page, reque
   await expect(screen(page, 'quhao').getByRole('button', { name: '查 询' })).toBeVisible()
 })
 
-test('an offline start lists the stored catalogue; when the connection is back the catalogue loads once more', async ({ page, context, request }) => {
-  const fresh = ((await command(request, 'yingyong', { term: '', sort: '' })).data as Reply[]).map((s) => ({ name: fromB64(String(s.Projectname)), type: Number(s.type) }))
+test('an offline start lists the stored catalogue; when the connection is back the catalogue loads once more', async ({
+  page,
+  context,
+  request,
+}) => {
+  const fresh = ((await command(request, 'yingyong', { term: '', sort: '' })).data as Reply[]).map((s) => ({
+    name: fromB64(String(s.Projectname)),
+    type: Number(s.type),
+  }))
   const firstVehicle = fresh.find((s) => s.type === 999)!.name
   await page.goto('./')
   const grids = page.locator('.home__grid')
   await expect(grids.nth(0)).toContainText(firstVehicle)
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 })
   // A catalogue of the last run that the server's cannot be mistaken for.
-  const service = (name: string, type: number, n: number) => ({ Projectname: b64(name), type, img: 'images/t1.png', price: '0', uhtml: 'guishudi.html', status: '0', explain: b64(''), projectnumber: String(n) })
+  const service = (name: string, type: number, n: number) => ({
+    Projectname: b64(name),
+    type,
+    img: 'images/t1.png',
+    price: '0',
+    uhtml: 'guishudi.html',
+    status: '0',
+    explain: b64(''),
+    projectnumber: String(n),
+  })
   const stored = JSON.stringify({ yingyong: { status: 0, data: [service('上次的车辆服务', 999, 1), service('上次的生活服务', 888, 2)] } })
   await page.evaluate((text) => localStorage.setItem('telvio:data_type', text), stored)
 
@@ -97,7 +116,10 @@ test('an offline start lists the stored catalogue; when the connection is back t
   expect(await page.evaluate(() => localStorage.getItem('telvio:data_type'))).not.toBe(stored)
 })
 
-test('with a slow text-file host the notice names the service just chosen, with its price, before the template arrives', async ({ page, request }) => {
+test('with a slow text-file host the notice names the service just chosen, with its price, before the template arrives', async ({
+  page,
+  request,
+}) => {
   const user = await newUser(request)
   await loginAs(page, user.userkey)
   let release = () => {}
@@ -134,7 +156,9 @@ test('offline, a confirmed query says that it was not submitted, and keeps the i
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
   const message = page.locator('.van-dialog')
   await expect(message.locator('.van-dialog__header')).toHaveText('提示')
-  await expect(message.locator('.van-dialog__message')).toHaveText('网络异常,查询未提交成功,请检查网络后重试;已提交的查询可在我的订单中查看')
+  await expect(message.locator('.van-dialog__message')).toHaveText(
+    '网络异常,查询未提交成功,请检查网络后重试;已提交的查询可在我的订单中查看',
+  )
   await expect(page.locator('.telvio-waiting')).toBeHidden()
   await message.getByRole('button', { name: '确认' }).click()
   await expect(input).toHaveValue('13800138000')

@@ -9,7 +9,12 @@ const screen = (page: Page, name: string) => page.locator(`section[data-screen="
 test('an order history comes compressed and in ASCII, and its Chinese texts read right', async ({ page, request }) => {
   const user = await newUser(request)
   // Oldest first: the history lists the last one first.
-  for (const [typenumber, content] of [['2002', '9787115428028'], ['2004', '深圳'], ['2006', '招商银行||深圳'], ['2006', '工商银行||北京']]) {
+  for (const [typenumber, content] of [
+    ['2002', '9787115428028'],
+    ['2004', '深圳'],
+    ['2006', '招商银行||深圳'],
+    ['2006', '工商银行||北京'],
+  ]) {
     await command(request, 'submitquery', { userkey: user.userkey, typenumber, content: b64(content) })
   }
   const finished = async () => {

@@ -17,10 +17,15 @@ async function openHistory(page: Page) {
 async function order(request: Parameters<typeof command>[0], userkey: string, typenumber: string, content: string) {
   const reply = await command(request, 'submitquery', { userkey, typenumber, content: b64(content) })
   expect(Number(reply.status)).toBe(0)
-  await expect.poll(async () => {
-    const list = await command(request, 'orderlist', { userkey, term: b64(` and projectnumber='${String(reply.oder)}'`), sort: '' })
-    return String((list.data as Array<Record<string, unknown>>)[0]?.Interface_text ?? '')
-  }, { timeout: 30000 }).not.toBe('')
+  await expect
+    .poll(
+      async () => {
+        const list = await command(request, 'orderlist', { userkey, term: b64(` and projectnumber='${String(reply.oder)}'`), sort: '' })
+        return String((list.data as Array<Record<string, unknown>>)[0]?.Interface_text ?? '')
+      },
+      { timeout: 30000 },
+    )
+    .not.toBe('')
 }
 
 test('share on a result copies a summary in which the ID number is masked', async ({ page, request, context }) => {

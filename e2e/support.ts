@@ -78,7 +78,11 @@ async function drainTo(request: APIRequestContext, userkey: string, target: numb
   while (balance > target) {
     const service = priced.find((s) => s.price <= balance - target)
     if (!service) throw new Error(`no service fits the remaining ${balance - target} points`)
-    const reply = await command(request, 'submitquery', { userkey, typenumber: service.number, content: b64(SAMPLE_CONTENT[service.number]) })
+    const reply = await command(request, 'submitquery', {
+      userkey,
+      typenumber: service.number,
+      content: b64(SAMPLE_CONTENT[service.number]),
+    })
     if (Number(reply.status) !== 0) throw new Error(`draining failed: ${fromB64(String(reply.msg))}`)
     balance -= service.price
   }

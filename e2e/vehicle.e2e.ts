@@ -8,7 +8,10 @@ const screen = (page: Page, name: string) => page.locator(`section[data-screen="
 
 /** The badge of the result row with exactly this label. */
 const badge = (where: Locator, label: string) =>
-  where.locator('.result-list__row').filter({ has: where.page().getByText(label, { exact: true }) }).locator('.result-list__badge')
+  where
+    .locator('.result-list__row')
+    .filter({ has: where.page().getByText(label, { exact: true }) })
+    .locator('.result-list__badge')
 
 /** Opens a service from the home screen's vehicle grid, or from the list of all services when
  *  the grid (six places) does not hold it, then goes through its notice. */
@@ -119,7 +122,7 @@ test('plate check: the picker, the accepted notice, the match result, and the pi
   await loginAs(page, user.userkey)
   await openService(page, '车牌号验证', 'cheliangxinxi')
   const query = screen(page, 'cheliangxinxi')
-  await fill(page, 'cheliangxinxi', { '例:粤L87B87': '粤B12345', '发动机号码': 'E12345' })
+  await fill(page, 'cheliangxinxi', { '例:粤L87B87': '粤B12345', 发动机号码: 'E12345' })
   await query.getByRole('button', { name: '查 询' }).click()
   await page.locator('.van-dialog').filter({ hasText: '请选择车牌号类型' }).getByRole('button', { name: '确认' }).click()
 
@@ -151,7 +154,7 @@ test('violations: a record with violations shows the red count and one detail ro
   const user = await newUser(request)
   await loginAs(page, user.userkey)
   await openService(page, '违章查询', 'weizhang')
-  await fill(page, 'weizhang', { '例如:粤L87B87': '粤B12345', '17位车架号': '123456', '发动机号编号': '654321' })
+  await fill(page, 'weizhang', { '例如:粤L87B87': '粤B12345', '17位车架号': '123456', 发动机号编号: '654321' })
   await queryAndConfirm(page, 'weizhang')
 
   const result = screen(page, 'wzcxxiangqing')

@@ -35,13 +35,17 @@ async function holdResults(page: Page): Promise<() => Promise<void>> {
   const main = `${mainUrl()}/`
   await page.route(main, async (route) => {
     const body = route.request().postData() ?? ''
-    if (body.startsWith('{"orderlist"') && !body.includes('"term":""')) await route.fulfill({ headers: CORS, body: '{"orderlist":{"status":0,"data":[]}}' })
+    if (body.startsWith('{"orderlist"') && !body.includes('"term":""'))
+      await route.fulfill({ headers: CORS, body: '{"orderlist":{"status":0,"data":[]}}' })
     else await route.fallback()
   })
   return () => page.unroute(main)
 }
 
-test('price and balance under the button; the seconds count while polling; the back icon leaves, the result still opens, and the balance falls by the price', async ({ page, request }) => {
+test('price and balance under the button; the seconds count while polling; the back icon leaves, the result still opens, and the balance falls by the price', async ({
+  page,
+  request,
+}) => {
   const user = await newUser(request)
   await loginAs(page, user.userkey)
   await page.goto('./')
@@ -93,7 +97,10 @@ test('an order whose wait timed out is announced on the home screen after a relo
   await expect(notice).toBeHidden()
 })
 
-test('an ISBN with a wrong check digit is refused without a charge; a no-result query leaves the balance and is listed as free', async ({ page, request }) => {
+test('an ISBN with a wrong check digit is refused without a charge; a no-result query leaves the balance and is listed as free', async ({
+  page,
+  request,
+}) => {
   const user = await newUser(request)
   await loginAs(page, user.userkey)
   await page.goto('./')
@@ -121,7 +128,7 @@ test('an ISBN with a wrong check digit is refused without a charge; a no-result 
   await expect(row.locator('.orders__status')).toHaveText('无结果')
 })
 
-test('a new account\'s order and purchase histories say they are empty; pulling down asks again', async ({ page, request }) => {
+test("a new account's order and purchase histories say they are empty; pulling down asks again", async ({ page, request }) => {
   const user = await newUser(request)
   await loginAs(page, user.userkey)
   await page.goto('./')

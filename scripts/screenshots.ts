@@ -46,7 +46,11 @@ async function waitForServer(url: string, timeoutMs: number): Promise<void> {
 
 async function main(): Promise<void> {
   // The harness builds the app for these ports and serves it with the local server.
-  const server = spawn('npx', ['tsx', 'e2e/harness.ts'], { env: { ...process.env, E2E_PORT: String(mainPort) }, stdio: 'inherit', detached: true })
+  const server = spawn('npx', ['tsx', 'e2e/harness.ts'], {
+    env: { ...process.env, E2E_PORT: String(mainPort) },
+    stdio: 'inherit',
+    detached: true,
+  })
   const stopServer = () => {
     if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM')
   }
@@ -57,7 +61,10 @@ async function main(): Promise<void> {
     mkdirSync(outDir, { recursive: true })
     const tour = await import('../e2e/a11yTour')
     const request = await apiRequest.newContext()
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    })
     const suffix = (zoom === 1 ? '' : `-zoom${Math.round(zoom * 100)}`) + (textScale === 1 ? '' : `-text${Math.round(textScale * 100)}`)
     const taken: string[] = []
     const visit = async (page: Page, stop: { name: string; screen: string | null }) => {

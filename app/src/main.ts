@@ -49,11 +49,10 @@ function start(platform: Platform & { warm?: () => void }) {
     () => state?.catalogue !== 'waiting',
     () => {
       createApp(App, { manager }).mount('#app')
-      warmUpAfterHomeDrawn(() => (state?.vehicleGrid.length ?? 0) > 0 && (state?.everydayGrid.length ?? 0) > 0, [
-        () => platform.warm?.(),
-        ...[...manager.instances.keys()].map((name) => () => manager.loadView(name)),
-        () => manager.loadModels(),
-      ])
+      warmUpAfterHomeDrawn(
+        () => (state?.vehicleGrid.length ?? 0) > 0 && (state?.everydayGrid.length ?? 0) > 0,
+        [() => platform.warm?.(), ...[...manager.instances.keys()].map((name) => () => manager.loadView(name)), () => manager.loadModels()],
+      )
     },
   )
 }

@@ -21,7 +21,13 @@ export interface Target {
 
 export const keepAlive = (from: string) => new http.Agent({ keepAlive: true, maxSockets: 64, localAddress: from })
 
-export function request(target: Target, method: 'GET' | 'POST', path: string, body = '', headers: Record<string, string> = {}): Promise<Answer> {
+export function request(
+  target: Target,
+  method: 'GET' | 'POST',
+  path: string,
+  body = '',
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const started = performance.now()
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -32,7 +38,10 @@ export function request(target: Target, method: 'GET' | 'POST', path: string, bo
         path,
         localAddress: target.from,
         agent: target.agent ?? false,
-        headers: method === 'POST' ? { 'content-type': 'text/plain;charset=UTF-8', 'content-length': Buffer.byteLength(body), ...headers } : headers,
+        headers:
+          method === 'POST'
+            ? { 'content-type': 'text/plain;charset=UTF-8', 'content-length': Buffer.byteLength(body), ...headers }
+            : headers,
       },
       (res) => {
         const chunks: Buffer[] = []
@@ -94,13 +103,15 @@ export function drip(port: number, from: string, everyMs: number, capMs: number)
  */
 export async function holdConnections(port: number, from: string, count: number, holdMs: number): Promise<number> {
   const sockets = await Promise.all(
-    Array.from({ length: count }, () =>
-      new Promise<net.Socket>((resolve) => {
-        const socket = net.connect({ host: '127.0.0.1', port, localAddress: from })
-        socket.on('connect', () => resolve(socket))
-        socket.on('error', () => resolve(socket))
-        socket.on('close', () => resolve(socket))
-      }),
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Socket>((resolve) => {
+          const socket = net.connect({ host: '127.0.0.1', port, localAddress: from })
+          socket.on('connect', () => resolve(socket))
+          socket.on('error', () => resolve(socket))
+          socket.on('close', () => resolve(socket))
+        }),
     ),
   )
   await sleep(holdMs)

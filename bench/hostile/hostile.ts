@@ -44,7 +44,15 @@ async function seed(dataDir: string): Promise<string> {
   try {
     const now = Date.now()
     return await store.transaction(async (tx) => {
-      const user = (await tx.get<{ id: number }>('INSERT INTO users (phone, nickname, money, created_at) VALUES (?, ?, ?, ?) RETURNING id', ['19800000000', 'flood', 0, now]))?.id ?? 0
+      const user =
+        (
+          await tx.get<{ id: number }>('INSERT INTO users (phone, nickname, money, created_at) VALUES (?, ?, ?, ?) RETURNING id', [
+            '19800000000',
+            'flood',
+            0,
+            now,
+          ])
+        )?.id ?? 0
       await tx.run(
         `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
          INSERT INTO orders (oder, user_id, typenumber, price, content, created_at)
@@ -83,7 +91,9 @@ async function newAccount(target: Target, phone: string, password = 'bench-pass-
  * server that takes the order information alone (an earlier form) is answered in that form.
  */
 async function pay(target: Target, info: string, userkey: string): Promise<boolean> {
-  const paid = await request(target, 'POST', '/alipay/pay', JSON.stringify({ order: info, userkey }), { 'content-type': 'application/json' })
+  const paid = await request(target, 'POST', '/alipay/pay', JSON.stringify({ order: info, userkey }), {
+    'content-type': 'application/json',
+  })
   if (paid.status === 200) return (JSON.parse(paid.text) as { ok?: boolean }).ok === true
   const plain = await request(target, 'POST', '/alipay/pay', info)
   return plain.status === 200 && (JSON.parse(plain.text) as { ok?: boolean }).ok === true
@@ -136,7 +146,9 @@ async function purchaseSweep() {
   const sweeper = async (offset: number) => {
     for (let n = offset; sweeping; n++) {
       const now = Date.now()
-      const candidates = [0, 1, 2].flatMap((back) => Array.from({ length: 9 }, (_, d) => purchaseNumber(new Date(now - back * 1000), d + 1)))
+      const candidates = [0, 1, 2].flatMap((back) =>
+        Array.from({ length: 9 }, (_, d) => purchaseNumber(new Date(now - back * 1000), d + 1)),
+      )
       for (const number of candidates) {
         if (!sweeping) break
         const reply = await command(attackerAt, 'sqrecharge', { userkey: attackers[n % attackers.length], odernumber: number })
@@ -174,7 +186,9 @@ async function parallelGuesses() {
   await newAccount(from, phone, 'right-pass-1')
   const guesses = Array.from({ length: GUESSES }, (_, i) => (i === GUESSES - 1 ? 'right-pass-1' : `wrong-pass-${i}`))
   // Each guess on a connection of its own; those the server does not take count as not evaluated.
-  const outcomes = await Promise.allSettled(guesses.map((password) => command({ port: MAIN, from: '127.0.0.3' }, 'putonglogin', { phone, password })))
+  const outcomes = await Promise.allSettled(
+    guesses.map((password) => command({ port: MAIN, from: '127.0.0.3' }, 'putonglogin', { phone, password })),
+  )
   const replies = outcomes.map((o) => (o.status === 'fulfilled' ? o.value : null))
   const evaluated = replies.filter((r) => r !== null && (r.status === 0 || unb64(r.msg) === '手机号或密码错误')).length
   return { evaluated, rightLetIn: replies[GUESSES - 1]?.status === 0 ? 1 : 0 }
@@ -265,24 +279,85 @@ export async function hostile(): Promise<Figure[]> {
     const cap = DRIP_CAP_MS / 1000
     const seconds = (s: number | null) => [s ?? Number.POSITIVE_INFINITY]
     const dripFigure = (port: string, s: number | null) =>
-      withBudget({ ...figure('hostile', `dripped body (1 byte / ${DRIP_EVERY_MS / 1000} s) closed after, ${port}${s === null ? `: still open at ${cap} s` : ''}`, 's', seconds(s)) }, '≤ 30 s', s !== null && s <= 30)
+      withBudget(
+        {
+          ...figure(
+            'hostile',
+            `dripped body (1 byte / ${DRIP_EVERY_MS / 1000} s) closed after, ${port}${s === null ? `: still open at ${cap} s` : ''}`,
+            's',
+            seconds(s),
+          ),
+        },
+        '≤ 30 s',
+        s !== null && s <= 30,
+      )
     const idleCatalogue = [p99(idle.catalogue)]
-    console.error(`  sweep: ${sweep.claims} claims (${sweep.claimsPerSecond.toFixed(0)}/s), ${sweep.throttled} throttled; order flood left the balance at ${orders.balance}; ` +
-      `slowest full-list read ${lists.slowestMs.toFixed(0)} ms; login flood: ${logins.tally}`)
+    console.error(
+      `  sweep: ${sweep.claims} claims (${sweep.claimsPerSecond.toFixed(0)}/s), ${sweep.throttled} throttled; order flood left the balance at ${orders.balance}; ` +
+        `slowest full-list read ${lists.slowestMs.toFixed(0)} ms; login flood: ${logins.tally}`,
+    )
     return [
-      withBudget(figure('hostile', `purchases stolen by a sweep from 4 fresh accounts (of ${PURCHASES})`, 'count', [sweep.stolen]), '0', sweep.stolen === 0),
-      withBudget(figure('hostile', `payer's own claims credited (of ${PURCHASES})`, 'count', [sweep.credited]), `${PURCHASES}`, sweep.credited === PURCHASES),
+      withBudget(
+        figure('hostile', `purchases stolen by a sweep from 4 fresh accounts (of ${PURCHASES})`, 'count', [sweep.stolen]),
+        '0',
+        sweep.stolen === 0,
+      ),
+      withBudget(
+        figure('hostile', `payer's own claims credited (of ${PURCHASES})`, 'count', [sweep.credited]),
+        `${PURCHASES}`,
+        sweep.credited === PURCHASES,
+      ),
       figure('hostile', 'sweep claims answered', 'count', [sweep.claims]),
-      withBudget(figure('hostile', `guesses evaluated of ${GUESSES} parallel`, 'count', [guesses.evaluated]), '≤ 5', guesses.evaluated <= 5),
+      withBudget(
+        figure('hostile', `guesses evaluated of ${GUESSES} parallel`, 'count', [guesses.evaluated]),
+        '≤ 5',
+        guesses.evaluated <= 5,
+      ),
       withBudget(figure('hostile', 'right password (sent last) let in', 'count', [guesses.rightLetIn]), '0', guesses.rightLetIn === 0),
       figure('hostile', `free orders one account placed in ${ORDER_FLOOD_MS / 1000} s`, 'count', [orders.placed]),
       figure('hostile', 'largest full-list reply', 'MB', [lists.largestMB]),
-      withBudget(figure('hostile', `catalogue p99, ${LIST_READERS} full-list reads of ${SEEDED_ORDERS.toLocaleString('en-US')} orders`, 'ms', [p99(lists.catalogue)], idleCatalogue), '< 100 ms', p99(lists.catalogue) < 100),
-      withBudget(figure('hostile', `catalogue p99, ${LOGIN_FLOOD.toLocaleString('en-US')} parallel logins`, 'ms', [p99(logins.catalogue)], idleCatalogue), '< 200 ms', p99(logins.catalogue) < 200),
-      withBudget(figure('hostile', `app page / p99, ${LOGIN_FLOOD.toLocaleString('en-US')} parallel logins`, 'ms', [p99(logins.page)], [p99(idle.page)]), '< 200 ms', p99(logins.page) < 200),
+      withBudget(
+        figure(
+          'hostile',
+          `catalogue p99, ${LIST_READERS} full-list reads of ${SEEDED_ORDERS.toLocaleString('en-US')} orders`,
+          'ms',
+          [p99(lists.catalogue)],
+          idleCatalogue,
+        ),
+        '< 100 ms',
+        p99(lists.catalogue) < 100,
+      ),
+      withBudget(
+        figure(
+          'hostile',
+          `catalogue p99, ${LOGIN_FLOOD.toLocaleString('en-US')} parallel logins`,
+          'ms',
+          [p99(logins.catalogue)],
+          idleCatalogue,
+        ),
+        '< 200 ms',
+        p99(logins.catalogue) < 200,
+      ),
+      withBudget(
+        figure(
+          'hostile',
+          `app page / p99, ${LOGIN_FLOOD.toLocaleString('en-US')} parallel logins`,
+          'ms',
+          [p99(logins.page)],
+          [p99(idle.page)],
+        ),
+        '< 200 ms',
+        p99(logins.page) < 200,
+      ),
       dripFigure('main port', dripMain),
       dripFigure('second port', dripFiles),
-      withBudget(figure('hostile', `idle connections from one address answered after 5 s, of ${IDLE_CONNECTIONS.toLocaleString('en-US')}`, 'count', [held]), `< ${IDLE_CONNECTIONS.toLocaleString('en-US')}`, held < IDLE_CONNECTIONS),
+      withBudget(
+        figure('hostile', `idle connections from one address answered after 5 s, of ${IDLE_CONNECTIONS.toLocaleString('en-US')}`, 'count', [
+          held,
+        ]),
+        `< ${IDLE_CONNECTIONS.toLocaleString('en-US')}`,
+        held < IDLE_CONNECTIONS,
+      ),
     ]
   } finally {
     server.child.kill('SIGKILL')

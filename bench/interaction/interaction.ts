@@ -45,7 +45,9 @@ const screen = (page: Page, name: string): Locator => page.locator(`section[data
 const quiet = (page: Page) => page.waitForTimeout(700)
 
 async function step(page: Page, name: string, action: () => Promise<void>): Promise<void> {
-  await page.evaluate((n) => { window.__step = n }, name)
+  await page.evaluate((n) => {
+    window.__step = n
+  }, name)
   await action()
   // Let the last interaction's entry be reported (entries come after the next paint).
   await page.waitForTimeout(300)
@@ -126,7 +128,12 @@ export async function interaction(): Promise<Figure[]> {
       await context.close()
     }
     const worst = slowest.reduce((a, b) => (a.duration >= b.duration ? a : b))
-    const f = figure('interaction', `longest event-to-paint (worst: ${worst.name})`, 'ms', slowest.map((s) => s.duration))
+    const f = figure(
+      'interaction',
+      `longest event-to-paint (worst: ${worst.name})`,
+      'ms',
+      slowest.map((s) => s.duration),
+    )
     return [withBudget({ ...f, floorLabel: `${BUDGET_MS} ms budget` }, `≤ ${BUDGET_MS} ms`, f.value.median <= BUDGET_MS)]
   } finally {
     await api.dispose()
@@ -138,11 +145,15 @@ export async function interaction(): Promise<Figure[]> {
 let serial = 0
 
 /** Registers a fresh account and gives the login envelope for it. */
-async function newAccount(api: Awaited<ReturnType<typeof apiRequest.newContext>>): Promise<{ putonglogin: { phone: string; password: string } }> {
+async function newAccount(
+  api: Awaited<ReturnType<typeof apiRequest.newContext>>,
+): Promise<{ putonglogin: { phone: string; password: string } }> {
   const password = 'bench123456'
   for (;;) {
     const phone = '198' + String((Date.now() * 7 + serial++ * 7919) % 100000000).padStart(8, '0')
-    const reply = await api.post(`http://127.0.0.1:${PORTS.appMain}/`, { data: JSON.stringify({ putuserreg: { phone, password, model: 'bench' } }) })
+    const reply = await api.post(`http://127.0.0.1:${PORTS.appMain}/`, {
+      data: JSON.stringify({ putuserreg: { phone, password, model: 'bench' } }),
+    })
     const status = Number((JSON.parse(await reply.text()) as { putuserreg: { status: unknown } }).putuserreg.status)
     if (status === 0) return { putonglogin: { phone, password } }
   }

@@ -8,7 +8,14 @@ export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
@@ -40,9 +47,12 @@ export const SLOW_PHONE: Required<Throttle> = {
 export async function throttle(cdp: CDPSession, t: Throttle): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpu ?? 1 })
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', t.network
-    ? { offline: false, latency: t.network.latencyMs, downloadThroughput: t.network.downBps / 8, uploadThroughput: t.network.upBps / 8 }
-    : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    t.network
+      ? { offline: false, latency: t.network.latencyMs, downloadThroughput: t.network.downBps / 8, uploadThroughput: t.network.upBps / 8 }
+      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  )
 }
 
 export async function throttledPage(context: BrowserContext, t: Throttle): Promise<{ page: Page; cdp: CDPSession }> {

@@ -18,13 +18,7 @@ export interface Figure {
   budget?: { text: string; met: boolean }
 }
 
-export function figure(
-  bench: string,
-  name: string,
-  unit: Unit,
-  values: readonly number[],
-  floorValues?: readonly number[],
-): Figure {
+export function figure(bench: string, name: string, unit: Unit, values: readonly number[], floorValues?: readonly number[]): Figure {
   const value = summarise(values)
   const floor = floorValues ? summarise(floorValues) : undefined
   // A floor of zero (latencies come in whole milliseconds) gives no ratio.
@@ -60,6 +54,10 @@ export function render(figures: readonly Figure[]): string {
     f.budget ? (f.budget.met ? 'met' : 'NOT MET') : '',
   ])
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd()
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd()
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n')
 }

@@ -47,7 +47,11 @@ export function orderReply(count: number, fileBase: string): { text: string; gbk
   const records = new Map(
     SERVICES.map((s) => [
       s.number,
-      resultRecord(s.number, SAMPLE_INPUT[s.number] ?? '1', { orderNumber: '20261201080000123456', orderedAt: new Date(started), fileBase }),
+      resultRecord(s.number, SAMPLE_INPUT[s.number] ?? '1', {
+        orderNumber: '20261201080000123456',
+        orderedAt: new Date(started),
+        fileBase,
+      }),
     ]),
   )
   const data = Array.from({ length: count }, (_, i) => {

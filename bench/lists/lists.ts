@@ -114,7 +114,8 @@ async function orderHistory(app: LocalApp, context: BrowserContext, count: numbe
 
 async function userKey(app: LocalApp): Promise<string> {
   const api = await apiRequest.newContext()
-  const post = async (body: unknown) => JSON.parse(await (await api.post(`${app.mainUrl}/`, { data: JSON.stringify(body) })).text()) as Record<string, Record<string, unknown>>
+  const post = async (body: unknown) =>
+    JSON.parse(await (await api.post(`${app.mainUrl}/`, { data: JSON.stringify(body) })).text()) as Record<string, Record<string, unknown>>
   const phone = '197' + String(Date.now() % 100000000).padStart(8, '0')
   await post({ putuserreg: { phone, password: 'bench123456', model: 'bench' } })
   const key = String((await post({ putonglogin: { phone, password: 'bench123456' } })).putonglogin.userkey)
@@ -128,7 +129,10 @@ export async function lists(): Promise<Figure[]> {
   const key = await userKey(app)
   const figures: Figure[] = []
   try {
-    for (const [name, measure] of [['soyou', serviceList], ['lishidingdan', orderHistory]] as const) {
+    for (const [name, measure] of [
+      ['soyou', serviceList],
+      ['lishidingdan', orderHistory],
+    ] as const) {
       const bySize = new Map<number, { app: number[]; floor: number[] }>()
       for (const size of SIZES) {
         const runs = { app: [] as number[], floor: [] as number[] }

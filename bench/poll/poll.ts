@@ -48,7 +48,8 @@ function measure({ base64, runs }: { base64: string; runs: number }): Sample[] {
   if (!read) throw new Error('replyText is not loaded')
   const body = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)).buffer
   const decoded = new TextDecoder('gbk').decode(body)
-  const b64text = (b64: unknown) => (typeof b64 === 'string' ? new TextDecoder().decode(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))) : '')
+  const b64text = (b64: unknown) =>
+    typeof b64 === 'string' ? new TextDecoder().decode(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))) : ''
   const samples: Sample[] = []
   let sink = 0
   for (let i = 0; i < runs; i++) {
@@ -90,8 +91,20 @@ export async function poll(): Promise<Figure[]> {
     const kb = (b: Buffer) => `${(b.length / 1024).toFixed(0)} KB`
     const local = await timed(page, reply.gbk)
     const other = await timed(page, doubleByte)
-    const f = figure('poll', `1 MB orderlist reply, local server's GBK (${kb(reply.gbk)}, ${count} rows)`, 'ms', local.map((s) => s.engine), local.map((s) => s.floor))
-    const g = figure('poll', `same reply, double-byte GBK (${kb(doubleByte)}; no budget)`, 'ms', other.map((s) => s.engine), other.map((s) => s.floor))
+    const f = figure(
+      'poll',
+      `1 MB orderlist reply, local server's GBK (${kb(reply.gbk)}, ${count} rows)`,
+      'ms',
+      local.map((s) => s.engine),
+      local.map((s) => s.floor),
+    )
+    const g = figure(
+      'poll',
+      `same reply, double-byte GBK (${kb(doubleByte)}; no budget)`,
+      'ms',
+      other.map((s) => s.engine),
+      other.map((s) => s.floor),
+    )
     return [withBudget(f, `≤ ${BUDGET}× floor`, (f.ratio ?? Infinity) <= BUDGET), g]
   } finally {
     await browser.close()

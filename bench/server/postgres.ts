@@ -16,7 +16,9 @@ const HOLD = "console.log(process.env.TELVIO_TEST_DATABASE_URL); process.stdin.r
 export async function benchDatabase(): Promise<BenchDatabase | null> {
   const given = process.env.TELVIO_BENCH_DATABASE_URL
   if (given) return { url: given, stop: async () => undefined }
-  const child = spawn('bash', [join(process.cwd(), '.ci', 'with-postgres'), process.execPath, '-e', HOLD], { stdio: ['pipe', 'pipe', 'inherit'] })
+  const child = spawn('bash', [join(process.cwd(), '.ci', 'with-postgres'), process.execPath, '-e', HOLD], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   const url = await new Promise<string | null>((resolve) => {
     createInterface({ input: child.stdout }).once('line', (line) => resolve(line.trim()))

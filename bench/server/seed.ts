@@ -33,7 +33,14 @@ export async function seedLoad(settings: StoreSettings): Promise<Seeded> {
     const every = ORDERS / LOOKUP_USER_ORDERS
     return await store.transaction(async (tx) => {
       const addUser = async (phone: string, nickname: string, money: number) =>
-        (await tx.get<{ id: number }>('INSERT INTO users (phone, nickname, money, created_at) VALUES (?, ?, ?, ?) RETURNING id', [phone, nickname, money, now]))?.id ?? 0
+        (
+          await tx.get<{ id: number }>('INSERT INTO users (phone, nickname, money, created_at) VALUES (?, ?, ?, ?) RETURNING id', [
+            phone,
+            nickname,
+            money,
+            now,
+          ])
+        )?.id ?? 0
       const lookupUser = await addUser('19900000000', 'lookup', 0)
       const firstOther = await addUser('19900010000', 'other', 0)
       for (let i = 1; i < OTHER_USERS; i++) await addUser(`1990001${String(i).padStart(4, '0')}`, 'other', 0)
@@ -43,12 +50,27 @@ export async function seedLoad(settings: StoreSettings): Promise<Seeded> {
            INSERT INTO orders (oder, user_id, typenumber, price, content, created_at, carstate, interface_text, done)
            SELECT ? || CAST(10000000000 + i AS TEXT), CASE WHEN ? = 1 AND i % ? <> 0 THEN CAST(? AS BIGINT) + i % ? ELSE CAST(? AS BIGINT) END,
              '2003', 0, '13800138000', CAST(? AS BIGINT) - (? - i) * 1000, ?, CASE WHEN ? = 1 THEN ? ELSE '' END, ? FROM n`,
-          [count - 1, prefix, done ? 1 : 0, every, firstOther, OTHER_USERS, lookupUser, now, count, done ? 2 : 0, done ? 1 : 0, record, done ? 1 : 0],
+          [
+            count - 1,
+            prefix,
+            done ? 1 : 0,
+            every,
+            firstOther,
+            OTHER_USERS,
+            lookupUser,
+            now,
+            count,
+            done ? 2 : 0,
+            done ? 1 : 0,
+            record,
+            done ? 1 : 0,
+          ],
         )
       await orders('2026120108', ORDERS, true)
       await orders('2026120109', WAITING, false)
       const submitKeys: string[] = []
-      for (let i = 0; i < SUBMIT_USERS; i++) submitKeys.push(await issueUserKey(tx, await addUser(`1990002${String(i).padStart(4, '0')}`, 'submit', 1_000_000_000), now))
+      for (let i = 0; i < SUBMIT_USERS; i++)
+        submitKeys.push(await issueUserKey(tx, await addUser(`1990002${String(i).padStart(4, '0')}`, 'submit', 1_000_000_000), now))
       return {
         lookupKey: await issueUserKey(tx, lookupUser, now),
         lookupOrders: Array.from({ length: LOOKUP_USER_ORDERS }, (_, k) => orderNumber('2026120108', k * every)),

@@ -47,13 +47,16 @@ function threadedLoad(port: number, bodiesFile: string): Promise<Result> {
     connections: SCALE_CONNECTIONS,
     workers: GENERATOR_THREADS,
     duration: SECONDS,
-    requests: [{ method: 'POST', headers: { 'content-type': 'text/plain;charset=UTF-8' }, setupRequest: join(import.meta.dirname, 'bodies.cjs') }],
+    requests: [
+      { method: 'POST', headers: { 'content-type': 'text/plain;charset=UTF-8' }, setupRequest: join(import.meta.dirname, 'bodies.cjs') },
+    ],
   })
 }
 
 const lookupBody = (seeded: Seeded, orders: readonly string[]) =>
   JSON.stringify({ orderlist: { userkey: seeded.lookupKey, term: b64(` and projectnumber='${pick(orders)}'`), sort: '' } })
-const submitBody = (seeded: Seeded) => JSON.stringify({ submitquery: { userkey: pick(seeded.submitKeys), typenumber: '2003', content: b64('13800138000') } })
+const submitBody = (seeded: Seeded) =>
+  JSON.stringify({ submitquery: { userkey: pick(seeded.submitKeys), typenumber: '2003', content: b64('13800138000') } })
 
 function waitFor(child: ChildProcess, text: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -75,7 +78,9 @@ async function sqliteFigures(): Promise<Figure[]> {
   const started = Date.now()
   const seeded = await seedLoad({ dataDir })
   console.error(`  seeded 1,000,000 orders on SQLite in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'serve.ts'), dataDir], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'serve.ts'), dataDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   try {
     await waitFor(child, 'ready')
     const lookup = () => lookupBody(seeded, seeded.lookupOrders)
@@ -144,15 +149,26 @@ async function postgresFigures(): Promise<Figure[]> {
     await client.query('ANALYZE')
     const durability = (await client.query<{ synchronous_commit: string }>('SHOW synchronous_commit')).rows[0].synchronous_commit
     await client.end()
-    console.error(`  seeded 1,000,000 orders on PostgreSQL in ${((Date.now() - started) / 1000).toFixed(1)} s (synchronous_commit=${durability})`)
+    console.error(
+      `  seeded 1,000,000 orders on PostgreSQL in ${((Date.now() - started) / 1000).toFixed(1)} s (synchronous_commit=${durability})`,
+    )
     const file = (name: string, bodies: string[]) => {
       const path = join(dataDir, `${name}.json`)
       writeFileSync(path, JSON.stringify(bodies))
       return path
     }
-    const finished = file('finished', seeded.lookupOrders.map((o) => lookupBody(seeded, [o])))
-    const waiting = file('waiting', seeded.waitingOrders.map((o) => lookupBody(seeded, [o])))
-    const submits = file('submits', seeded.submitKeys.map((key) => JSON.stringify({ submitquery: { userkey: key, typenumber: '2003', content: b64('13800138000') } })))
+    const finished = file(
+      'finished',
+      seeded.lookupOrders.map((o) => lookupBody(seeded, [o])),
+    )
+    const waiting = file(
+      'waiting',
+      seeded.waitingOrders.map((o) => lookupBody(seeded, [o])),
+    )
+    const submits = file(
+      'submits',
+      seeded.submitKeys.map((key) => JSON.stringify({ submitquery: { userkey: key, typenumber: '2003', content: b64('13800138000') } })),
+    )
 
     const runs = new Map<number, { finished: Result[]; waiting: Result[]; submit: Result[] }>()
     for (const count of PROCESS_COUNTS) {
@@ -178,17 +194,37 @@ async function postgresFigures(): Promise<Figure[]> {
     if (!one) return []
     const out: Figure[] = []
     const targets: Record<number, number> = { 2: 1.7, 4: 3 }
-    for (const [kind, label] of [['finished', 'one-order lookups of finished orders'], ['waiting', 'one-order lookups of waiting orders']] as const) {
+    for (const [kind, label] of [
+      ['finished', 'one-order lookups of finished orders'],
+      ['waiting', 'one-order lookups of waiting orders'],
+    ] as const) {
       for (const count of PROCESS_COUNTS) {
         const r = runs.get(count)
         if (!r) continue
-        const f = figure('server (PostgreSQL)', `${label}, ${count} process${count > 1 ? 'es' : ''}, req/s`, 'req/s', rps(r[kind]), count > 1 ? rps(one[kind]) : undefined)
-        out.push(kind === 'finished' && targets[count] ? withBudget(f, `≥ ${targets[count]}× 1 process`, (f.ratio ?? 0) >= targets[count]) : f)
+        const f = figure(
+          'server (PostgreSQL)',
+          `${label}, ${count} process${count > 1 ? 'es' : ''}, req/s`,
+          'req/s',
+          rps(r[kind]),
+          count > 1 ? rps(one[kind]) : undefined,
+        )
+        out.push(
+          kind === 'finished' && targets[count] ? withBudget(f, `≥ ${targets[count]}× 1 process`, (f.ratio ?? 0) >= targets[count]) : f,
+        )
       }
     }
     for (const count of PROCESS_COUNTS) {
       const r = runs.get(count)
-      if (r) out.push(figure('server (PostgreSQL)', `submitquery, ${count} process${count > 1 ? 'es' : ''}, synchronous_commit=${durability}, orders/s`, 'orders/s', rps(r.submit), count > 1 ? rps(one.submit) : undefined))
+      if (r)
+        out.push(
+          figure(
+            'server (PostgreSQL)',
+            `submitquery, ${count} process${count > 1 ? 'es' : ''}, synchronous_commit=${durability}, orders/s`,
+            'orders/s',
+            rps(r.submit),
+            count > 1 ? rps(one.submit) : undefined,
+          ),
+        )
     }
     return out
   } finally {

@@ -99,14 +99,34 @@ export async function startup(): Promise<Figure[]> {
     const jsCss = kb(appFirst, ['js', 'css'])
     const figures: Figure[] = [
       withBudget(first, '≤ 2× floor', (first.ratio ?? Infinity) <= 2),
-      withBudget({ ...repeat, name: `repeat visit (${controlled}/${RUNS} from the offline shell)` }, '≤ 1× floor', (repeat.ratio ?? Infinity) <= 1),
-      withBudget({ ...figure('download', 'JS + CSS, first visit', 'KB', jsCss), floorLabel: `${JS_CSS_BUDGET_KB} KB budget` }, `≤ ${JS_CSS_BUDGET_KB} KB`, median(jsCss) <= JS_CSS_BUDGET_KB),
+      withBudget(
+        { ...repeat, name: `repeat visit (${controlled}/${RUNS} from the offline shell)` },
+        '≤ 1× floor',
+        (repeat.ratio ?? Infinity) <= 1,
+      ),
+      withBudget(
+        { ...figure('download', 'JS + CSS, first visit', 'KB', jsCss), floorLabel: `${JS_CSS_BUDGET_KB} KB budget` },
+        `≤ ${JS_CSS_BUDGET_KB} KB`,
+        median(jsCss) <= JS_CSS_BUDGET_KB,
+      ),
       figure('download', 'JS, first visit', 'KB', kb(appFirst, ['js'])),
       figure('download', 'CSS, first visit', 'KB', kb(appFirst, ['css'])),
       figure('download', 'images, first visit', 'KB', kb(appFirst, ['images'])),
       figure('download', 'fonts, first visit', 'KB', kb(appFirst, ['fonts'])),
-      figure('download', 'all, first visit', 'KB', kb(appFirst, ['js', 'css', 'images', 'fonts', 'other']), kb(floorFirst, ['js', 'css', 'images', 'fonts', 'other'])),
-      figure('download', 'all, repeat visit', 'KB', kb(appRepeat, ['js', 'css', 'images', 'fonts', 'other']), kb(floorRepeat, ['js', 'css', 'images', 'fonts', 'other'])),
+      figure(
+        'download',
+        'all, first visit',
+        'KB',
+        kb(appFirst, ['js', 'css', 'images', 'fonts', 'other']),
+        kb(floorFirst, ['js', 'css', 'images', 'fonts', 'other']),
+      ),
+      figure(
+        'download',
+        'all, repeat visit',
+        'KB',
+        kb(appRepeat, ['js', 'css', 'images', 'fonts', 'other']),
+        kb(floorRepeat, ['js', 'css', 'images', 'fonts', 'other']),
+      ),
     ]
     return figures
   } finally {

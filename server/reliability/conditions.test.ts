@@ -17,8 +17,16 @@ const BOB_CONTENT = 'BOB-SECRET-SF998877'
 
 beforeAll(async () => {
   server = await testServer({ resultDelayMs: 0 })
-  alice = await seededUser(server, '13911110001', [['2001', 'ALICE-SF1234567890'], ['2003', '13800138000'], ['1004', 'LFV2A21K8J3012345']])
-  bob = await seededUser(server, '13911110002', [['2001', BOB_CONTENT], ['2004', '深圳'], ['1004', 'LSVAU2180N2183294']])
+  alice = await seededUser(server, '13911110001', [
+    ['2001', 'ALICE-SF1234567890'],
+    ['2003', '13800138000'],
+    ['1004', 'LFV2A21K8J3012345'],
+  ])
+  bob = await seededUser(server, '13911110002', [
+    ['2001', BOB_CONTENT],
+    ['2004', '深圳'],
+    ['1004', 'LSVAU2180N2183294'],
+  ])
 })
 afterAll(() => server.stop())
 
@@ -50,7 +58,8 @@ async function orders(term: unknown): Promise<RawReply> {
   return sendRaw(server, 'orderlist', JSON.stringify({ orderlist: { userkey: alice.key, term, sort: '' } }))
 }
 
-const names = (reply: RawReply) => (reply.member?.data as Array<{ Projectname: string }>).map((r) => Buffer.from(r.Projectname, 'base64').toString('utf8'))
+const names = (reply: RawReply) =>
+  (reply.member?.data as Array<{ Projectname: string }>).map((r) => Buffer.from(r.Projectname, 'base64').toString('utf8'))
 const orderNumbers = (reply: RawReply) => (reply.member?.data as Array<{ projectnumber: string }>).map((r) => r.projectnumber)
 const refused = (reply: RawReply) => reply.member?.status !== 0 && (reply.member?.data as unknown[]).length === 0
 
@@ -70,7 +79,8 @@ describe('catalogue search under attack', () => {
       const safe = await search(b64(`Projectname like '%${doubled(value)}%'`))
       out.push(...alwaysWrong(safe))
       if (safe.member?.status !== 0) out.push('doubled form refused')
-      else if (JSON.stringify(names(safe)) !== JSON.stringify(catalogueNames.filter((n) => n.includes(value)))) out.push('not a literal match')
+      else if (JSON.stringify(names(safe)) !== JSON.stringify(catalogueNames.filter((n) => n.includes(value))))
+        out.push('not a literal match')
 
       const raw = await search(b64(`Projectname like '%${value}%'`))
       out.push(...alwaysWrong(raw))
@@ -132,7 +142,28 @@ describe('order list under attack', () => {
 
   it('generated condition texts from the pieces of the grammar never reach a foreign row', async () => {
     const piece = fc.oneof(
-      fc.constantFrom(' and ', ' or ', 'projectnumber', 'typenumber', 'Projectname like ', 'user_id', '=', "'", "''", '%', ' ', '--', ';', '/*', '1', '1004', '2001', 'OR 1=1', ')', '('),
+      fc.constantFrom(
+        ' and ',
+        ' or ',
+        'projectnumber',
+        'typenumber',
+        'Projectname like ',
+        'user_id',
+        '=',
+        "'",
+        "''",
+        '%',
+        ' ',
+        '--',
+        ';',
+        '/*',
+        '1',
+        '1004',
+        '2001',
+        'OR 1=1',
+        ')',
+        '(',
+      ),
       fc.constantFrom(...alice.orders, ...bob.orders),
       fc.string({ maxLength: 6 }),
     )
@@ -157,7 +188,9 @@ describe('order list under attack', () => {
       const own = await sendRaw(server, 'orderlist', JSON.stringify({ orderlist: { userkey: user.key, term: '', sort: '' } }))
       expect([...orderNumbers(own)].sort()).toEqual([...user.orders].sort())
     }
-    const counts = await server.store.get('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM orders) AS orders, (SELECT SUM(money) FROM users) AS money')
+    const counts = await server.store.get(
+      'SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM orders) AS orders, (SELECT SUM(money) FROM users) AS money',
+    )
     expect(counts).toEqual({ users: 2, orders: 6, money: 2 * (30 - 1 - 0 - 8) })
     console.info(`condition texts tried: yingyong ${tried.yingyong}, orderlist ${tried.orderlist}`)
   })

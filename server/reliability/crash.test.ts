@@ -49,7 +49,10 @@ afterAll(async () => {
 /** The worker processes of a server (none when it runs as one process); not its other children, such as esbuild's service for tsx. */
 function workersOf(server: ServerProcess): number[] {
   try {
-    return execFileSync('pgrep', ['-P', String(server.child.pid), '-f', 'server/src/main\\.ts'], { encoding: 'utf8' }).split('\n').filter(Boolean).map(Number)
+    return execFileSync('pgrep', ['-P', String(server.child.pid), '-f', 'server/src/main\\.ts'], { encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean)
+      .map(Number)
   } catch {
     return []
   }
@@ -149,7 +152,11 @@ async function buy(server: ServerProcess): Promise<void> {
   const order = await info.text()
   if (info.status !== 200) return
   const user = pick(acked.keys)
-  const paid = await fetch(`${server.fileUrl}/alipay/pay`, { method: 'POST', body: JSON.stringify({ order, userkey: user.key }), signal: patience() })
+  const paid = await fetch(`${server.fileUrl}/alipay/pay`, {
+    method: 'POST',
+    body: JSON.stringify({ order, userkey: user.key }),
+    signal: patience(),
+  })
   if (((await paid.json()) as { ok: boolean }).ok !== true) return
   acked.paid.set(number, user.phone)
   if ((await command(server, 'sqrecharge', { userkey: user.key, odernumber: number })).status === 0) acked.credited.add(number)
@@ -231,7 +238,8 @@ async function faults(): Promise<string[]> {
        FROM users u`,
     )
     for (const u of ledger) {
-      if (u.money !== START_POINTS + u.credited - u.charged || u.money < 0) out.push(`balance of ${u.phone}: ${u.money}, ledger ${START_POINTS + u.credited - u.charged}`)
+      if (u.money !== START_POINTS + u.credited - u.charged || u.money < 0)
+        out.push(`balance of ${u.phone}: ${u.money}, ledger ${START_POINTS + u.credited - u.charged}`)
     }
     return out
   } finally {
@@ -244,72 +252,84 @@ describe('crashes', () => {
     const dir = mkdtempSync(join(tmpdir(), 'telvio-durable-'))
     const store = openSqlite(dir)
     try {
-      expect([await store.get('PRAGMA journal_mode'), await store.get('PRAGMA synchronous')]).toEqual([{ journal_mode: 'wal' }, { synchronous: 2 }])
+      expect([await store.get('PRAGMA journal_mode'), await store.get('PRAGMA synchronous')]).toEqual([
+        { journal_mode: 'wal' },
+        { synchronous: 2 },
+      ])
     } finally {
       await store.close()
       rmSync(dir, { recursive: true, force: true })
     }
   })
 
-  it(`${ROUNDS} kills with SIGKILL under load lose nothing that was answered`, { timeout: ROUNDS * (onPostgres ? 10000 : 5000) + 30000 }, async () => {
-    // The load comes from one address and a few accounts: the limits against a hostile client stay out of its way.
-    const env: Record<string, string> = { TELVIO_REGISTRATIONS_PER_ADDRESS: '1000000', TELVIO_LOGINS_PER_ADDRESS: '1000000', TELVIO_ORDERS_PER_MINUTE: '1000000' }
-    if (database) Object.assign(env, { TELVIO_DATABASE_URL: database.url, TELVIO_WORKERS: String(WORKERS) })
-    const settings = { dataDir, mainPort: await freePort(), filePort: await freePort(), startPoints: START_POINTS, env }
-    running = await startProcess(settings, START_TIMEOUT_MS)
-    let workers = serving(running)
-    for (let i = 0; i < 3; i++) await register(running)
+  it(
+    `${ROUNDS} kills with SIGKILL under load lose nothing that was answered`,
+    { timeout: ROUNDS * (onPostgres ? 10000 : 5000) + 30000 },
+    async () => {
+      // The load comes from one address and a few accounts: the limits against a hostile client stay out of its way.
+      const env: Record<string, string> = {
+        TELVIO_REGISTRATIONS_PER_ADDRESS: '1000000',
+        TELVIO_LOGINS_PER_ADDRESS: '1000000',
+        TELVIO_ORDERS_PER_MINUTE: '1000000',
+      }
+      if (database) Object.assign(env, { TELVIO_DATABASE_URL: database.url, TELVIO_WORKERS: String(WORKERS) })
+      const settings = { dataDir, mainPort: await freePort(), filePort: await freePort(), startPoints: START_POINTS, env }
+      running = await startProcess(settings, START_TIMEOUT_MS)
+      let workers = serving(running)
+      for (let i = 0; i < 3; i++) await register(running)
 
-    const problems: string[] = []
-    let startKills = 0
-    let workerKills = 0
-    for (let round = 1; round <= ROUNDS; round++) {
-      const server = running
-      let stopped = false
-      const work = load(server, () => stopped)
-      await sleep(50 + Math.random() * 550)
-      // On PostgreSQL one worker dies while the other serves on; every fourth round, and whenever
-      // the one killed before has not been replaced yet (killing the last would close the port),
-      // the whole server goes down.
-      const pids = onPostgres && round % 4 !== 0 && workers.count() === WORKERS ? workersOf(server) : []
-      if (pids.length > 0) {
-        process.kill(pids[Math.floor(Math.random() * pids.length)], 'SIGKILL')
-        workers.killed()
-        workerKills++
-        await sleep(100 + Math.random() * 300)
-        stopped = true
-        await work
-      } else {
-        await killAll(server)
-        stopped = true
-        await work
-        running = null
-        // Now and then the restart itself is killed at a random moment, before or after it is ready.
-        if (round % 4 === 0) {
-          const early = spawnServer(settings)
-          early.ready.catch(() => undefined)
-          await sleep(Math.random() * 900)
-          await killAll({ ...early, mainUrl: '', fileUrl: '' })
-          startKills++
+      const problems: string[] = []
+      let startKills = 0
+      let workerKills = 0
+      for (let round = 1; round <= ROUNDS; round++) {
+        const server = running
+        let stopped = false
+        const work = load(server, () => stopped)
+        await sleep(50 + Math.random() * 550)
+        // On PostgreSQL one worker dies while the other serves on; every fourth round, and whenever
+        // the one killed before has not been replaced yet (killing the last would close the port),
+        // the whole server goes down.
+        const pids = onPostgres && round % 4 !== 0 && workers.count() === WORKERS ? workersOf(server) : []
+        if (pids.length > 0) {
+          process.kill(pids[Math.floor(Math.random() * pids.length)], 'SIGKILL')
+          workers.killed()
+          workerKills++
+          await sleep(100 + Math.random() * 300)
+          stopped = true
+          await work
+        } else {
+          await killAll(server)
+          stopped = true
+          await work
+          running = null
+          // Now and then the restart itself is killed at a random moment, before or after it is ready.
+          if (round % 4 === 0) {
+            const early = spawnServer(settings)
+            early.ready.catch(() => undefined)
+            await sleep(Math.random() * 900)
+            await killAll({ ...early, mainUrl: '', fileUrl: '' })
+            startKills++
+          }
+          running = await startProcess(settings, START_TIMEOUT_MS)
+          workers = serving(running)
         }
-        running = await startProcess(settings, START_TIMEOUT_MS)
-        workers = serving(running)
+        for (const p of await faults()) problems.push(`round ${round}: ${p}`)
+        // The keys answered before the kill still open their accounts.
+        for (const { key } of acked.keys.slice(-3)) {
+          if ((await command(running, 'getusermsg', { userkey: key })).status !== 0)
+            problems.push(`round ${round}: a user key stopped working`)
+        }
       }
-      for (const p of await faults()) problems.push(`round ${round}: ${p}`)
-      // The keys answered before the kill still open their accounts.
-      for (const { key } of acked.keys.slice(-3)) {
-        if ((await command(running, 'getusermsg', { userkey: key })).status !== 0) problems.push(`round ${round}: a user key stopped working`)
-      }
-    }
-    expect(problems).toEqual([])
-    // The load really wrote: orders in every run, and credits and refunds in a run of the default length.
-    expect(acked.orders.size).toBeGreaterThan(0)
-    const refunds = [...acked.results.values()].filter((text) => text.includes('"status":1004')).length
-    if (ROUNDS >= 10) expect([acked.credited.size > 0, refunds > 0, !onPostgres || workerKills > 0]).toEqual([true, true, true])
-    console.info(
-      `crashes survived (${TEST_ENGINE}): ${ROUNDS - workerKills} of the whole server and ${workerKills} of one worker under load, ${startKills} during a restart; ` +
-        `answered before the kills: ${acked.users.size} registrations, ${acked.orders.size} orders, ` +
-        `${acked.results.size} results (${refunds} the no-result answer), ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
-    )
-  })
+      expect(problems).toEqual([])
+      // The load really wrote: orders in every run, and credits and refunds in a run of the default length.
+      expect(acked.orders.size).toBeGreaterThan(0)
+      const refunds = [...acked.results.values()].filter((text) => text.includes('"status":1004')).length
+      if (ROUNDS >= 10) expect([acked.credited.size > 0, refunds > 0, !onPostgres || workerKills > 0]).toEqual([true, true, true])
+      console.info(
+        `crashes survived (${TEST_ENGINE}): ${ROUNDS - workerKills} of the whole server and ${workerKills} of one worker under load, ${startKills} during a restart; ` +
+          `answered before the kills: ${acked.users.size} registrations, ${acked.orders.size} orders, ` +
+          `${acked.results.size} results (${refunds} the no-result answer), ${acked.paid.size} payments, ${acked.credited.size} credits; nothing lost`,
+      )
+    },
+  )
 })

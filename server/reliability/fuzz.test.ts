@@ -48,7 +48,10 @@ const anyValue = (): fc.Arbitrary<unknown> =>
   fc.oneof(
     { arbitrary: fc.string({ unit: 'binary', maxLength: 40 }), weight: 3 },
     { arbitrary: fc.jsonValue({ maxDepth: 3 }), weight: 2 },
-    { arbitrary: fc.constantFrom('', 'NULL', key, '13922220001', '13900000000', 'fuzz-pass-1', '2001', '1004', '30', "' OR '1'='1"), weight: 3 },
+    {
+      arbitrary: fc.constantFrom('', 'NULL', key, '13922220001', '13900000000', 'fuzz-pass-1', '2001', '1004', '30', "' OR '1'='1"),
+      weight: 3,
+    },
     { arbitrary: fc.string({ unit: 'grapheme', maxLength: 30 }).map((t) => b64(t)), weight: 3 },
     { arbitrary: fc.string({ maxLength: 20 }).map((t) => b64(` and projectnumber='${t}'`)), weight: 1 },
     { arbitrary: fc.integer({ min: 1000, max: 60000 }).map((n) => 'A'.repeat(n)), weight: 1 },
@@ -71,19 +74,24 @@ const bodyOf = (name: string): fc.Arbitrary<string | Buffer> =>
     { arbitrary: anyValue().map((v) => JSON.stringify({ [name]: v })), weight: 1 },
     { arbitrary: fc.jsonValue().map((v) => JSON.stringify(v)), weight: 1 },
     {
-      arbitrary: fc
-        .tuple(fieldsOf(name), fc.uint8Array({ minLength: 1, maxLength: 16 }), fc.nat())
-        .map(([fields, bytes, at]) => {
-          const text = Buffer.from(JSON.stringify({ [name]: fields }), 'utf8')
-          const cut = at % (text.length + 1)
-          return Buffer.concat([text.subarray(0, cut), Buffer.from(bytes), text.subarray(cut)])
-        }),
+      arbitrary: fc.tuple(fieldsOf(name), fc.uint8Array({ minLength: 1, maxLength: 16 }), fc.nat()).map(([fields, bytes, at]) => {
+        const text = Buffer.from(JSON.stringify({ [name]: fields }), 'utf8')
+        const cut = at % (text.length + 1)
+        return Buffer.concat([text.subarray(0, cut), Buffer.from(bytes), text.subarray(cut)])
+      }),
       weight: 2,
     },
     { arbitrary: fc.uint8Array({ maxLength: 200 }).map((b) => Buffer.from(b)), weight: 1 },
   )
 
-const contentType = fc.constantFrom('text/plain', 'text/plain;charset=UTF-8', 'application/json', 'application/octet-stream', 'multipart/form-data; boundary=x', 'text/plain;charset=gbk')
+const contentType = fc.constantFrom(
+  'text/plain',
+  'text/plain;charset=UTF-8',
+  'application/json',
+  'application/octet-stream',
+  'multipart/form-data; boundary=x',
+  'text/plain;charset=gbk',
+)
 
 async function stillAnswers(): Promise<void> {
   const catalogue = await sendRaw(server, 'yingyong', JSON.stringify({ yingyong: { term: '', sort: '' } }))
@@ -115,12 +123,27 @@ describe('fuzzed request bodies', () => {
     await stillAnswers()
   })
 
-  it('any query content of any service gets its result record or its check\'s refusal, and the order list keeps answering', async () => {
+  it("any query content of any service gets its result record or its check's refusal, and the order list keeps answering", async () => {
     const part = fc.oneof(
       fc.string({ unit: 'binary', maxLength: 40 }),
       fc.string({ unit: 'grapheme', maxLength: 20 }),
       fc.stringMatching(/^[0-9A-Za-z]{0,20}$/),
-      fc.constantFrom('', ' ', '0', '-1', '99999999999999999999', 'NaN', '1e400', '13800138000', 'LFV2A21K8J3012345', '粤B12345', '9787111213826', '深圳', '\u0000', '||'),
+      fc.constantFrom(
+        '',
+        ' ',
+        '0',
+        '-1',
+        '99999999999999999999',
+        'NaN',
+        '1e400',
+        '13800138000',
+        'LFV2A21K8J3012345',
+        '粤B12345',
+        '9787111213826',
+        '深圳',
+        '\u0000',
+        '||',
+      ),
     )
     const content = fc.array(part, { minLength: 1, maxLength: 4 }).map((p) => [...p.join('||')].slice(0, 200).join(''))
     const services = Object.keys(PROVIDERS)
@@ -149,17 +172,28 @@ describe('fuzzed request bodies', () => {
   })
 
   it('second port: fuzzed queries of /morvex.php and /wechat/authorize and bodies of /alipay/pay never get a 5xx', async () => {
-    const queryPart = fc.oneof(fc.string({ unit: 'binary', maxLength: 30 }), fc.constantFrom('30', '10', '2024520100001', '-1', '1e3', '0x1e'))
+    const queryPart = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 30 }),
+      fc.constantFrom('30', '10', '2024520100001', '-1', '1e3', '0x1e'),
+    )
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom('/morvex.php', '/wechat/authorize'),
         fc.array(fc.tuple(fc.constantFrom('total', 'odernumber', 'device', 'x', 'total[]'), queryPart), { maxLength: 4 }),
-        fc.oneof(fc.string({ unit: 'binary', maxLength: 300 }), fc.uint8Array({ maxLength: 300 }).map((b) => Buffer.from(b))),
+        fc.oneof(
+          fc.string({ unit: 'binary', maxLength: 300 }),
+          fc.uint8Array({ maxLength: 300 }).map((b) => Buffer.from(b)),
+        ),
         async (path, query, body) => {
           generated.files = (generated.files ?? 0) + 1
           const url = path + '?' + query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
           expect((await server.files.inject({ method: 'GET', url })).statusCode).toBeLessThan(500)
-          const pay = await server.files.inject({ method: 'POST', url: '/alipay/pay', payload: body, headers: { 'content-type': 'text/plain' } })
+          const pay = await server.files.inject({
+            method: 'POST',
+            url: '/alipay/pay',
+            payload: body,
+            headers: { 'content-type': 'text/plain' },
+          })
           expect(pay.statusCode).toBeLessThan(500)
           expect(pay.json()).toMatchObject({ ok: false })
         },

@@ -17,7 +17,10 @@ let server: TestServer
 let phones = 0
 beforeAll(async () => {
   // Limits high enough that every generated batch reaches the ledger.
-  server = await testServer({ resultDelayMs: 0, limits: { ordersPerMinute: 1_000_000, refusedClaimsPerUser: 1_000_000, refusedClaimsPerAddress: 1_000_000 } })
+  server = await testServer({
+    resultDelayMs: 0,
+    limits: { ordersPerMinute: 1_000_000, refusedClaimsPerUser: 1_000_000, refusedClaimsPerAddress: 1_000_000 },
+  })
 })
 afterAll(() => server.stop())
 
@@ -63,7 +66,9 @@ describe('simultaneous submissions', () => {
         const key = await shared()
         await setPoints(key, start)
         const before = new Set((await allOrders(key)).map((o) => o.projectnumber))
-        const replies = await Promise.all(batch.map((q) => server.send('submitquery', { userkey: key, typenumber: q[0], content: b64(contentOf(q)) })))
+        const replies = await Promise.all(
+          batch.map((q) => server.send('submitquery', { userkey: key, typenumber: q[0], content: b64(contentOf(q)) })),
+        )
         const after = await points(key)
         const opened = batch.filter((_, i) => replies[i].status === 0)
         expect(after).toBeGreaterThanOrEqual(0)
@@ -102,14 +107,18 @@ describe('crediting purchases', () => {
         fc.array(fc.boolean(), { minLength: 2, maxLength: 30 }),
         async (total, alicePays, byAlice) => {
           const [alice, bob] = [await shared(), await shared(1)]
-          const history = async (k: string) => ((await server.send('rechargelist', { userkey: k, term: '', sort: '' })).data as Reply[]).map((r) => r.ordernumber)
+          const history = async (k: string) =>
+            ((await server.send('rechargelist', { userkey: k, term: '', sort: '' })).data as Reply[]).map((r) => r.ordernumber)
           const start = { [alice]: await points(alice), [bob]: await points(bob) }
           const listed = { [alice]: await history(alice), [bob]: await history(bob) }
           const [payer, other] = alicePays ? [alice, bob] : [bob, alice]
           const { number, info } = await purchase(total)
           expect(await pay(info, payer)).toEqual({ ok: true })
           const claimants = [...byAlice.map((a) => (a ? alice : bob)), alice, bob]
-          const replies = [...(await Promise.all(byAlice.map((a) => claim(a ? alice : bob, number)))), ...(await Promise.all([claim(alice, number), claim(bob, number)]))]
+          const replies = [
+            ...(await Promise.all(byAlice.map((a) => claim(a ? alice : bob, number)))),
+            ...(await Promise.all([claim(alice, number), claim(bob, number)])),
+          ]
           expect(claimants.filter((_, i) => replies[i].status === 0)).toEqual([payer])
           expect([await points(payer), await points(other)]).toEqual([start[payer] + pointsOf(total), start[other]])
           expect([await history(payer), await history(other)]).toEqual([[number, ...listed[payer]], listed[other]])
@@ -144,7 +153,10 @@ describe('crediting purchases', () => {
       ...bought.map((b) => claim(key, b.number)),
     ])
     const charged = orders.reduce((sum, s, i) => sum + (replies[i].status === 0 ? price(s) : 0), 0)
-    const credited = bought.reduce((sum, b, i) => sum + (replies[orders.length + i].status === 0 ? pointsOf(b.info.match(/total=(\d+)/)?.[1] ?? '') : 0), 0)
+    const credited = bought.reduce(
+      (sum, b, i) => sum + (replies[orders.length + i].status === 0 ? pointsOf(b.info.match(/total=(\d+)/)?.[1] ?? '') : 0),
+      0,
+    )
     expect(credited).toBe(pointsOf('10') + pointsOf('30') + pointsOf('100'))
     expect(await points(key)).toBe(30 + credited - charged)
   })
@@ -168,7 +180,13 @@ describe('forged order information at /alipay/pay', () => {
       ['edited number, another purchase', genuine.info.replace(genuine.number, other.number)],
       ['edited number, one more', genuine.info.replace(genuine.number, String(BigInt(genuine.number) + 1n))],
       ['edited app', genuine.info.replace('app=telvio', 'app=other')],
-      ['edited nonce', genuine.info.replace(nonce, nonce.replace(/^./, (c) => (c === '0' ? '1' : '0')))],
+      [
+        'edited nonce',
+        genuine.info.replace(
+          nonce,
+          nonce.replace(/^./, (c) => (c === '0' ? '1' : '0')),
+        ),
+      ],
       ['nonce of another purchase', genuine.info.replace(nonce, /&nonce=([0-9a-f]+)/.exec(other.info)?.[1] ?? '')],
       ['members reordered', `odernumber=${genuine.number}&app=telvio&total=30&sign=${sign}`],
       ['extra member', genuine.info.replace('&sign=', '&give=100&sign=')],

@@ -42,7 +42,10 @@ export function startProcess(settings: ProcessSettings, timeoutMs = 15000): Prom
 }
 
 /** Starts the server; `ready` resolves once it listens, `child` is there at once to be killed early. */
-export function spawnServer(settings: ProcessSettings, timeoutMs = 15000): { child: ChildProcess; exited: Promise<void>; ready: Promise<ServerProcess> } {
+export function spawnServer(
+  settings: ProcessSettings,
+  timeoutMs = 15000,
+): { child: ChildProcess; exited: Promise<void>; ready: Promise<ServerProcess> } {
   const { child, exited, ready } = spawnChild(
     {
       TELVIO_MAIN_PORT: String(settings.mainPort),

@@ -31,8 +31,21 @@ describe.runIf(TEST_ENGINE === 'postgres')('four server processes on one databas
   beforeAll(async () => {
     database = await freshSchema()
     // Limits out of the way: one account places many orders and claims from one address.
-    const env = { TELVIO_DATABASE_URL: database.url, TELVIO_ORDERS_PER_MINUTE: '1000000', TELVIO_REFUSED_CLAIMS_PER_USER: '1000000', TELVIO_REFUSED_CLAIMS_PER_ADDRESS: '1000000' }
-    const settings = await Promise.all(Array.from({ length: PROCESSES }, async () => ({ dataDir, mainPort: await freePort(), filePort: await freePort(), startPoints: START_POINTS, env })))
+    const env = {
+      TELVIO_DATABASE_URL: database.url,
+      TELVIO_ORDERS_PER_MINUTE: '1000000',
+      TELVIO_REFUSED_CLAIMS_PER_USER: '1000000',
+      TELVIO_REFUSED_CLAIMS_PER_ADDRESS: '1000000',
+    }
+    const settings = await Promise.all(
+      Array.from({ length: PROCESSES }, async () => ({
+        dataDir,
+        mainPort: await freePort(),
+        filePort: await freePort(),
+        startPoints: START_POINTS,
+        env,
+      })),
+    )
     // The first one makes the data folder's secret, which the others then share, as copies on other machines would.
     servers.push(await startProcess(settings[0], 30000))
     servers.push(...(await Promise.all(settings.slice(1).map((s) => startProcess(s, 30000)))))
@@ -66,7 +79,9 @@ describe.runIf(TEST_ENGINE === 'postgres')('four server processes on one databas
       const before = (await command(servers[2], 'orderlist', { userkey: key, term: '', sort: '' })).data as Reply[]
       // 100 licence checks of 3 points at once, spread over the four processes: 30 points cover ten.
       const replies = await Promise.all(
-        Array.from({ length: 100 }, (_, i) => command(servers[i % PROCESSES], 'submitquery', { userkey: key, typenumber: '1001', content: b64(SAMPLE_CONTENT['1001']) })),
+        Array.from({ length: 100 }, (_, i) =>
+          command(servers[i % PROCESSES], 'submitquery', { userkey: key, typenumber: '1001', content: b64(SAMPLE_CONTENT['1001']) }),
+        ),
       )
       expect(replies.filter((r) => r.status === 0)).toHaveLength(10)
       expect(replies.filter((r) => r.status === -6)).toHaveLength(90)
@@ -86,7 +101,9 @@ describe.runIf(TEST_ENGINE === 'postgres')('four server processes on one databas
       const paid = await fetch(`${servers[1].fileUrl}/alipay/pay`, { method: 'POST', body: JSON.stringify({ order: info, userkey: key }) })
       expect(await paid.json()).toEqual({ ok: true })
       const before = await points(key)
-      const claims = await Promise.all(Array.from({ length: 20 }, (_, i) => command(servers[i % PROCESSES], 'sqrecharge', { userkey: key, odernumber: number })))
+      const claims = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => command(servers[i % PROCESSES], 'sqrecharge', { userkey: key, odernumber: number })),
+      )
       expect(claims.filter((c) => c.status === 0)).toHaveLength(1)
       expect(claims.filter((c) => c.status === -8)).toHaveLength(19)
       expect(await points(key)).toBe(before + credit)

@@ -11,7 +11,7 @@ import { sendRaw } from './fixture'
 // console or the standard streams is captured too, while requests with passwords and keys come
 // in, ordinary and malformed ones alike.
 
-const PASSWORDS = ['Pw-Secret-7788', '密码测试123456', "quote'pass\"99"]
+const PASSWORDS = ['Pw-Secret-7788', '密码测试123456', 'quote\'pass"99']
 const PHONES = ['13855550001', '13855550002', '13855550003']
 
 let server: TestServer
@@ -82,7 +82,9 @@ describe('secrets', () => {
     const lines = logged.filter((line) => line.startsWith('{')).map((line) => JSON.parse(line) as Record<string, unknown>)
     expect(lines).toContainEqual(expect.objectContaining({ port: 'main', method: 'POST', path: '/', status: 200, msg: 'request' }))
     expect(lines).toContainEqual(expect.objectContaining({ port: 'files', method: 'GET', path: '/morvex.php', status: 200 }))
-    expect(lines).toContainEqual(expect.objectContaining({ port: 'main', msg: 'question failed', error: expect.stringContaining('feedback') }))
+    expect(lines).toContainEqual(
+      expect.objectContaining({ port: 'main', msg: 'question failed', error: expect.stringContaining('feedback') }),
+    )
     const text = logged.join('\n')
     expect(secrets().filter(([, s]) => text.includes(s) || text.includes(b64(s)))).toEqual([])
     // Nothing of a body: the phone numbers the logins carried are not there either.
@@ -95,21 +97,24 @@ describe('secrets', () => {
     expect(secrets().filter(([, s]) => stored.includes(s))).toEqual([])
   })
 
-  it.runIf(TEST_ENGINE === 'sqlite')('the database file and its write-ahead log hold no password and no user key in the clear', async () => {
-    const files = ['telvio.db', 'telvio.db-wal'].map((f) => join(server.dataDir, f))
-    const scan = () => {
-      const found: string[] = []
-      for (const file of files.filter((f) => existsSync(f))) {
-        const bytes = readFileSync(file)
-        for (const [kind, s] of secrets()) if (bytes.includes(Buffer.from(s, 'utf8'))) found.push(`${kind} in ${file}`)
+  it.runIf(TEST_ENGINE === 'sqlite')(
+    'the database file and its write-ahead log hold no password and no user key in the clear',
+    async () => {
+      const files = ['telvio.db', 'telvio.db-wal'].map((f) => join(server.dataDir, f))
+      const scan = () => {
+        const found: string[] = []
+        for (const file of files.filter((f) => existsSync(f))) {
+          const bytes = readFileSync(file)
+          for (const [kind, s] of secrets()) if (bytes.includes(Buffer.from(s, 'utf8'))) found.push(`${kind} in ${file}`)
+        }
+        return found
       }
-      return found
-    }
-    expect(existsSync(files[1])).toBe(true)
-    expect(scan()).toEqual([])
-    await server.store.get('PRAGMA wal_checkpoint(TRUNCATE)')
-    expect(scan()).toEqual([])
-  })
+      expect(existsSync(files[1])).toBe(true)
+      expect(scan()).toEqual([])
+      await server.store.get('PRAGMA wal_checkpoint(TRUNCATE)')
+      expect(scan()).toEqual([])
+    },
+  )
 })
 
 describe('files next to the built app', () => {
@@ -122,12 +127,28 @@ describe('files next to the built app', () => {
     try {
       const secret = readFileSync(join(root, 'data', 'secret.key'), 'utf8').trim()
       expect((await layout.files.inject({ method: 'GET', url: '/' })).body).toContain('<title>app</title>')
-      const paths = ['/../data/secret.key', '/..%2fdata%2fsecret.key', '/%2e%2e/data/secret.key', '/%2e%2e%2fdata%2fsecret.key', '/..\\data\\secret.key',
-        '/....//data/secret.key', '/%252e%252e/data/secret.key', '/icons/..%2f..%2fdata%2fsecret.key', '/avatars/..%2f..%2fdata%2fsecret.key.svg',
-        '/dist/../data/telvio.db', '//data/secret.key', '/index.html%00/../../data/secret.key']
+      const paths = [
+        '/../data/secret.key',
+        '/..%2fdata%2fsecret.key',
+        '/%2e%2e/data/secret.key',
+        '/%2e%2e%2fdata%2fsecret.key',
+        '/..\\data\\secret.key',
+        '/....//data/secret.key',
+        '/%252e%252e/data/secret.key',
+        '/icons/..%2f..%2fdata%2fsecret.key',
+        '/avatars/..%2f..%2fdata%2fsecret.key.svg',
+        '/dist/../data/telvio.db',
+        '//data/secret.key',
+        '/index.html%00/../../data/secret.key',
+      ]
       for (const url of paths) {
         const response = await layout.files.inject({ method: 'GET', url })
-        expect([url, response.statusCode < 500, response.body.includes(secret), response.body.includes('SQLite format')]).toEqual([url, true, false, false])
+        expect([url, response.statusCode < 500, response.body.includes(secret), response.body.includes('SQLite format')]).toEqual([
+          url,
+          true,
+          false,
+          false,
+        ])
       }
     } finally {
       await layout.stop()

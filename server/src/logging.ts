@@ -34,7 +34,11 @@ class AccessLog extends LogController {
 }
 
 /** Fastify's logger settings for one port: off, or the access log (written to `stream`, standard output unless given). */
-export function loggerOptions(port: 'main' | 'files', on: boolean, stream?: LogStream): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+export function loggerOptions(
+  port: 'main' | 'files',
+  on: boolean,
+  stream?: LogStream,
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (!on) return { logger: false }
   return {
     logger: { level: 'info', base: { pid: process.pid, port }, redact: { paths: REDACTED, remove: true }, ...(stream ? { stream } : {}) },

@@ -97,12 +97,17 @@ function prepare(app: FastifyInstance, bodyLimit: number): void {
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (code === 500) logFailure(request.log, 'error', error)
-    return reply.code(code).type(TEXT).send(code === 413 ? '请求过大' : code === 500 ? '服务器错误' : '请求有误')
+    return reply
+      .code(code)
+      .type(TEXT)
+      .send(code === 413 ? '请求过大' : code === 500 ? '服务器错误' : '请求有误')
   })
 }
 
 /** The data folder with the server secret, and the store with its schema and seed, made or checked. */
-export async function openData(options: Pick<ServerOptions, 'dataDir' | 'databaseUrl' | 'poolSize'>): Promise<{ secret: Buffer; store: Store }> {
+export async function openData(
+  options: Pick<ServerOptions, 'dataDir' | 'databaseUrl' | 'poolSize'>,
+): Promise<{ secret: Buffer; store: Store }> {
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 })
   const secret = loadSecret(options.dataDir)
   const store = await openStore(options)

@@ -3,7 +3,11 @@ import { readSettings } from './settings'
 
 describe('settings', () => {
   it('run TELVIO_WORKERS processes on PostgreSQL, and one on SQLite with the reason said', () => {
-    const onPostgres = readSettings({ TELVIO_DATABASE_URL: 'postgres://telvio@db.example/telvio', TELVIO_WORKERS: '4', TELVIO_DATABASE_POOL: '20' })
+    const onPostgres = readSettings({
+      TELVIO_DATABASE_URL: 'postgres://telvio@db.example/telvio',
+      TELVIO_WORKERS: '4',
+      TELVIO_DATABASE_POOL: '20',
+    })
     expect([onPostgres.workers, onPostgres.workersNote, onPostgres.options.poolSize]).toEqual([4, null, 20])
     const onSqlite = readSettings({ TELVIO_WORKERS: '4' })
     expect([onSqlite.workers, onSqlite.options.databaseUrl]).toEqual([1, undefined])

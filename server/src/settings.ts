@@ -18,12 +18,14 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     const value = env[name]
     if (value === undefined || value.trim() === '') return fallback
     const n = Number(value)
-    if (!Number.isInteger(n) || n < least) throw new Error(`${name} must be a whole number${least > 0 ? ` of at least ${least}` : ''}, not "${value}"`)
+    if (!Number.isInteger(n) || n < least)
+      throw new Error(`${name} must be a whole number${least > 0 ? ` of at least ${least}` : ''}, not "${value}"`)
     return n
   }
 
   const limits: Partial<Limits> = {}
-  for (const name of Object.keys(LIMIT_VARIABLES) as Array<keyof Limits>) limits[name] = number(LIMIT_VARIABLES[name], DEFAULT_LIMITS[name], 1)
+  for (const name of Object.keys(LIMIT_VARIABLES) as Array<keyof Limits>)
+    limits[name] = number(LIMIT_VARIABLES[name], DEFAULT_LIMITS[name], 1)
 
   const host = env.TELVIO_HOST || '127.0.0.1'
   const mainPort = number('TELVIO_MAIN_PORT', 18698)
@@ -53,7 +55,14 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       appDir: resolve(env.TELVIO_APP_DIR || 'dist'),
       resultDelayMs: number('TELVIO_RESULT_DELAY_MS', 3000),
       startPoints: number('TELVIO_START_POINTS', 30),
-      corsOrigins: [...new Set((env.TELVIO_CORS_ORIGINS || defaultOrigins.join(',')).split(',').map((o) => o.trim()).filter(Boolean))],
+      corsOrigins: [
+        ...new Set(
+          (env.TELVIO_CORS_ORIGINS || defaultOrigins.join(','))
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean),
+        ),
+      ],
       log: env.TELVIO_LOG !== '0',
       limits,
     },

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createDenominationPicker, DEFAULT_PICKER_STYLE } from './denominationPicker'
 
-const style = { ...DEFAULT_PICKER_STYLE, titleColor: '#0080FF', subtitleColor: '#F75809', background: '#ffffff', selectedBackground: '#0080FF' }
+const style = {
+  ...DEFAULT_PICKER_STYLE,
+  titleColor: '#0080FF',
+  subtitleColor: '#F75809',
+  background: '#ffffff',
+  selectedBackground: '#0080FF',
+}
 
 function threeTiles(handler?: (tag: string) => void) {
   const picker = createDenominationPicker('p', handler)

@@ -44,6 +44,7 @@ export function createDinggou(ctx: ScreenContext) {
     shown: 订购列表_切换完毕,
     back: 'previous',
     handlers: { 订购列表_切换完毕, 网络操作1_发送完毕, pulledDown: load.pulledDown },
-  })}
+  })
+}
 
 export type DinggouModel = ReturnType<typeof createDinggou>

@@ -52,6 +52,7 @@ export function createGuanyu(ctx: ScreenContext) {
     rows: ABOUT_ROWS,
     back: 'previous',
     handlers: { 行_被单击 },
-  })}
+  })
+}
 
 export type GuanyuModel = ReturnType<typeof createGuanyu>

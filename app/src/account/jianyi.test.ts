@@ -27,7 +27,10 @@ describe('the feedback form', () => {
     expect(questions()).toEqual([])
   })
 
-  it.each([['a single character', '好'], ['only blanks', '   ']])('sends %s as typed, with the title in Base64', (_, text) => {
+  it.each([
+    ['a single character', '好'],
+    ['only blanks', '   '],
+  ])('sends %s as typed, with the title in Base64', (_, text) => {
     const { app, screen, questions } = form()
     screen.类型_被选择(3)
     screen.state.text = text
@@ -56,15 +59,18 @@ describe('the feedback form', () => {
     expect(app.dialogs.last()).toMatchObject({ kind: 'message', text: '请选择问题类型' })
   })
 
-  it.each([[{ ok: false, text: 'timeout' }], [{ ok: true, text: '{"question":1}' }]])('a failed or unreadable reply %j shows nothing and keeps the form', (c) => {
-    const { app, screen } = form()
-    screen.类型_被选择(2)
-    screen.state.text = '建议'
-    screen.提交_被单击()
-    app.http.next('question').complete(c)
-    expect(app.dialogs.shown).toEqual([])
-    expect(screen.state.text).toBe('建议')
-  })
+  it.each([[{ ok: false, text: 'timeout' }], [{ ok: true, text: '{"question":1}' }]])(
+    'a failed or unreadable reply %j shows nothing and keeps the form',
+    (c) => {
+      const { app, screen } = form()
+      screen.类型_被选择(2)
+      screen.state.text = '建议'
+      screen.提交_被单击()
+      app.http.next('question').complete(c)
+      expect(app.dialogs.shown).toEqual([])
+      expect(screen.state.text).toBe('建议')
+    },
+  )
 })
 
 describe('the about screen', () => {

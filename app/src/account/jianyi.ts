@@ -82,6 +82,7 @@ export function createJianyi(ctx: ScreenContext) {
     types: QUESTION_TYPES,
     back: 'previous',
     handlers: { 类型_被选择, 提交_被单击, 网络操作1_发送完毕 },
-  })}
+  })
+}
 
 export type JianyiModel = ReturnType<typeof createJianyi>

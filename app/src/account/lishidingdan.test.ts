@@ -6,8 +6,14 @@ import type { DinggouModel } from './dinggou'
 import type { LishidingdanModel } from './lishidingdan'
 
 const order = (typenumber: string, interfaceText: string, extra: Record<string, unknown> = {}) => ({
-  projectnumber: 'O' + typenumber, typenumber, Projectname: encodeText('服务' + typenumber), img: `http://img.test/${typenumber}.svg`,
-  price: '5', ordertime: '2019-07-28 09:05:03', Interface_text: interfaceText, ...extra,
+  projectnumber: 'O' + typenumber,
+  typenumber,
+  Projectname: encodeText('服务' + typenumber),
+  img: `http://img.test/${typenumber}.svg`,
+  price: '5',
+  ordertime: '2019-07-28 09:05:03',
+  Interface_text: interfaceText,
+  ...extra,
 })
 const orders = (rows: object[]) => JSON.stringify({ orderlist: { status: 0, data: rows } })
 
@@ -29,7 +35,10 @@ describe('the order history', () => {
     const screen = app.open<LishidingdanModel>('lishidingdan')
     const asked = app.http.next('orderlist')
     expect([asked.body, asked.charset]).toEqual(['{"orderlist":{"userkey":"K","term":"","sort":""}}', 'gbk'])
-    asked.complete({ ok: true, text: orders([order('2003', '', { price: '0' }), order('2001', '', { price: 0 }), order('1001', '', { price: '5' })]) })
+    asked.complete({
+      ok: true,
+      text: orders([order('2003', '', { price: '0' }), order('2001', '', { price: 0 }), order('1001', '', { price: '5' })]),
+    })
     expect(screen.rows.value).toEqual([
       { image: 'http://img.test/2003.svg', title: '服务2003', info: '时间:2019-07-28 09:05:03', badge: '免费', category: 'everyday' },
       { image: 'http://img.test/2001.svg', title: '服务2001', info: '时间:2019-07-28 09:05:03', badge: '免费', category: 'everyday' },
@@ -45,7 +54,7 @@ describe('the order history', () => {
     expect(screen.rows.value).toEqual([])
   })
 
-  it('opens each row\'s result screen with its parameter; unknown services, missing and unreadable results open nothing', () => {
+  it("opens each row's result screen with its parameter; unknown services, missing and unreadable results open nothing", () => {
     const { screen, switches } = history([
       order('2001', JSON.stringify(kuaidi)),
       order('9001', JSON.stringify({ whois: { status: 0, data: {} } })),
@@ -67,8 +76,11 @@ describe('the order history', () => {
     ])
   })
 
-  it('hands each opened result its order\'s query input, for the result screen to offer', () => {
-    const { screen, switches } = history([order('2001', JSON.stringify(kuaidi), { request_text: 'YT9876543210' }), order('1003', JSON.stringify(vin), { request_text: 'LSV' })])
+  it("hands each opened result its order's query input, for the result screen to offer", () => {
+    const { screen, switches } = history([
+      order('2001', JSON.stringify(kuaidi), { request_text: 'YT9876543210' }),
+      order('1003', JSON.stringify(vin), { request_text: 'LSV' }),
+    ])
     screen.列表_被单击(0)
     screen.列表_被单击(1)
     expect(switches.mock.calls.map(([, param]) => subjectOf(param))).toEqual(['YT9876543210', 'LSV'])
@@ -76,10 +88,16 @@ describe('the order history', () => {
 
   it('passes the whole record for vehicle services outside the data-only three', () => {
     const wz = { wzcar: { status: 0, data: { list: [] } } }
-    const { screen, switches } = history([order('1006', JSON.stringify(wz)), order('1004', JSON.stringify({ carbg: { status: 0, data: {} } }))])
+    const { screen, switches } = history([
+      order('1006', JSON.stringify(wz)),
+      order('1004', JSON.stringify({ carbg: { status: 0, data: {} } })),
+    ])
     screen.列表_被单击(0)
     screen.列表_被单击(1)
-    expect(switches.mock.calls).toEqual([['wzcxxiangqing', wz], ['weixiuxiangqing', { carbg: { status: 0, data: {} } }]])
+    expect(switches.mock.calls).toEqual([
+      ['wzcxxiangqing', wz],
+      ['weixiuxiangqing', { carbg: { status: 0, data: {} } }],
+    ])
   })
 })
 
@@ -88,7 +106,10 @@ describe('the purchase history', () => {
     const app = fakeApp({ settings: { userkey: 'K' } })
     const screen = app.open<DinggouModel>('dinggou')
     expect(app.http.next('rechargelist').body).toBe('{"rechargelist":{"userkey":"K","term":"","sort":""}}')
-    app.http.reply(JSON.stringify({ rechargelist: { data: [{ ordernumber: '20197289534', denomination: '30', give: '0', time: '2019-07-28 09:05' }] } }), 'rechargelist')
+    app.http.reply(
+      JSON.stringify({ rechargelist: { data: [{ ordernumber: '20197289534', denomination: '30', give: '0', time: '2019-07-28 09:05' }] } }),
+      'rechargelist',
+    )
     expect(screen.rows.value).toEqual([{ title: '20197289534', info: '时间:2019-07-28 09:05', badge: '+30,赠:0' }])
     app.open('dinggou')
     app.http.reply('<html>', 'rechargelist')
@@ -134,10 +155,26 @@ describe('where each order of the history stands', () => {
 
 describe('filtering the history', () => {
   it('by category and by a typed service name, over the listed rows, without another request; a tap opens its own row', () => {
-    const catalogue = JSON.stringify({ yingyong: { data: [{ projectnumber: '3001', type: 999 }, { projectnumber: '1001', type: 888 }] } })
+    const catalogue = JSON.stringify({
+      yingyong: {
+        data: [
+          { projectnumber: '3001', type: 999 },
+          { projectnumber: '1001', type: 888 },
+        ],
+      },
+    })
     const app = fakeApp({ settings: { userkey: 'K', data_type: catalogue } })
     const screen = app.open<LishidingdanModel>('lishidingdan')
-    app.http.reply(orders([order('2001', JSON.stringify(kuaidi)), order('1003', JSON.stringify(vin)), order('3001', ''), order('1001', ''), order('9999', '')]), 'orderlist')
+    app.http.reply(
+      orders([
+        order('2001', JSON.stringify(kuaidi)),
+        order('1003', JSON.stringify(vin)),
+        order('3001', ''),
+        order('1001', ''),
+        order('9999', ''),
+      ]),
+      'orderlist',
+    )
     const sentBefore = app.http.requests.length
     const titles = () => screen.shownRows.value.map((item) => item.row.title)
     expect(titles()).toEqual(['服务2001', '服务1003', '服务3001', '服务1001', '服务9999'])

@@ -95,7 +95,13 @@ export function createLishidingdan(ctx: ScreenContext) {
       const order = asRecord(value) ?? {}
       const number = asText(order.typenumber)
       const price = asText(order.price)
-      built.push({ image: image(asText(order.img)), title: title(asText(order.Projectname)), info: '时间:' + asText(order.ordertime), badge: priceBadge(price), category: categoryOf(number) })
+      built.push({
+        image: image(asText(order.img)),
+        title: title(asText(order.Projectname)),
+        info: '时间:' + asText(order.ordertime),
+        badge: priceBadge(price),
+        category: categoryOf(number),
+      })
       numbers.push(number)
       kept.push(asText(order.Interface_text))
       asked.push(asText(order.request_text))
@@ -140,7 +146,15 @@ export function createLishidingdan(ctx: ScreenContext) {
     shownRows: filtering.shown,
     shown: 历史订单_切换完毕,
     back: 'previous',
-    handlers: { 历史订单_切换完毕, 网络操作1_发送完毕, 列表_被单击, pulledDown: load.pulledDown, categoryChosen: filtering.categoryChosen, filterTyped: filtering.filterTyped },
-  })}
+    handlers: {
+      历史订单_切换完毕,
+      网络操作1_发送完毕,
+      列表_被单击,
+      pulledDown: load.pulledDown,
+      categoryChosen: filtering.categoryChosen,
+      filterTyped: filtering.filterTyped,
+    },
+  })
+}
 
 export type LishidingdanModel = ReturnType<typeof createLishidingdan>

@@ -53,7 +53,10 @@ describe('phone-and-password login', () => {
     login.登录按钮_被单击()
     app.http.reply(reply(status, '登录成功', 'KEY-1'))
     // The key is stored before the home screen shows (which drops sodata).
-    expect(newWrites()).toEqual([{ op: 'save', key: 'userkey', value: 'KEY-1' }, { op: 'remove', key: 'sodata' }])
+    expect(newWrites()).toEqual([
+      { op: 'save', key: 'userkey', value: 'KEY-1' },
+      { op: 'remove', key: 'sodata' },
+    ])
     expect(app.front).toBe('index')
     expect(app.dialogs.waiting).toBeNull()
     expect(app.dialogs.last()).toEqual({ kind: 'notice', text: '登录成功' })
@@ -124,14 +127,25 @@ describe('WeChat login', () => {
     const { app, login, newWrites } = loginScreen()
     app.platform.device.vendorName = 'LaterVendor'
     login.微信图片_被单击()
-    app.platform.wechat.logins.answer({ ok: true, value: JSON.stringify({ openid: 'wx-1', nickname: '小明 😀', headimgurl: 'https://img.test/a b.png?x=1' }) })
+    app.platform.wechat.logins.answer({
+      ok: true,
+      value: JSON.stringify({ openid: 'wx-1', nickname: '小明 😀', headimgurl: 'https://img.test/a b.png?x=1' }),
+    })
     const body = app.http.last().body
-    expect(JSON.parse(body).wxloginuser).toEqual({ userkey: 'wx-1', nickname: encodeText('小明 😀'), headimg: 'https://img.test/a b.png?x=1', model: 'FakeVendor' })
+    expect(JSON.parse(body).wxloginuser).toEqual({
+      userkey: 'wx-1',
+      nickname: encodeText('小明 😀'),
+      headimg: 'https://img.test/a b.png?x=1',
+      model: 'FakeVendor',
+    })
     expect(Object.keys(JSON.parse(body).wxloginuser)).toEqual(['userkey', 'nickname', 'headimg', 'model'])
     expect(decodeText(JSON.parse(body).wxloginuser.nickname)).toBe('小明 😀')
     expect(app.dialogs.waitingLog).toEqual(['微信登录中'])
     app.http.reply(wxReply('0', '微信登录成功', 'WX-KEY'))
-    expect(newWrites()).toEqual([{ op: 'save', key: 'userkey', value: 'WX-KEY' }, { op: 'remove', key: 'sodata' }])
+    expect(newWrites()).toEqual([
+      { op: 'save', key: 'userkey', value: 'WX-KEY' },
+      { op: 'remove', key: 'sodata' },
+    ])
     expect(app.front).toBe('index')
     expect(app.dialogs.last()).toEqual({ kind: 'notice', text: '微信登录成功' })
   })

@@ -130,6 +130,7 @@ export function createLogin(ctx: ScreenContext) {
     shown: 登录_切换完毕,
     back: 'previous',
     handlers: { 登录_切换完毕, 登录按钮_被单击, 注册按钮_被单击, 微信图片_被单击, 网络操作1_发送完毕, 网络操作2_发送完毕 },
-  })}
+  })
+}
 
 export type LoginModel = ReturnType<typeof createLogin>

@@ -12,7 +12,11 @@ export function orderStatus(interfaceText: string): string {
   if (interfaceText === '') return ORDER_STATUS.waiting
   const record = asRecord(parseJson(interfaceText))
   // The record holds one member, the service entry, named by the service's result key.
-  const entry = record ? Object.values(record).map(asRecord).find((e) => e !== null && 'status' in e) : undefined
+  const entry = record
+    ? Object.values(record)
+        .map(asRecord)
+        .find((e) => e !== null && 'status' in e)
+    : undefined
   if (!entry) return ''
   const status = statusOf(entry)
   if (status === RESULT_IN) return ORDER_STATUS.result

@@ -10,7 +10,13 @@ const ALIPAY = { id: 'alipay', description: '支付宝' }
 const order = (total: string, number: string) => `app=telvio&total=${total}&odernumber=${number}&sign=ab12`
 
 /** A logged-in app with the recharge screen's package list answered. */
-function shop(rows: Array<[unknown, unknown]> = [['10', '0'], ['30', 5], ['50', '10']]) {
+function shop(
+  rows: Array<[unknown, unknown]> = [
+    ['10', '0'],
+    ['30', 5],
+    ['50', '10'],
+  ],
+) {
   const app = fakeApp({ settings: { userkey: 'K' } })
   app.http.reply(packages(rows), 'getdenomination')
   const screen = app.open<RechargeModel>('recharge')
@@ -61,7 +67,12 @@ describe('buying', () => {
     screen.picker.tap(1)
     screen.立即购买_被单击()
     const get = app.http.last()
-    expect([get.method, get.url, get.query, get.timeoutMs]).toEqual(['GET', 'http://pay.test/morvex.php', 'total=30&odernumber=20197289534', 60000])
+    expect([get.method, get.url, get.query, get.timeoutMs]).toEqual([
+      'GET',
+      'http://pay.test/morvex.php',
+      'total=30&odernumber=20197289534',
+      60000,
+    ])
     expect(payment.channels.calls).toHaveLength(1)
 
     payment.channels.answer({ ok: true, value: [{ id: 'wxpay', description: '微信' }, ALIPAY] })
@@ -77,7 +88,7 @@ describe('buying', () => {
     expect([app.dialogs.waiting, app.dialogs.notices(), app.front]).toEqual([null, ['充值成功'], 'index'])
   })
 
-  it('waits for the channel when the order comes first, and hands over a failed request\'s text unchanged', () => {
+  it("waits for the channel when the order comes first, and hands over a failed request's text unchanged", () => {
     const { app, screen, payment } = shop()
     screen.立即购买_被单击()
     app.http.last().complete({ ok: false, text: 'http409' })
@@ -102,20 +113,20 @@ describe('buying', () => {
     expect(payment.payments.calls).toHaveLength(0)
   })
 
-  it.each([
-    [{ ok: false, text: 'timeout' }],
-    [{ ok: true, text: 'oops' }],
-  ])('an unanswered or unreadable credit %j closes the indicator and stays on the screen', (c) => {
-    const { app, screen, payment } = shop()
-    screen.立即购买_被单击()
-    payment.channels.answer({ ok: true, value: [ALIPAY] })
-    app.http.last().complete({ ok: true, text: order('10', '20197289534') })
-    payment.payments.answer({ ok: true, value: true })
-    app.http.next('sqrecharge').complete(c)
-    expect([app.dialogs.waiting, app.dialogs.notices(), app.front]).toEqual([null, [], 'recharge'])
-  })
+  it.each([[{ ok: false, text: 'timeout' }], [{ ok: true, text: 'oops' }]])(
+    'an unanswered or unreadable credit %j closes the indicator and stays on the screen',
+    (c) => {
+      const { app, screen, payment } = shop()
+      screen.立即购买_被单击()
+      payment.channels.answer({ ok: true, value: [ALIPAY] })
+      app.http.last().complete({ ok: true, text: order('10', '20197289534') })
+      payment.payments.answer({ ok: true, value: true })
+      app.http.next('sqrecharge').complete(c)
+      expect([app.dialogs.waiting, app.dialogs.notices(), app.front]).toEqual([null, [], 'recharge'])
+    },
+  )
 
-  it('keeps each purchase\'s own number up to its credit when two are under way', () => {
+  it("keeps each purchase's own number up to its credit when two are under way", () => {
     const { app, screen, payment } = shop()
     screen.立即购买_被单击()
     const first = app.http.last()
@@ -134,7 +145,10 @@ describe('buying', () => {
     expect(payment.payments.calls.map((c) => c.args[1])).toEqual([order('50', '20197289547'), order('10', '20197289534')])
     payment.payments.answer({ ok: true, value: true })
     payment.payments.answer({ ok: true, value: true })
-    const credits = app.http.pending().filter((r) => r.body.startsWith('{"sqrecharge"')).map((r) => JSON.parse(r.body).sqrecharge.odernumber)
+    const credits = app.http
+      .pending()
+      .filter((r) => r.body.startsWith('{"sqrecharge"'))
+      .map((r) => JSON.parse(r.body).sqrecharge.odernumber)
     expect(credits).toEqual(['20197289547', '20197289534'])
   })
 

@@ -132,7 +132,11 @@ export function createRecharge(ctx: ScreenContext) {
     const { channel, orderInfo } = purchase
     if (purchase.ended || channel === undefined || orderInfo === undefined) return
     purchase.ended = true
-    ctx.platform.payment.pay(channel, orderInfo, ctx.guard((result: Outcome<true>) => paid(purchase, result)))
+    ctx.platform.payment.pay(
+      channel,
+      orderInfo,
+      ctx.guard((result: Outcome<true>) => paid(purchase, result)),
+    )
   }
 
   function paid(purchase: Purchase, result: Outcome<true>) {
@@ -162,6 +166,7 @@ export function createRecharge(ctx: ScreenContext) {
     picker,
     back: { switchTo: 'user' },
     handlers: { 网络操作1_发送完毕, 网络操作2_发送完毕, 立即购买_被单击 },
-  })}
+  })
+}
 
 export type RechargeModel = ReturnType<typeof createRecharge>

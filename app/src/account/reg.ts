@@ -11,7 +11,6 @@ import { MIN_PASSWORD_LENGTH } from './login'
 // The registration screen: a new account from a mobile number and a password (`putuserreg`),
 // once the agreement is ticked; then on to the login screen. Nothing is stored on the phone.
 
-
 const REG_TEXT = {
   badPhone: '手机号错误',
   mismatch: '两次输入的密码不一致',
@@ -21,9 +20,12 @@ const REG_TEXT = {
 } as const
 
 /** The first failed check, in the order the screen runs them, or null when all pass. */
-function registrationProblem(input: { phone: string; password: string; again: string; agreed: boolean }):
-  | { kind: 'notice' | 'message'; text: string }
-  | null {
+function registrationProblem(input: {
+  phone: string
+  password: string
+  again: string
+  agreed: boolean
+}): { kind: 'notice' | 'message'; text: string } | null {
   if (!isMainlandMobile(input.phone)) return { kind: 'notice', text: REG_TEXT.badPhone }
   if (input.password !== input.again) return { kind: 'notice', text: REG_TEXT.mismatch }
   if (charCount(input.password) < MIN_PASSWORD_LENGTH) return { kind: 'notice', text: REG_TEXT.shortPassword }
@@ -90,6 +92,7 @@ export function createReg(ctx: ScreenContext) {
     state,
     back: 'previous',
     handlers: { 协议_被单击, 注册按钮_被单击, 网络操作1_发送完毕 },
-  })}
+  })
+}
 
 export type RegModel = ReturnType<typeof createReg>

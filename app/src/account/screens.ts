@@ -24,5 +24,9 @@ export const accountScreens: AppScreenDef[] = [
   { name: 'guanyu', create: createGuanyu, view: () => import('./Guanyu.vue') },
   { name: 'jianyi', create: createJianyi, view: () => import('./Jianyi.vue') },
   // 我的车辆 is not preloaded: its model and view come when it is first opened.
-  lazyScreen('wodecheliang', () => import('./wodecheliang').then((m) => m.createWodecheliang), () => import('./Wodecheliang.vue')),
+  lazyScreen(
+    'wodecheliang',
+    () => import('./wodecheliang').then((m) => m.createWodecheliang),
+    () => import('./Wodecheliang.vue'),
+  ),
 ]

@@ -8,7 +8,16 @@ const account = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({
     getusermsg: {
       status: 0,
-      data: { uid: 7, money: '30', share: '2', odernumber: 5, nickname: encodeText('小明'), headimg: encodeText('NULL'), phone: '13800138000', ...extra },
+      data: {
+        uid: 7,
+        money: '30',
+        share: '2',
+        odernumber: 5,
+        nickname: encodeText('小明'),
+        headimg: encodeText('NULL'),
+        phone: '13800138000',
+        ...extra,
+      },
     },
   })
 
@@ -38,18 +47,17 @@ describe('the user centre', () => {
     expect(app.model<UserModel>('user').state.top?.image).toBe(shown)
   })
 
-  it.each([
-    [{ ok: false, text: 'timeout' }],
-    [{ ok: true, text: '<html>' }],
-    [{ ok: true, text: '{"other":{}}' }],
-  ])('a failed or unreadable reply %j keeps the last account and its stored copy', (c) => {
-    const app = loggedIn()
-    app.http.reply(account(), 'getusermsg')
-    app.open('user')
-    app.http.next('getusermsg').complete(c)
-    expect(app.model<UserModel>('user').state.top?.title).toBe('小明')
-    expect(app.store.read('usermessages')).toBe(account())
-  })
+  it.each([[{ ok: false, text: 'timeout' }], [{ ok: true, text: '<html>' }], [{ ok: true, text: '{"other":{}}' }]])(
+    'a failed or unreadable reply %j keeps the last account and its stored copy',
+    (c) => {
+      const app = loggedIn()
+      app.http.reply(account(), 'getusermsg')
+      app.open('user')
+      app.http.next('getusermsg').complete(c)
+      expect(app.model<UserModel>('user').state.top?.title).toBe('小明')
+      expect(app.store.read('usermessages')).toBe(account())
+    },
+  )
 
   it('asks for nothing while no key is stored', () => {
     const app = fakeApp()
@@ -73,7 +81,12 @@ describe('the user centre', () => {
     const user = app.open<UserModel>('user')
     app.store.save('data_type', 'NEW')
     user.菜单_被单击(0)
-    expect([app.store.read('typeId'), app.store.read('sodata'), app.store.read('typename'), app.front]).toEqual(['000', 'NEW', '所有服务', 'soyou'])
+    expect([app.store.read('typeId'), app.store.read('sodata'), app.store.read('typename'), app.front]).toEqual([
+      '000',
+      'NEW',
+      '所有服务',
+      'soyou',
+    ])
     app.open('user')
     user.关于_被单击()
     expect(app.front).toBe('guanyu')

@@ -118,6 +118,7 @@ export function createUser(ctx: ScreenContext) {
     // The back icon always leads home, whatever screen came before.
     back: { switchTo: 'index' },
     handlers: { 我的中心_切换完毕, 网络操作1_发送完毕, 顶部_被单击, 菜单_被单击, 我的车辆_被单击, 关于_被单击, 退出登录_被单击 },
-  })}
+  })
+}
 
 export type UserModel = ReturnType<typeof createUser>

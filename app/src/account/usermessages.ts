@@ -46,6 +46,7 @@ export function createUsermessages(ctx: ScreenContext) {
     shown: 账户详情_切换完毕,
     back: 'previous',
     handlers: { 账户详情_切换完毕 },
-  })}
+  })
+}
 
 export type UsermessagesModel = ReturnType<typeof createUsermessages>

@@ -25,9 +25,14 @@ describe('我的车辆', () => {
     fillVehicle(screen, { name: '家用车', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: ' E1234567 ' }, 1)
     expect(app.dialogs.notices()).toEqual(['已保存'])
     expect(screen.state.form).toBeNull()
-    const text = (row: { title: string; lines: Array<{ label: string; value: string }> }) => [row.title, ...row.lines.map((l) => l.label + l.value)]
+    const text = (row: { title: string; lines: Array<{ label: string; value: string }> }) => [
+      row.title,
+      ...row.lines.map((l) => l.label + l.value),
+    ]
     expect(screen.state.vehicles.map(text)).toEqual([['家用车', '小型汽车号牌 粤B1***5', '车架号:LFV**********2345', '发动机号:E1****67']])
-    expect(readVehicles(app.store)).toEqual([{ id: '1', name: '家用车', plateType: '02', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567' }])
+    expect(readVehicles(app.store)).toEqual([
+      { id: '1', name: '家用车', plateType: '02', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567' },
+    ])
 
     screen.editVehicle(0)
     expect(screen.state.form).toMatchObject({ kind: 'vehicle', index: 0, values: { plate: '粤B12345' } })
@@ -67,7 +72,13 @@ describe('我的车辆', () => {
     screen.formTyped('idNumber', '110101199001011237')
     screen.formTyped('archiveNo', '110100123456')
     screen.saveForm()
-    expect(screen.state.driver).toEqual({ title: '张三', lines: [{ label: '身份证号:', value: '110101********1237' }, { label: '档案编号:', value: '11********56' }] })
+    expect(screen.state.driver).toEqual({
+      title: '张三',
+      lines: [
+        { label: '身份证号:', value: '110101********1237' },
+        { label: '档案编号:', value: '11********56' },
+      ],
+    })
     expect(app.store.read(GARAGE_KEYS.driverId)).toBe('110101199001011237')
     screen.deleteDriver()
     app.dialogs.tap('删除')

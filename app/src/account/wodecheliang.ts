@@ -1,8 +1,15 @@
 import { reactive } from 'vue'
 import { asRecord, asText } from '../exchange/reply'
 import {
-  emptyDriver, emptyVehicle, newVehicleId, readDriver, readVehicles, writeDriver, writeVehicles,
-  type SavedDriver, type SavedVehicle,
+  emptyDriver,
+  emptyVehicle,
+  newVehicleId,
+  readDriver,
+  readVehicles,
+  writeDriver,
+  writeVehicles,
+  type SavedDriver,
+  type SavedVehicle,
 } from '../querying/garage'
 import type { PickerRow } from '../querying/layout'
 import { PLATE_PROMPT, PLATE_TYPES, plateTypeName } from '../querying/plateTypes'
@@ -27,11 +34,15 @@ export interface GarageRow {
 
 export type VehicleForm = Omit<SavedVehicle, 'id'>
 
-export type EditForm =
-  | { kind: 'vehicle'; index: number; values: VehicleForm }
-  | { kind: 'driver'; values: SavedDriver }
+export type EditForm = { kind: 'vehicle'; index: number; values: VehicleForm } | { kind: 'driver'; values: SavedDriver }
 
-export const PLATE_TYPE_ROW: PickerRow = { kind: 'picker', key: 'plateType', prompt: PLATE_PROMPT, title: '车牌号类型', options: PLATE_TYPES }
+export const PLATE_TYPE_ROW: PickerRow = {
+  kind: 'picker',
+  key: 'plateType',
+  prompt: PLATE_PROMPT,
+  title: '车牌号类型',
+  options: PLATE_TYPES,
+}
 
 const VIN_LENGTH = 17
 const ID_LENGTH = 18
@@ -96,15 +107,26 @@ export function createWodecheliang(ctx: ScreenContext) {
   function editVehicle(index: number) {
     const vehicle = readVehicles(store)[index]
     if (!vehicle) return
-    state.form = { kind: 'vehicle', index, values: { name: vehicle.name, plateType: vehicle.plateType, plate: vehicle.plate, vin: vehicle.vin, engineNo: vehicle.engineNo } }
+    state.form = {
+      kind: 'vehicle',
+      index,
+      values: { name: vehicle.name, plateType: vehicle.plateType, plate: vehicle.plate, vin: vehicle.vin, engineNo: vehicle.engineNo },
+    }
   }
 
   function deleteVehicle(index: number) {
-    dialogs.confirm(TEXTS.deleteVehicle, ['删除', '放弃'], ctx.guard((answer: number) => {
-      if (answer !== 0) return
-      writeVehicles(store, readVehicles(store).filter((_, i) => i !== index))
-      refresh()
-    }))
+    dialogs.confirm(
+      TEXTS.deleteVehicle,
+      ['删除', '放弃'],
+      ctx.guard((answer: number) => {
+        if (answer !== 0) return
+        writeVehicles(
+          store,
+          readVehicles(store).filter((_, i) => i !== index),
+        )
+        refresh()
+      }),
+    )
   }
 
   function editDriver() {
@@ -112,11 +134,15 @@ export function createWodecheliang(ctx: ScreenContext) {
   }
 
   function deleteDriver() {
-    dialogs.confirm(TEXTS.deleteDriver, ['删除', '放弃'], ctx.guard((answer: number) => {
-      if (answer !== 0) return
-      writeDriver(store, null)
-      refresh()
-    }))
+    dialogs.confirm(
+      TEXTS.deleteDriver,
+      ['删除', '放弃'],
+      ctx.guard((answer: number) => {
+        if (answer !== 0) return
+        writeDriver(store, null)
+        refresh()
+      }),
+    )
   }
 
   function formTyped(key: string, text: string) {

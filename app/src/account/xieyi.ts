@@ -45,6 +45,7 @@ export function createXieyi(ctx: ScreenContext) {
       /** "<我已阅读>" returns to the screen that opened the agreement, as the back icon does. */
       阅读按钮_被单击: () => void ctx.screens.back(),
     },
-  })}
+  })
+}
 
 export type XieyiModel = ReturnType<typeof createXieyi>

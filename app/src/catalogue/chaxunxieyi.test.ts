@@ -3,7 +3,10 @@ import { fakeApp } from '../testing/fakeApp'
 import { buildNotice, FALLBACK_TEMPLATE, type ChaxunxieyiModel } from './chaxunxieyi'
 
 const chosen = (name: string, price: string, description: string, apphtml = 'guishudi.html') => ({
-  appnames: name, appdianshu: price, appshuoming: description, apphtml,
+  appnames: name,
+  appdianshu: price,
+  appshuoming: description,
+  apphtml,
 })
 
 function noticeScreen(settings: Record<string, string> = {}) {
@@ -26,7 +29,9 @@ describe('building the notice', () => {
   })
 
   it('the built-in template holds each marker once and no other "n" marker text', () => {
-    expect(buildNotice(FALLBACK_TEMPLATE, { name: 'N', price: '0', description: 'D' })).toMatch(/^[^n]*【N】[^n]*==>免费使用<==[^n]*D[^n]*$/)
+    expect(buildNotice(FALLBACK_TEMPLATE, { name: 'N', price: '0', description: 'D' })).toMatch(
+      /^[^n]*【N】[^n]*==>免费使用<==[^n]*D[^n]*$/,
+    )
   })
 })
 
@@ -35,7 +40,9 @@ describe('the notice screen', () => {
     const { app, templateFetches, open } = noticeScreen(chosen('快递', '2', '查快递'))
     expect(templateFetches()).toHaveLength(0)
     const screen = open()
-    expect(templateFetches().map((r) => [r.method, r.url, r.query, r.timeoutMs])).toEqual([['GET', 'http://files.test/morvexshuoming.txt', '', 10000]])
+    expect(templateFetches().map((r) => [r.method, r.url, r.query, r.timeoutMs])).toEqual([
+      ['GET', 'http://files.test/morvexshuoming.txt', '', 10000],
+    ])
     templateFetches()[0].complete({ ok: true, text: '欢迎n1\n价格n2\nn3' })
     expect(screen.state.notice).toBe('欢迎 【快递】\n价格2 点数/次\n查快递')
     app.screens.switchTo('index')

@@ -81,6 +81,7 @@ export function createChaxunxieyi(ctx: ScreenContext) {
     shown: 使用须知_切换完毕,
     back: 'previous',
     handlers: { 使用须知_切换完毕, 网络操作1_发送完毕, 查询按钮_被单击 },
-  })}
+  })
+}
 
 export type ChaxunxieyiModel = ReturnType<typeof createChaxunxieyi>

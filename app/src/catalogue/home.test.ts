@@ -5,8 +5,15 @@ import { fakeApp, TEST_HOSTS } from '../testing/fakeApp'
 import { PRELOADED, headerLayout, type HomeModel } from './home'
 
 const service = (n: number, type: number | string, extra: Record<string, unknown> = {}) => ({
-  Projectname: encodeText('服务' + n), type, img: `http://img.test/${n}.png`, price: String(n % 3),
-  uhtml: `s${n}.html`, status: '0', explain: encodeText('说明' + n), projectnumber: String(1000 + n), ...extra,
+  Projectname: encodeText('服务' + n),
+  type,
+  img: `http://img.test/${n}.png`,
+  price: String(n % 3),
+  uhtml: `s${n}.html`,
+  status: '0',
+  explain: encodeText('说明' + n),
+  projectnumber: String(1000 + n),
+  ...extra,
 })
 const catalogue = (records: object[]) => JSON.stringify({ yingyong: { status: 0, data: records } })
 
@@ -50,16 +57,14 @@ describe('start-up', () => {
 describe('the catalogue grids', () => {
   it('shows the first six of each category with tags at their place in the whole reply', () => {
     const app = fakeApp()
-    const records = [
-      ...Array.from({ length: 8 }, (_, i) => service(i, 999)),
-      service(8, 777),
-      service(9, '888'),
-      service(10, 888),
-    ]
+    const records = [...Array.from({ length: 8 }, (_, i) => service(i, 999)), service(8, 777), service(9, '888'), service(10, 888)]
     app.http.reply(catalogue(records), 'yingyong')
     const home = app.model<HomeModel>('index')
     expect(home.state.vehicleGrid.map((g) => g.tag)).toEqual([0, 1, 2, 3, 4, 5])
-    expect(home.state.everydayGrid.map((g) => [g.tag, g.name])).toEqual([[9, '服务9'], [10, '服务10']])
+    expect(home.state.everydayGrid.map((g) => [g.tag, g.name])).toEqual([
+      [9, '服务9'],
+      [10, '服务10'],
+    ])
     expect(app.store.read('data_type')).toBe(catalogue(records))
 
     app.store.save('userkey', 'K')
@@ -75,43 +80,50 @@ describe('the catalogue grids', () => {
     expect(app.front).toBe('chaxunxieyi')
   })
 
-  it.each([
-    [{ ok: false, text: 'timeout' }],
-    [{ ok: true, text: '<html>' }],
-    [{ ok: true, text: '{"yingyong":"x"}' }],
-  ])('a failed load %j shows the stored catalogue, saves nothing, and loads once more when the connection is back', (c) => {
-    const stored = catalogue([service(0, 999), service(1, 777), service(2, 888)])
-    const app = fakeApp({ settings: { data_type: stored, userkey: 'K' } })
-    const home = app.model<HomeModel>('index')
-    expect(home.state.catalogue).toBe('waiting')
-    expect(home.state.vehicleGrid).toEqual([])
-    app.platform.network.disconnect()
-    app.http.next('yingyong').complete(c)
-    // Done all the same: the app does not wait any longer to draw itself.
-    expect(home.state.catalogue).toBe('failed')
-    expect([home.state.vehicleGrid.map((g) => g.name), home.state.everydayGrid.map((g) => g.tag)]).toEqual([['服务0'], [2]])
-    home.gridTapped(2)
-    expect(app.store.read('projectnumber')).toBe('1002')
-    expect(app.store.read('data_type')).toBe(stored)
-    expect(app.dialogs.shown).toEqual([])
+  it.each([[{ ok: false, text: 'timeout' }], [{ ok: true, text: '<html>' }], [{ ok: true, text: '{"yingyong":"x"}' }]])(
+    'a failed load %j shows the stored catalogue, saves nothing, and loads once more when the connection is back',
+    (c) => {
+      const stored = catalogue([service(0, 999), service(1, 777), service(2, 888)])
+      const app = fakeApp({ settings: { data_type: stored, userkey: 'K' } })
+      const home = app.model<HomeModel>('index')
+      expect(home.state.catalogue).toBe('waiting')
+      expect(home.state.vehicleGrid).toEqual([])
+      app.platform.network.disconnect()
+      app.http.next('yingyong').complete(c)
+      // Done all the same: the app does not wait any longer to draw itself.
+      expect(home.state.catalogue).toBe('failed')
+      expect([home.state.vehicleGrid.map((g) => g.name), home.state.everydayGrid.map((g) => g.tag)]).toEqual([['服务0'], [2]])
+      home.gridTapped(2)
+      expect(app.store.read('projectnumber')).toBe('1002')
+      expect(app.store.read('data_type')).toBe(stored)
+      expect(app.dialogs.shown).toEqual([])
 
-    const fresh = catalogue([service(5, 888)])
-    app.platform.network.reconnect()
-    app.platform.network.reconnect() // a second event while the load is under way asks nothing more
-    expect(app.http.sent().filter((b) => b.startsWith('{"yingyong"'))).toEqual(['{"yingyong":{"term":"","sort":""}}', '{"yingyong":{"term":"","sort":""}}'])
-    app.http.reply(fresh, 'yingyong')
-    expect([home.state.catalogue, home.state.vehicleGrid, home.state.everydayGrid.map((g) => g.name)]).toEqual(['in', [], ['服务5']])
-    expect(app.store.read('data_type')).toBe(fresh)
-    // Once in, a reconnection asks for nothing.
-    app.platform.network.reconnect()
-    expect(app.http.sent().filter((b) => b.startsWith('{"yingyong"'))).toHaveLength(2)
-  })
+      const fresh = catalogue([service(5, 888)])
+      app.platform.network.reconnect()
+      app.platform.network.reconnect() // a second event while the load is under way asks nothing more
+      expect(app.http.sent().filter((b) => b.startsWith('{"yingyong"'))).toEqual([
+        '{"yingyong":{"term":"","sort":""}}',
+        '{"yingyong":{"term":"","sort":""}}',
+      ])
+      app.http.reply(fresh, 'yingyong')
+      expect([home.state.catalogue, home.state.vehicleGrid, home.state.everydayGrid.map((g) => g.name)]).toEqual(['in', [], ['服务5']])
+      expect(app.store.read('data_type')).toBe(fresh)
+      // Once in, a reconnection asks for nothing.
+      app.platform.network.reconnect()
+      expect(app.http.sent().filter((b) => b.startsWith('{"yingyong"'))).toHaveLength(2)
+    },
+  )
 
   it('a failed load without a stored catalogue leaves both grids empty', () => {
     const app = fakeApp()
     app.http.fail('network', 'yingyong')
     const home = app.model<HomeModel>('index')
-    expect([home.state.catalogue, home.state.vehicleGrid, home.state.everydayGrid, app.store.read('data_type')]).toEqual(['failed', [], [], undefined])
+    expect([home.state.catalogue, home.state.vehicleGrid, home.state.everydayGrid, app.store.read('data_type')]).toEqual([
+      'failed',
+      [],
+      [],
+      undefined,
+    ])
   })
 
   it('a tap while logged out opens login without a message; the carousel opens position 0', () => {
@@ -156,7 +168,11 @@ describe('search and the title icons', () => {
     app.http.reply('{"yingyong":{"data":[]}}', 'yingyong')
     expect(app.dialogs.waiting).toBeNull()
     expect(home.state.search).toBe('')
-    expect([app.store.read('typeId'), app.store.read('sodata'), app.store.read('typename')]).toEqual(['000', '{"yingyong":{"data":[]}}', '搜索结果'])
+    expect([app.store.read('typeId'), app.store.read('sodata'), app.store.read('typename')]).toEqual([
+      '000',
+      '{"yingyong":{"data":[]}}',
+      '搜索结果',
+    ])
     expect(app.front).toBe('soyou')
   })
 
@@ -202,7 +218,13 @@ describe('search and the title icons', () => {
     expect(app.dialogs.last()).toMatchObject({ kind: 'message', text: '没有网络连接,请连接网络！ ' })
     app.platform.network.type = 4
     home.rightIconTapped()
-    expect(app.dialogs.last()).toEqual({ kind: 'confirm', title: '提示', text: '您还未登录,现在去登录？', buttons: ['放弃', '去登录'], inScreen: false })
+    expect(app.dialogs.last()).toEqual({
+      kind: 'confirm',
+      title: '提示',
+      text: '您还未登录,现在去登录？',
+      buttons: ['放弃', '去登录'],
+      inScreen: false,
+    })
     app.dialogs.tap('去登录')
     expect(app.front).toBe('login')
     app.store.save('userkey', 'K')

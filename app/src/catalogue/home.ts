@@ -26,7 +26,20 @@ const SEARCH_RESULTS = '搜索结果'
 const TITLE_ICONS = { left: 'book', right: 'user-o' } as const
 
 /** Screens created hidden at start, in this order. */
-export const PRELOADED = ['reg', 'login', 'xieyi', 'user', 'soyou', 'usermessages', 'recharge', 'lishidingdan', 'dinggou', 'guanyu', 'jianyi', 'chaxunxieyi'] as const
+export const PRELOADED = [
+  'reg',
+  'login',
+  'xieyi',
+  'user',
+  'soyou',
+  'usermessages',
+  'recharge',
+  'lishidingdan',
+  'dinggou',
+  'guanyu',
+  'jianyi',
+  'chaxunxieyi',
+] as const
 
 /**
  * Where the catalogue load stands: asked for; in; or failed, when the grids show the catalogue

@@ -17,9 +17,27 @@ type WodecheliangModel = ScreenModel & { state: { form: unknown } }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-const service = (projectnumber: string, name: string, uhtml: string, type: number) =>
-  ({ Projectname: encodeText(name), type, img: '', price: '1', uhtml, status: '0', explain: encodeText(name), projectnumber })
-const CATALOGUE = { yingyong: { status: 0, data: [service('1003', 'VIN查询', 'cheliangvin.html', 999), service('1004', '维修记录', 'chebaoyang.html', 999), service('2001', '快递查询', 'kuaidi.html', 888), service('2002', 'ISBN书号', 'shuhao.html', 888)] } }
+const service = (projectnumber: string, name: string, uhtml: string, type: number) => ({
+  Projectname: encodeText(name),
+  type,
+  img: '',
+  price: '1',
+  uhtml,
+  status: '0',
+  explain: encodeText(name),
+  projectnumber,
+})
+const CATALOGUE = {
+  yingyong: {
+    status: 0,
+    data: [
+      service('1003', 'VIN查询', 'cheliangvin.html', 999),
+      service('1004', '维修记录', 'chebaoyang.html', 999),
+      service('2001', '快递查询', 'kuaidi.html', 888),
+      service('2002', 'ISBN书号', 'shuhao.html', 888),
+    ],
+  },
+}
 
 async function scanFromHome(settings: Record<string, string> = { userkey: 'K' }) {
   const app = fakeApp({ settings })
@@ -35,7 +53,7 @@ async function scanFromHome(settings: Record<string, string> = { userkey: 'K' })
 
 const submissions = (app: ReturnType<typeof fakeApp>) => app.http.sent().filter((b) => b.startsWith('{"submitquery"'))
 
-describe('the home screen\'s scanner', () => {
+describe("the home screen's scanner", () => {
   it('uses the six formats; a book lands on the ISBN service with the thirteen digits and nothing sent', async () => {
     const { app, decode } = await scanFromHome()
     expect(app.platform.fakeScanner.active?.formats).toEqual(['qr_code', 'ean_13', 'ean_8', 'code_39', 'code_93', 'code_128'])

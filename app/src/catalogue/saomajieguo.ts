@@ -34,9 +34,13 @@ export function createSaomajieguo(ctx: ScreenContext) {
   function openTapped() {
     const address = state.address
     if (address === '') return
-    ctx.dialogs.confirm(LEAVE_APP_QUESTION, ['继续', '放弃'], ctx.guard((index: number) => {
-      if (index === 0) ctx.platform.device.openExternal(address)
-    }))
+    ctx.dialogs.confirm(
+      LEAVE_APP_QUESTION,
+      ['继续', '放弃'],
+      ctx.guard((index: number) => {
+        if (index === 0) ctx.platform.device.openExternal(address)
+      }),
+    )
   }
 
   const openWithVin = (service: string) => {

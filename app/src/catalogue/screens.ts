@@ -10,5 +10,9 @@ export const catalogueScreens: AppScreenDef[] = [
   { name: 'soyou', create: createSoyou, view: () => import('./Soyou.vue') },
   { name: 'chaxunxieyi', create: createChaxunxieyi, view: () => import('./Chaxunxieyi.vue') },
   // What the home screen's scanner read, when it opens no service: loaded when first shown.
-  lazyScreen('saomajieguo', () => import('./saomajieguo').then((m) => m.createSaomajieguo), () => import('./Saomajieguo.vue')),
+  lazyScreen(
+    'saomajieguo',
+    () => import('./saomajieguo').then((m) => m.createSaomajieguo),
+    () => import('./Saomajieguo.vue'),
+  ),
 ]

@@ -5,8 +5,14 @@ import { fakeApp } from '../testing/fakeApp'
 import type { SoyouModel } from './soyou'
 
 const service = (n: number, type: number | string, price: string | number = '0') => ({
-  Projectname: encodeText('服务' + n), type, img: `http://img.test/${n}.svg`, price,
-  uhtml: `page${n}.html`, status: '0', explain: encodeText('说明' + n), projectnumber: String(1000 + n),
+  Projectname: encodeText('服务' + n),
+  type,
+  img: `http://img.test/${n}.svg`,
+  price,
+  uhtml: `page${n}.html`,
+  status: '0',
+  explain: encodeText('说明' + n),
+  projectnumber: String(1000 + n),
 })
 const catalogue = (records: object[]) => JSON.stringify({ yingyong: { status: 0, data: records } })
 
@@ -22,9 +28,30 @@ function listScreen(settings: Record<string, string>) {
 
 describe('filling the list', () => {
   it.each([
-    ['999', [[0, '服务0', '2'], [2, '服务2', '5']]],
-    ['888', [[1, '服务1', undefined], [4, '服务4', '3']]],
-    ['000', [[0, '服务0', '2'], [1, '服务1', undefined], [2, '服务2', '5'], [3, '服务3', '1'], [4, '服务4', '3']]],
+    [
+      '999',
+      [
+        [0, '服务0', '2'],
+        [2, '服务2', '5'],
+      ],
+    ],
+    [
+      '888',
+      [
+        [1, '服务1', undefined],
+        [4, '服务4', '3'],
+      ],
+    ],
+    [
+      '000',
+      [
+        [0, '服务0', '2'],
+        [1, '服务1', undefined],
+        [2, '服务2', '5'],
+        [3, '服务3', '1'],
+        [4, '服务4', '3'],
+      ],
+    ],
   ])('mode %s lists its records with their positions in the reply and price badges', (typeId, expected) => {
     const { app, list } = listScreen({ typeId, typename: 'T', data_type: MIXED, sodata: MIXED })
     const screen = list()

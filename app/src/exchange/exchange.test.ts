@@ -15,7 +15,10 @@ describe('command envelopes', () => {
     [c.submitquery('2003', '13800138000'), `{"submitquery":{"userkey":"K1","typenumber":"2003","content":"${b64('13800138000')}"}}`],
     [c.orderlist('T'), '{"orderlist":{"userkey":"K1","term":"T","sort":""}}'],
     [c.putonglogin('13800138000', 'secret'), '{"putonglogin":{"phone":"13800138000","password":"secret"}}'],
-    [c.wxloginuser('oid', '小明', 'http://a/b.png', 'Xiaomi'), `{"wxloginuser":{"userkey":"oid","nickname":"${b64('小明')}","headimg":"http://a/b.png","model":"Xiaomi"}}`],
+    [
+      c.wxloginuser('oid', '小明', 'http://a/b.png', 'Xiaomi'),
+      `{"wxloginuser":{"userkey":"oid","nickname":"${b64('小明')}","headimg":"http://a/b.png","model":"Xiaomi"}}`,
+    ],
     [c.putuserreg('13800138000', 'pw1234', 'Web'), '{"putuserreg":{"phone":"13800138000","password":"pw1234","model":"Web"}}'],
     [c.getusermsg(), '{"getusermsg":{"userkey":"K1"}}'],
     [c.getdenomination(), '{"getdenomination":{"userkey":"NULL"}}'],
@@ -38,7 +41,18 @@ describe('command envelopes', () => {
   })
 
   it('reads orderlist replies as GBK and every other reply as UTF-8', () => {
-    const names: CommandName[] = ['yingyong', 'submitquery', 'putonglogin', 'wxloginuser', 'putuserreg', 'getusermsg', 'getdenomination', 'sqrecharge', 'rechargelist', 'question']
+    const names: CommandName[] = [
+      'yingyong',
+      'submitquery',
+      'putonglogin',
+      'wxloginuser',
+      'putuserreg',
+      'getusermsg',
+      'getdenomination',
+      'sqrecharge',
+      'rechargelist',
+      'question',
+    ]
     expect(replyCharset('orderlist')).toBe('gbk')
     for (const n of names) expect(replyCharset(n)).toBe('utf-8')
   })

@@ -60,4 +60,3 @@ export function showAllEntries(store: SettingsStore, replyText: string | undefin
 export function screenOfPage(uhtml: string): string {
   return uhtml.replace(/\.[A-Za-z0-9]+$/, '')
 }
-

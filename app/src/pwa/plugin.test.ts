@@ -17,11 +17,17 @@ describe('Content Security Policy', () => {
   })
 
   it('lets requests reach only the app and the configured hosts, once each', () => {
-    const hosts = hostsFrom({ VITE_MAIN_SERVER: 'https://api.telvio.cn:8443/', VITE_TEXT_HOST: ' https://files.telvio.cn ', VITE_PAYMENT_HOST: 'https://files.telvio.cn/pay' })
+    const hosts = hostsFrom({
+      VITE_MAIN_SERVER: 'https://api.telvio.cn:8443/',
+      VITE_TEXT_HOST: ' https://files.telvio.cn ',
+      VITE_PAYMENT_HOST: 'https://files.telvio.cn/pay',
+    })
     const d = directives(contentSecurityPolicy(hosts))
     expect(d.get('connect-src')).toEqual(["'self'", 'https://api.telvio.cn:8443', 'https://files.telvio.cn'])
     // An address that is no web address is left out rather than widening the policy.
-    const odd = directives(contentSecurityPolicy({ mainServer: 'javascript:alert(1)', textHost: '*', paymentHost: 'http://127.0.0.1:19061' }))
+    const odd = directives(
+      contentSecurityPolicy({ mainServer: 'javascript:alert(1)', textHost: '*', paymentHost: 'http://127.0.0.1:19061' }),
+    )
     expect(odd.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:19061'])
   })
 
@@ -29,7 +35,11 @@ describe('Content Security Policy', () => {
     const d = directives(contentSecurityPolicy(hostsFrom({})))
     expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
     // An inline script runs only when its hash is named.
-    expect(directives(contentSecurityPolicy(hostsFrom({}), ["'sha256-abc='"])).get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-abc='"])
+    expect(directives(contentSecurityPolicy(hostsFrom({}), ["'sha256-abc='"])).get('script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "'sha256-abc='",
+    ])
     expect(d.get('style-src')).toEqual(["'self'"])
     expect(d.has('style-src-attr')).toBe(false)
     expect(d.has('style-src-elem')).toBe(false)
@@ -41,10 +51,15 @@ describe('Content Security Policy', () => {
   })
 
   it('stands right after the character set, ahead of every script and stylesheet', () => {
-    const html = '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <script type="module" src="./a.js"></script>\n  </head>\n</html>'
+    const html =
+      '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <script type="module" src="./a.js"></script>\n  </head>\n</html>'
     const out = withPolicy(html, `default-src 'self'; x "y" & z`)
-    expect(out).toContain(`<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; x &quot;y&quot; &amp; z" />\n    <script`)
-    expect(withPolicy('<html><head><title>t</title></head></html>', 'p')).toBe('<html><head>\n    <meta http-equiv="Content-Security-Policy" content="p" /><title>t</title></head></html>')
+    expect(out).toContain(
+      `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; x &quot;y&quot; &amp; z" />\n    <script`,
+    )
+    expect(withPolicy('<html><head><title>t</title></head></html>', 'p')).toBe(
+      '<html><head>\n    <meta http-equiv="Content-Security-Policy" content="p" /><title>t</title></head></html>',
+    )
   })
 })
 
@@ -55,8 +70,16 @@ describe('fonts from the app alone', () => {
       '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,d09G) format("woff2"),url(//at.alicdn.com/t/c/font.woff?t=1) format("woff")}.x{}',
       '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,d09G) format("woff2")}.x{}',
     ],
-    ['a quoted https fallback', 'src:url(a.woff2) format("woff2"), url("https://cdn.example/a.woff") format("woff");', 'src:url(a.woff2) format("woff2");'],
-    ['an own fallback stays', 'src:url(a.woff2) format("woff2"),url(./a.woff) format("woff")', 'src:url(a.woff2) format("woff2"),url(./a.woff) format("woff")'],
+    [
+      'a quoted https fallback',
+      'src:url(a.woff2) format("woff2"), url("https://cdn.example/a.woff") format("woff");',
+      'src:url(a.woff2) format("woff2");',
+    ],
+    [
+      'an own fallback stays',
+      'src:url(a.woff2) format("woff2"),url(./a.woff) format("woff")',
+      'src:url(a.woff2) format("woff2"),url(./a.woff) format("woff")',
+    ],
     ['a remote background stays', '.b{background:url(https://x.cn/a.png)}', '.b{background:url(https://x.cn/a.png)}'],
   ])('%s', (_name, css, expected) => {
     expect(withoutRemoteFonts(css)).toBe(expected)
@@ -65,7 +88,13 @@ describe('fonts from the app alone', () => {
 
 describe('precache list', () => {
   const file = (path: string, content = path) => ({ path, content: Buffer.from(content) })
-  const built = [file('index.html'), file('assets/index-a1.js'), file('assets/zxing-a1.wasm'), file('images/logo.png'), file('manifest.webmanifest')]
+  const built = [
+    file('index.html'),
+    file('assets/index-a1.js'),
+    file('assets/zxing-a1.wasm'),
+    file('images/logo.png'),
+    file('manifest.webmanifest'),
+  ]
 
   it.each([
     ['index.html', true],
@@ -88,8 +117,18 @@ describe('precache list', () => {
     const files = new Map([...built, file('sw.js'), file('assets/index-a1.js.br')].map((f) => [f.path, f.content]))
     const entries = [...files.keys()].map((url) => ({ url, revision: url.startsWith('assets/') ? null : 'r1' }))
     const listed = await precacheEntries(entries, async (url) => files.get(url)!)
-    expect(listed.map((e) => e.url)).toEqual(['index.html', 'assets/index-a1.js', 'assets/zxing-a1.wasm', 'images/logo.png', 'manifest.webmanifest'])
-    expect(listed[0]).toEqual({ url: 'index.html', revision: 'r1', integrity: 'sha256-' + createHash('sha256').update('index.html').digest('base64') })
+    expect(listed.map((e) => e.url)).toEqual([
+      'index.html',
+      'assets/index-a1.js',
+      'assets/zxing-a1.wasm',
+      'images/logo.png',
+      'manifest.webmanifest',
+    ])
+    expect(listed[0]).toEqual({
+      url: 'index.html',
+      revision: 'r1',
+      integrity: 'sha256-' + createHash('sha256').update('index.html').digest('base64'),
+    })
   })
 })
 

@@ -89,8 +89,17 @@ function request(url: string, init: { method?: string; mode?: RequestMode } = {}
 type Network = (input: RequestInfo, init?: RequestInit) => Promise<Response>
 
 /** A build's precache list as the build writes it: hashed names need no revision, the others carry one of the build. */
-const built = (files: string[], build = 'v1') => files.map((url) => ({ url, revision: url.startsWith('assets/') ? null : `${build}-${url}`, integrity: `sha256-${url}` }))
-const V1 = built(['index.html', 'assets/index-a1.js', 'assets/index-a1.css', 'assets/scanner-a1.js', 'assets/zxing-a1.wasm', 'images/logo.png', 'manifest.webmanifest'])
+const built = (files: string[], build = 'v1') =>
+  files.map((url) => ({ url, revision: url.startsWith('assets/') ? null : `${build}-${url}`, integrity: `sha256-${url}` }))
+const V1 = built([
+  'index.html',
+  'assets/index-a1.js',
+  'assets/index-a1.css',
+  'assets/scanner-a1.js',
+  'assets/zxing-a1.wasm',
+  'images/logo.png',
+  'manifest.webmanifest',
+])
 
 /** One build's worker started in a scope of its own, over shared caches and network. */
 async function startWorker(manifest: ReturnType<typeof built>, caches: MemoryCaches, network: Network) {
@@ -101,7 +110,8 @@ async function startWorker(manifest: ReturnType<typeof built>, caches: MemoryCac
     clients: { claim: async () => undefined, matchAll: async () => [] },
     caches,
     location: new URL(SCOPE + 'sw.js'),
-    addEventListener: (type: string, listener: (event: WorkerEvent) => void) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    addEventListener: (type: string, listener: (event: WorkerEvent) => void) =>
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]),
   }
   vi.resetModules()
   // As built: Workbox without its development checks and logs.
@@ -198,7 +208,8 @@ describe('serving', () => {
     const { network, caches, worker } = setUp()
     const w = await worker
     await w.install()
-    for (const cache of caches.stores.values()) for (const key of cache.entries.keys()) if (key.includes('images/logo.png')) cache.entries.delete(key)
+    for (const cache of caches.stores.values())
+      for (const key of cache.entries.keys()) if (key.includes('images/logo.png')) cache.entries.delete(key)
     network.mockClear()
     expect(await (await w.respond(request(SCOPE + 'images/logo.png')))?.text()).toBe(`network ${SCOPE}images/logo.png`)
     expect(network).toHaveBeenCalledTimes(1)
@@ -220,7 +231,9 @@ describe('serving', () => {
     expect(await (await v1.respond(request(SCOPE + 'assets/index-a1.js')))?.text()).toBe(`network ${SCOPE}assets/index-a1.js`)
     await v2.activate()
     expect(await caches.has('someone-else')).toBe(true)
-    const files = Object.entries(caches.urls()).filter(([name]) => name !== 'someone-else').flatMap(([, urls]) => urls)
+    const files = Object.entries(caches.urls())
+      .filter(([name]) => name !== 'someone-else')
+      .flatMap(([, urls]) => urls)
     expect(files.sort()).toEqual([SCOPE + 'assets/index-b2.js', `${SCOPE}index.html?__WB_REVISION__=v2-index.html`])
     expect(await (await v2.respond(request(SCOPE, { mode: 'navigate' })))?.text()).toBe(`v2 ${SCOPE}index.html`)
     expect(await v2.respond(request(SCOPE + 'assets/index-a1.js'))).toBeNull()
@@ -242,7 +255,9 @@ describe('the catalogue asked for while the page starts', () => {
     const w = await worker
     await w.install()
     await w.respond(request(SCOPE, { mode: 'navigate' }))
-    expect(catalogueCalls()).toEqual([[MAIN, { method: 'POST', body: WHOLE_CATALOGUE_REQUEST, cache: 'no-store', credentials: 'omit', mode: 'cors' }]])
+    expect(catalogueCalls()).toEqual([
+      [MAIN, { method: 'POST', body: WHOLE_CATALOGUE_REQUEST, cache: 'no-store', credentials: 'omit', mode: 'cors' }],
+    ])
     expect(await (await w.respond(ask()))?.text()).toMatch(new RegExp(`^POST ${MAIN} #\\d+$`))
     // Asked again (another start of the page without a navigation through the worker): a new request.
     await w.respond(ask())
@@ -277,12 +292,20 @@ describe('the catalogue asked for while the page starts', () => {
     await w.respond(request(SCOPE, { mode: 'navigate' }))
     // The page's fetch: the worker's address goes to the worker, the main server's to the server.
     vi.stubGlobal('fetch', (input: RequestInfo, init?: RequestInit) =>
-      urlOf(input) === SCOPE + EARLY_CATALOGUE_PATH ? w.respond(ask()).then((r) => r ?? Promise.reject(new TypeError('not the worker’s'))) : server(input, init))
+      urlOf(input) === SCOPE + EARLY_CATALOGUE_PATH
+        ? w.respond(ask()).then((r) => r ?? Promise.reject(new TypeError('not the worker’s')))
+        : server(input, init),
+    )
     // What index.html's start-up script does on a page that the worker serves.
     const reply = fetch(SCOPE + EARLY_CATALOGUE_PATH).then(async (r) => ({ status: r.status, bytes: await r.arrayBuffer() }))
     vi.stubGlobal(EARLY_GLOBAL, { url: MAIN, body: WHOLE_CATALOGUE_REQUEST, at: performance.now(), reply })
-    const completion = await new Promise<Completion>((resolve) => browserHttp.post(MAIN, WHOLE_CATALOGUE_REQUEST, { timeoutMs: 60000 }, resolve))
+    const completion = await new Promise<Completion>((resolve) =>
+      browserHttp.post(MAIN, WHOLE_CATALOGUE_REQUEST, { timeoutMs: 60000 }, resolve),
+    )
     expect(completion.ok).toBe(false)
-    expect(server.mock.calls.filter(([input]) => urlOf(input) === MAIN).map(([, init]) => init?.body)).toEqual([WHOLE_CATALOGUE_REQUEST, WHOLE_CATALOGUE_REQUEST])
+    expect(server.mock.calls.filter(([input]) => urlOf(input) === MAIN).map(([, init]) => init?.body)).toEqual([
+      WHOLE_CATALOGUE_REQUEST,
+      WHOLE_CATALOGUE_REQUEST,
+    ])
   })
 })

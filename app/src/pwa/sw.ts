@@ -29,7 +29,10 @@ precache(self.__WB_MANIFEST)
 
 // The page asks for the catalogue that the worker asked for when it served the page.
 const catalogueUrl = new URL(EARLY_CATALOGUE_PATH, scope).href
-registerRoute(({ request }) => request.url === catalogueUrl, () => catalogue.answer())
+registerRoute(
+  ({ request }) => request.url === catalogueUrl,
+  () => catalogue.answer(),
+)
 
 // Opening the app, with or without a query, gets this build's index.html, and asks for the
 // home screen's catalogue at once, while the page starts.

@@ -7,7 +7,13 @@ import type { RegionTable } from './regionTable'
 import { createYoubian, 取城市名区域ID } from './youbian'
 
 const SERVICE: Record<string, string> = {
-  guishudi: '2003', kuaidi: '2001', shuhao: '2002', quhao: '2004', youbian: '2005', lianhanghao: '2006', yuming: '2007',
+  guishudi: '2003',
+  kuaidi: '2001',
+  shuhao: '2002',
+  quhao: '2004',
+  youbian: '2005',
+  lianhanghao: '2006',
+  yuming: '2007',
 }
 
 function openScreen(name: string) {
@@ -30,7 +36,16 @@ describe('layout', () => {
     ['shuhao', 'ISBN书号', [['ISBN编号:', '书背面条形码编号']], '显示书本出处及相关摘要等信息', true],
     ['quhao', '区号查询', [['城市名:', '例:深圳']], '城市名查询当地区号', false],
     ['youbian', '地址查邮编', [['地区名称:', '例: 北京市']], '地区名称查询当地的区号信息', false],
-    ['lianhanghao', '联行号查询', [['银行名称:', '例:招商银行'], ['地区:', '例: 深圳']], '根据地区银行名称,显示对应银行地址信息', false],
+    [
+      'lianhanghao',
+      '联行号查询',
+      [
+        ['银行名称:', '例:招商银行'],
+        ['地区:', '例: 深圳'],
+      ],
+      '根据地区银行名称,显示对应银行地址信息',
+      false,
+    ],
     ['yuming', '域名所有者查询', [['域名:', '例:telvio.cn']], 'www无需填写,返回域名所有者信息', false],
   ])('%s: title, rows, tip and scan icon', (name, title, rows, tip, scan) => {
     const { screen } = openScreen(name)

@@ -31,7 +31,9 @@ function oneInput(
       fillIn: () => inputs.text !== '' || (ctx.dialogs.notice(texts.empty), false),
       validate: () => (charCount(inputs.text) < texts.min ? texts.short : null),
       content: () => inputs.text,
-      clear: () => { inputs.text = '' },
+      clear: () => {
+        inputs.text = ''
+      },
     },
     ...own,
   })
@@ -41,7 +43,12 @@ function oneInput(
  * The express and ISBN screens: a scanned code arrives as the switch parameter and replaces the
  * input; the scan screen is then dropped so that the next scan starts afresh.
  */
-function scannable(ctx: ScreenContext, name: 'kuaidi' | 'shuhao', layout: QueryParts<OneInput>['layout'], texts: Parameters<typeof oneInput>[3]) {
+function scannable(
+  ctx: ScreenContext,
+  name: 'kuaidi' | 'shuhao',
+  layout: QueryParts<OneInput>['layout'],
+  texts: Parameters<typeof oneInput>[3],
+) {
   const screen = oneInput(ctx, name, { ...layout, scan: true }, texts, {
     shown(param) {
       if (param !== undefined && param !== null) screen.state.text = asText(param)
@@ -54,38 +61,59 @@ function scannable(ctx: ScreenContext, name: 'kuaidi' | 'shuhao', layout: QueryP
   return screen
 }
 
-const row = (label: string, hint: string, options: Pick<TextRow, 'inputmode' | 'recent'> = {}): TextRow<'text'>[] => [{ key: 'text', label, hint, ...options }]
+const row = (label: string, hint: string, options: Pick<TextRow, 'inputmode' | 'recent'> = {}): TextRow<'text'>[] => [
+  { key: 'text', label, hint, ...options },
+]
 /** A row whose last inputs come back as one-tap suggestions. */
 const RECENT = { recent: true } as const
 
 export function createGuishudi(ctx: ScreenContext) {
-  return oneInput(ctx, 'guishudi',
-    { title: '手机号归属地', rows: row('手机号:', '11位手机号码', { inputmode: 'tel', recent: true }), tip: '提交显示手机号归属地等详细信息' },
-    { empty: '输入手机号', min: 11, short: '输入正确的手机号!' })
+  return oneInput(
+    ctx,
+    'guishudi',
+    {
+      title: '手机号归属地',
+      rows: row('手机号:', '11位手机号码', { inputmode: 'tel', recent: true }),
+      tip: '提交显示手机号归属地等详细信息',
+    },
+    { empty: '输入手机号', min: 11, short: '输入正确的手机号!' },
+  )
 }
 
 export function createKuaidi(ctx: ScreenContext) {
-  return scannable(ctx, 'kuaidi',
+  return scannable(
+    ctx,
+    'kuaidi',
     { title: '快递查询', rows: row('快递单号:', '自动识别单号', RECENT), tip: '支持四通一达、京东等全国1000多家快递公司' },
-    { empty: '输入快递单号', min: 5, short: '输入正确的快递单号!' })
+    { empty: '输入快递单号', min: 5, short: '输入正确的快递单号!' },
+  )
 }
 
 export function createShuhao(ctx: ScreenContext) {
-  return scannable(ctx, 'shuhao',
+  return scannable(
+    ctx,
+    'shuhao',
     { title: 'ISBN书号', rows: row('ISBN编号:', '书背面条形码编号', RECENT), tip: '显示书本出处及相关摘要等信息' },
-    { empty: '输入ISBN书号', min: 5, short: '输入正确的ISBN书号!' })
+    { empty: '输入ISBN书号', min: 5, short: '输入正确的ISBN书号!' },
+  )
 }
 
 export function createQuhao(ctx: ScreenContext) {
-  return oneInput(ctx, 'quhao',
+  return oneInput(
+    ctx,
+    'quhao',
     { title: '区号查询', rows: row('城市名:', '例:深圳'), tip: '城市名查询当地区号' },
-    { empty: '输入城市名', min: 2, short: '输入正确的城市!' })
+    { empty: '输入城市名', min: 2, short: '输入正确的城市!' },
+  )
 }
 
 export function createYuming(ctx: ScreenContext) {
-  return oneInput(ctx, 'yuming',
+  return oneInput(
+    ctx,
+    'yuming',
     { title: '域名所有者查询', rows: row('域名:', '例:telvio.cn', RECENT), tip: 'www无需填写,返回域名所有者信息' },
-    { empty: '输入域名', min: 2, short: '输入正确的域名!' })
+    { empty: '输入域名', min: 2, short: '输入正确的域名!' },
+  )
 }
 
 export function createLianhanghao(ctx: ScreenContext) {
@@ -93,7 +121,10 @@ export function createLianhanghao(ctx: ScreenContext) {
   return defineQueryScreen(ctx, 'lianhanghao', {
     layout: {
       title: '联行号查询',
-      rows: [{ key: 'bank', label: '银行名称:', hint: '例:招商银行' }, { key: 'region', label: '地区:', hint: '例: 深圳' }],
+      rows: [
+        { key: 'bank', label: '银行名称:', hint: '例:招商银行' },
+        { key: 'region', label: '地区:', hint: '例: 深圳' },
+      ],
       tip: '根据地区银行名称,显示对应银行地址信息',
     },
     inputs,
@@ -102,7 +133,10 @@ export function createLianhanghao(ctx: ScreenContext) {
       fillIn: () => inputs.bank !== '' || (ctx.dialogs.notice('输入银行名称'), false),
       validate: () => (charCount(inputs.bank) < 1 || charCount(inputs.region) < 1 ? '输入正确的银行名称!' : null),
       content: () => inputs.bank + '||' + inputs.region,
-      clear: () => { inputs.bank = ''; inputs.region = '' },
+      clear: () => {
+        inputs.bank = ''
+        inputs.region = ''
+      },
     },
   })
 }

@@ -29,7 +29,14 @@ export function createKuaidixiangqing(ctx: ScreenContext) {
     },
     back: 'previous',
     handlers: {
-      shareTapped: () => shareResult(ctx, 'kuaidixiangqing', RESULT_TITLE, state.sections, state.timeline.map((e) => e.time + ' ' + e.context)),
+      shareTapped: () =>
+        shareResult(
+          ctx,
+          'kuaidixiangqing',
+          RESULT_TITLE,
+          state.sections,
+          state.timeline.map((e) => e.time + ' ' + e.context),
+        ),
       copyTapped: (text: string) => copyWithNotice(ctx, text),
       /** Only the hotline badge reacts; it hands the number to the dialler without asking. */
       badgeTapped(_section: number, index: number) {

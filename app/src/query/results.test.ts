@@ -21,19 +21,43 @@ const lines = (sections: ResultSection[]) =>
 
 describe('list result screens', () => {
   it.each([
-    ['shoujixiangqing', '订单详情', record('shouji', { shouji: '13800138000', province: '广东', city: '深圳', company: '中国移动', cardtype: '全球通', areacode: 755 }), [
-      '#   ·归属地查询结果', '手机号: 13800138000', '所属省: [plain: 广东]', '城市: [plain: 深圳]', '运营商: [plain: 中国移动]',
-      '卡类型: [plain: 全球通]', '区号: [blue-outline: 755]',
-    ]],
-    ['quhaoxaingqing', '订单详情', record('areacode', [{ province: '广东', city: '深圳', areacode: '0755' }, { province: '广东', city: '广州', areacode: '020' }]), [
-      '#   >城市对应区号信息', '广东深圳 [blue-outline: 0755]', '广东广州 [blue-outline: 020]',
-    ]],
-    ['youbianxiangqing', '订单详情', record('youbian', [{ province: '广东省', city: '深圳市', town: '南山区', address: '科技园', zipcode: '518057' }]), [
-      '#   >邮编结果', '广东省深圳市南山区科技园', '地址邮编： [blue-outline: 518057]',
-    ]],
-    ['lianhanghaoxiangqing', '订单详情', record('lianhanghao', [{ bank: '招商银行深圳分行', addr: '深南大道7088号', bankcode: '308584000013', province: 'p', city: 'c', tel: 't' }]), [
-      '#   >联行号查询结果：', '招商银行深圳分行\n深南大道7088号\n联行号:308584000013',
-    ]],
+    [
+      'shoujixiangqing',
+      '订单详情',
+      record('shouji', { shouji: '13800138000', province: '广东', city: '深圳', company: '中国移动', cardtype: '全球通', areacode: 755 }),
+      [
+        '#   ·归属地查询结果',
+        '手机号: 13800138000',
+        '所属省: [plain: 广东]',
+        '城市: [plain: 深圳]',
+        '运营商: [plain: 中国移动]',
+        '卡类型: [plain: 全球通]',
+        '区号: [blue-outline: 755]',
+      ],
+    ],
+    [
+      'quhaoxaingqing',
+      '订单详情',
+      record('areacode', [
+        { province: '广东', city: '深圳', areacode: '0755' },
+        { province: '广东', city: '广州', areacode: '020' },
+      ]),
+      ['#   >城市对应区号信息', '广东深圳 [blue-outline: 0755]', '广东广州 [blue-outline: 020]'],
+    ],
+    [
+      'youbianxiangqing',
+      '订单详情',
+      record('youbian', [{ province: '广东省', city: '深圳市', town: '南山区', address: '科技园', zipcode: '518057' }]),
+      ['#   >邮编结果', '广东省深圳市南山区科技园', '地址邮编： [blue-outline: 518057]'],
+    ],
+    [
+      'lianhanghaoxiangqing',
+      '订单详情',
+      record('lianhanghao', [
+        { bank: '招商银行深圳分行', addr: '深南大道7088号', bankcode: '308584000013', province: 'p', city: 'c', tel: 't' },
+      ]),
+      ['#   >联行号查询结果：', '招商银行深圳分行\n深南大道7088号\n联行号:308584000013'],
+    ],
   ])('%s', (name, title, param, expected) => {
     const { screen } = open<ResultScreenModel>(name, param)
     expect(screen.title).toBe(title)
@@ -41,16 +65,47 @@ describe('list result screens', () => {
   })
 
   it('whoisxiangqing: seventeen rows in order, titled "域名查询"', () => {
-    const fields = ['domain', 'registrarinfo', 'registered', 'registrar', 'whois', 'referrer', 'nserver', 'status', 'statuscn',
-      'changed', 'created', 'expires', 'email', 'registrant', 'sponsor', 'rawdata', 'mobile']
+    const fields = [
+      'domain',
+      'registrarinfo',
+      'registered',
+      'registrar',
+      'whois',
+      'referrer',
+      'nserver',
+      'status',
+      'statuscn',
+      'changed',
+      'created',
+      'expires',
+      'email',
+      'registrant',
+      'sponsor',
+      'rawdata',
+      'mobile',
+    ]
     const data = Object.fromEntries(fields.map((f) => [f, f.toUpperCase()]))
     const { screen } = open<ResultScreenModel>('whoisxiangqing', record('whois', data))
     expect(screen.title).toBe('域名查询')
     expect(lines(screen.state.sections)).toEqual([
-      '#   >域名查询结果：', '域名 [plain: DOMAIN]', '是否已注册 [plain: REGISTERED]', '上级信息：REGISTRARINFO', '注册商：REGISTRAR',
-      '注册商whois：WHOIS', '注册商网址 [plain: REFERRER]', 'DNS服务器：NSERVER', '域名状态 [plain: STATUS]', '域名状态中文 [plain: STATUSCN]',
-      '更新时间：CHANGED', '创建时间：CREATED', '到期时间：EXPIRES', '域名联系人邮箱：EMAIL', '域名联系人:：REGISTRANT',
-      '注册商名称：SPONSOR', 'whois原始信息：RAWDATA', '域名联系人手机号：MOBILE',
+      '#   >域名查询结果：',
+      '域名 [plain: DOMAIN]',
+      '是否已注册 [plain: REGISTERED]',
+      '上级信息：REGISTRARINFO',
+      '注册商：REGISTRAR',
+      '注册商whois：WHOIS',
+      '注册商网址 [plain: REFERRER]',
+      'DNS服务器：NSERVER',
+      '域名状态 [plain: STATUS]',
+      '域名状态中文 [plain: STATUSCN]',
+      '更新时间：CHANGED',
+      '创建时间：CREATED',
+      '到期时间：EXPIRES',
+      '域名联系人邮箱：EMAIL',
+      '域名联系人:：REGISTRANT',
+      '注册商名称：SPONSOR',
+      'whois原始信息：RAWDATA',
+      '域名联系人手机号：MOBILE',
     ])
   })
 
@@ -65,9 +120,18 @@ describe('list result screens', () => {
   })
 
   it('a missing field shows no badge (no empty pill); odd JSON forms show as text; a record in JSON text reads too', () => {
-    const { screen } = open<ResultScreenModel>('shoujixiangqing', JSON.stringify(record('shouji', { shouji: 13800138000, city: null, province: '', company: ['移动', '联通'] })))
+    const { screen } = open<ResultScreenModel>(
+      'shoujixiangqing',
+      JSON.stringify(record('shouji', { shouji: 13800138000, city: null, province: '', company: ['移动', '联通'] })),
+    )
     expect(lines(screen.state.sections)).toEqual([
-      '#   ·归属地查询结果', '手机号: 13800138000', '所属省:', '城市:', '运营商: [plain: 移动, 联通]', '卡类型:', '区号:',
+      '#   ·归属地查询结果',
+      '手机号: 13800138000',
+      '所属省:',
+      '城市:',
+      '运营商: [plain: 移动, 联通]',
+      '卡类型:',
+      '区号:',
     ])
     expect(screen.state.sections[0].rows.filter((r) => r.badge).map((r) => r.badge?.text)).toEqual(['移动, 联通'])
   })
@@ -88,15 +152,28 @@ describe('list result screens', () => {
 })
 
 describe('kuaidixiangqing', () => {
-  const express = (events: Array<[string, string]>, tel = '95338') => record('autokdcx', {
-    expTextName: '顺丰速运', tel, updateStr: '2024-05-01 10:00', logo: 'https://x/logo.png',
-    data: events.map(([time, context]) => ({ time, context })),
-  })
+  const express = (events: Array<[string, string]>, tel = '95338') =>
+    record('autokdcx', {
+      expTextName: '顺丰速运',
+      tel,
+      updateStr: '2024-05-01 10:00',
+      logo: 'https://x/logo.png',
+      data: events.map(([time, context]) => ({ time, context })),
+    })
 
   it('company rows with the hotline badge, the timeline in record order; a second record replaces the first', () => {
-    const { app, screen } = open<KuaidixiangqingModel>('kuaidixiangqing', express([['t1', '已揽收'], ['t2', '运输中']]))
+    const { app, screen } = open<KuaidixiangqingModel>(
+      'kuaidixiangqing',
+      express([
+        ['t1', '已揽收'],
+        ['t2', '运输中'],
+      ]),
+    )
     expect(lines(screen.state.sections)).toEqual([
-      '#   ·快递公司信息', '快递公司 [plain: 顺丰速运]', '官方热线 [phone: 95338]', '数据时间 [plain: 2024-05-01 10:00]',
+      '#   ·快递公司信息',
+      '快递公司 [plain: 顺丰速运]',
+      '官方热线 [phone: 95338]',
+      '数据时间 [plain: 2024-05-01 10:00]',
     ])
     expect(screen.state.sections[0].rows.map((r) => r.tappable === true)).toEqual([false, true, false])
     app.open('kuaidixiangqing', express([['t9', '已签收']], '400-811-1111'))
@@ -142,7 +219,6 @@ describe('kuaidixiangqing', () => {
     expect(app.platform.sharing.copied).toEqual(['SF1234567890'])
     expect(app.dialogs.notices()).toEqual(['已复制'])
 
-
     app.open('kuaidixiangqing', record)
     expect(lines(screen.state.sections)).toHaveLength(4)
   })
@@ -158,10 +234,20 @@ describe('kuaidixiangqing', () => {
 })
 
 describe('isbnxiangqing', () => {
-  const book = (sellers: unknown[]) => record('isbn', {
-    isbn: '9787111213826', title: '书名甲', subtitle: '副题', pic: 'https://covers.test/1.png', author: '某人 著', summary: '摘要',
-    pubplace: '北京', pubdate: '2010-01', page: 320, price: '45.00', sellerlist: sellers,
-  })
+  const book = (sellers: unknown[]) =>
+    record('isbn', {
+      isbn: '9787111213826',
+      title: '书名甲',
+      subtitle: '副题',
+      pic: 'https://covers.test/1.png',
+      author: '某人 著',
+      summary: '摘要',
+      pubplace: '北京',
+      pubdate: '2010-01',
+      page: 320,
+      price: '45.00',
+      sellerlist: sellers,
+    })
   const sellers = [
     { seller: '当当网', price: '32.4', link: 'https://dangdang.test/a' },
     { seller: '孔夫子', price: '20.0', link: '' },
@@ -175,15 +261,28 @@ describe('isbnxiangqing', () => {
     expect(lines(screen.state.sellers)).toEqual(['当当网    零售价: 32.4元 [red: 购买]', '京东    零售价: 35.1元 [red: 购买]'])
     expect(screen.state.sellers[0].rows.every((r) => r.accent && r.tappable)).toBe(true)
     expect(lines(screen.state.details)).toEqual([
-      'ISBN编号:\n9787111213826', '书名:\n书名甲', '副书名:\n副题', '作者: [blue: 某人 著]', '摘要', '出版地: 北京', '出版日: 2010-01',
-      '页数: [plain: 320]', '零售价: [red: ￥45.00]',
+      'ISBN编号:\n9787111213826',
+      '书名:\n书名甲',
+      '副书名:\n副题',
+      '作者: [blue: 某人 著]',
+      '摘要',
+      '出版地: 北京',
+      '出版日: 2010-01',
+      '页数: [plain: 320]',
+      '零售价: [red: ￥45.00]',
     ])
   })
 
   it('the second row opens the third seller after "继续"; "放弃" leaves the app as it was', () => {
     const { app, screen } = open<IsbnxiangqingModel>('isbnxiangqing', book(sellers))
     screen.badgeTapped(0, 1)
-    expect(app.dialogs.last()).toEqual({ kind: 'confirm', title: '提示', text: '将离开应用,外部打开网址,是否继续？', buttons: ['继续', '放弃'], inScreen: false })
+    expect(app.dialogs.last()).toEqual({
+      kind: 'confirm',
+      title: '提示',
+      text: '将离开应用,外部打开网址,是否继续？',
+      buttons: ['继续', '放弃'],
+      inScreen: false,
+    })
     app.dialogs.tap('放弃')
     expect(app.platform.device.opened).toEqual([])
     screen.badgeTapped(0, 1)

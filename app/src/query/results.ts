@@ -23,8 +23,7 @@ export function dataOf(param: unknown, resultKey: string): unknown {
 }
 
 const objectData = (param: unknown, key: string): Member | null => asRecord(dataOf(param, key))
-const listData = (param: unknown, key: string): Member[] =>
-  asArray(dataOf(param, key)).map((item) => asRecord(item) ?? {})
+const listData = (param: unknown, key: string): Member[] => asArray(dataOf(param, key)).map((item) => asRecord(item) ?? {})
 
 const badge = (text: string, style: 'plain' | 'blue' | 'blue-outline' | 'red', value: unknown): ResultRow =>
   row(text, style, fieldText(value))
@@ -121,7 +120,9 @@ export interface IsbnView {
 export function isbnView(param: unknown): IsbnView {
   const d = objectData(param, 'isbn')
   if (!d) return { cover: '', sellers: [], links: [], details: [] }
-  const offers = asArray(d.sellerlist).map((item) => asRecord(item) ?? {}).filter((s) => fieldText(s.link) !== '')
+  const offers = asArray(d.sellerlist)
+    .map((item) => asRecord(item) ?? {})
+    .filter((s) => fieldText(s.link) !== '')
   const links = offers.map((s) => webAddress(fieldText(s.link)))
   return {
     // Only an address the app loads pictures from; anything else shows no cover.
@@ -148,7 +149,9 @@ export function isbnView(param: unknown): IsbnView {
 }
 
 export function areaCodeRows(param: unknown): ResultRow[] {
-  return listData(param, 'areacode').map((e) => copyable(badge(fieldText(e.province) + fieldText(e.city), 'blue-outline', e.areacode), fieldText(e.areacode)))
+  return listData(param, 'areacode').map((e) =>
+    copyable(badge(fieldText(e.province) + fieldText(e.city), 'blue-outline', e.areacode), fieldText(e.areacode)),
+  )
 }
 
 export function postcodeRows(param: unknown): ResultRow[] {
@@ -160,7 +163,8 @@ export function postcodeRows(param: unknown): ResultRow[] {
 
 export function bankRows(param: unknown): ResultRow[] {
   return listData(param, 'lianhanghao').map((e) =>
-    copyable(row(fieldText(e.bank) + '\n' + fieldText(e.addr) + '\n' + '联行号:' + fieldText(e.bankcode)), fieldText(e.bankcode)))
+    copyable(row(fieldText(e.bank) + '\n' + fieldText(e.addr) + '\n' + '联行号:' + fieldText(e.bankcode)), fieldText(e.bankcode)),
+  )
 }
 
 export function whoisRows(param: unknown): ResultRow[] {

@@ -25,7 +25,10 @@ export function createYoubian(ctx: ScreenContext, load: () => Promise<RegionTabl
   let table: RegionTable | null = null
   // Start loading at once, so the table is usually in by the first tap; a failed load is tried again.
   const fetchTable = (): Promise<RegionTable | null> =>
-    load().then((t) => (table = t), () => null)
+    load().then(
+      (t) => (table = t),
+      () => null,
+    )
   void fetchTable()
 
   function lookUp(t: RegionTable | null): boolean {
@@ -55,7 +58,9 @@ export function createYoubian(ctx: ScreenContext, load: () => Promise<RegionTabl
       },
       validate: () => (charCount(inputs.text) < 2 ? '输入正确的地区名称!' : null),
       content: () => region.城市ID + '||' + inputs.text,
-      clear: () => { inputs.text = '' },
+      clear: () => {
+        inputs.text = ''
+      },
     },
     region,
   })

@@ -40,7 +40,11 @@ export function balanceLine(ctx: ScreenContext) {
       state.money = ''
       return
     }
-    ctx.operation((c) => { if (request === asked) replied(c) }).send(ctx.commands.getusermsg())
+    ctx
+      .operation((c) => {
+        if (request === asked) replied(c)
+      })
+      .send(ctx.commands.getusermsg())
   }
 
   function replied(c: Completion) {

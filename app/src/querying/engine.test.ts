@@ -13,7 +13,14 @@ import { defineQueryScreen } from './queryScreen'
 const PROFILE: QueryProfile = { resultKey: 'probe', resultScreen: 'probexiangqing', pass: 'record' }
 
 function setup(options: { settings?: Record<string, string>; profile?: Partial<QueryProfile>; rules?: Partial<QueryScreenRules> } = {}) {
-  const platform = createFakePlatform({ userkey: 'K', projectnumber: '9001', status: '0', ms: '60', url: 'http://main.test', ...options.settings })
+  const platform = createFakePlatform({
+    userkey: 'K',
+    projectnumber: '9001',
+    status: '0',
+    ms: '60',
+    url: 'http://main.test',
+    ...options.settings,
+  })
   const switches: Array<[string, unknown]> = []
   const navigator: Navigator = {
     switchTo: (name, param) => void switches.push([name, param]),
@@ -29,14 +36,27 @@ function setup(options: { settings?: Record<string, string>; profile?: Partial<Q
     fillIn: () => inputs.a !== '' || (platform.dialogs.notice('输入A'), false),
     validate: () => ([...inputs.a].length < 1 ? '输入正确的A!' : null),
     content: () => [inputs.a, inputs.b, inputs.c].join('||'),
-    clear: () => { inputs.a = ''; inputs.b = ''; inputs.c = '' },
+    clear: () => {
+      inputs.a = ''
+      inputs.b = ''
+      inputs.c = ''
+    },
     ...options.rules,
   }
   const engine = runQuery(ctx, { ...PROFILE, ...options.profile }, rules)
   engine.shown()
   const { http, dialogs, timers } = platform
   return {
-    engine, inputs, rules, ctx, switches, errors, http, dialogs, timers, platform,
+    engine,
+    inputs,
+    rules,
+    ctx,
+    switches,
+    errors,
+    http,
+    dialogs,
+    timers,
+    platform,
     /** Tap, confirm, and answer the submission with the given reply member. */
     submit(reply: Record<string, unknown> = { status: 0, msg: encodeText('ok'), oder: 'A1' }) {
       engine.t1_被单击()
@@ -47,9 +67,11 @@ function setup(options: { settings?: Record<string, string>; profile?: Partial<Q
   }
 }
 
-const entry = (status: unknown, extra: Record<string, unknown> = {}) => JSON.stringify({ probe: { status, msg: encodeText('没有结果'), ...extra } })
-const pollReply = (interfaceText: string, order = 'A1') =>
-  ({ orderlist: { status: 0, data: [{ projectnumber: order, typenumber: '9001', Interface_text: interfaceText }] } })
+const entry = (status: unknown, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ probe: { status, msg: encodeText('没有结果'), ...extra } })
+const pollReply = (interfaceText: string, order = 'A1') => ({
+  orderlist: { status: 0, data: [{ projectnumber: order, typenumber: '9001', Interface_text: interfaceText }] },
+})
 
 describe('before the submission', () => {
   it.each([
@@ -76,7 +98,13 @@ describe('before the submission', () => {
   it('"放弃" sends nothing; a validation failure after "确认" shows its message and sends nothing', () => {
     const t = setup({ rules: { validate: () => '输入正确的A!' } })
     t.engine.t1_被单击()
-    expect(t.dialogs.last()).toEqual({ kind: 'confirm', title: '提示', text: '是否确认信息正确,提交查询？', buttons: ['确认', '放弃'], inScreen: false })
+    expect(t.dialogs.last()).toEqual({
+      kind: 'confirm',
+      title: '提示',
+      text: '是否确认信息正确,提交查询？',
+      buttons: ['确认', '放弃'],
+      inScreen: false,
+    })
     t.dialogs.tap('放弃')
     t.engine.t1_被单击()
     t.dialogs.tap('确认')
@@ -87,7 +115,14 @@ describe('before the submission', () => {
 
   it('waits for a fill-in check that answers later before it asks', async () => {
     let pass!: (ok: boolean) => void
-    const t = setup({ rules: { fillIn: () => new Promise<boolean>((resolve) => { pass = resolve }) } })
+    const t = setup({
+      rules: {
+        fillIn: () =>
+          new Promise<boolean>((resolve) => {
+            pass = resolve
+          }),
+      },
+    })
     t.engine.t1_被单击()
     expect(t.dialogs.shown).toEqual([])
     pass(true)
@@ -119,7 +154,13 @@ describe('the submission', () => {
     const t = setup()
     t.submit({ status: '-6', msg: encodeText('点数不足,请充值') })
     expect(t.dialogs.waiting).toBeNull()
-    expect(t.dialogs.last()).toEqual({ kind: 'confirm', title: '提示', text: '点数不足,请充值', buttons: ['放弃', '购买点数'], inScreen: false })
+    expect(t.dialogs.last()).toEqual({
+      kind: 'confirm',
+      title: '提示',
+      text: '点数不足,请充值',
+      buttons: ['放弃', '购买点数'],
+      inScreen: false,
+    })
     t.dialogs.tap('放弃')
     expect(t.switches).toEqual([])
     expect(t.inputs).toEqual({ a: 'x', b: ' y ', c: 'z' })
@@ -238,7 +279,7 @@ describe('polling', () => {
     expect(t.engine.state.phase).toBe('idle')
   })
 
-  it('a data-only profile passes the entry\'s data', () => {
+  it("a data-only profile passes the entry's data", () => {
     const t = setup({ profile: { pass: 'data' } })
     t.submit()
     t.timers.advance(2000)
@@ -298,8 +339,9 @@ describe('polling', () => {
     expect(t.engine.state.phase).toBe('polling')
     t.timers.advance(2000)
     expect(JSON.parse(t.polls().at(-1)!.body).orderlist.term).toBe(encodeText(" and projectnumber='B2'"))
-    t.http.requests.filter((r) => !r.done && r.body.includes(encodeText(" and projectnumber='A1'"))).forEach((r) =>
-      r.complete({ ok: true, text: JSON.stringify(pollReply(entry(1004), 'A1')) }))
+    t.http.requests
+      .filter((r) => !r.done && r.body.includes(encodeText(" and projectnumber='A1'")))
+      .forEach((r) => r.complete({ ok: true, text: JSON.stringify(pollReply(entry(1004), 'A1')) }))
     expect(t.dialogs.shown.filter((d) => d.kind === 'message')).toEqual([])
     t.http.next('orderlist').complete({ ok: true, text: JSON.stringify(pollReply(entry(0, { data: { n: 2 } }), 'B2')) })
     expect(t.switches).toEqual([['probexiangqing', { probe: { status: 0, msg: encodeText('没有结果'), data: { n: 2 } } }]])
@@ -325,7 +367,14 @@ describe('polling', () => {
 
 describe('the poll limit', () => {
   it.each([
-    ['60', 60], ['5', 5], [' 7 ', 7], [undefined, 60], ['', 60], ['abc', 60], ['12.5', 60], ['0', 0],
+    ['60', 60],
+    ['5', 5],
+    [' 7 ', 7],
+    [undefined, 60],
+    ['', 60],
+    ['abc', 60],
+    ['12.5', 60],
+    ['0', 0],
   ])('ms %j counts down from %i', (stored, expected) => {
     expect(pollLimit(stored)).toBe(expected)
   })
@@ -345,7 +394,16 @@ describe('the composed query screen', () => {
       layout: {
         title: 'T',
         rows: [
-          { kind: 'picker', key: 'kind', prompt: '选择', title: '类型', options: [{ text: '甲', value: 'A' }, { text: '乙', value: 'B' }] },
+          {
+            kind: 'picker',
+            key: 'kind',
+            prompt: '选择',
+            title: '类型',
+            options: [
+              { text: '甲', value: 'A' },
+              { text: '乙', value: 'B' },
+            ],
+          },
           { key: 'text', label: 'L', hint: 'H' },
         ],
       },

@@ -140,7 +140,13 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     }
     const passed = rules.fillIn()
     if (passed === true) askConfirmation()
-    else if (passed !== false) passed.then(ctx.guard((ok: boolean) => { if (ok) askConfirmation() }), () => {})
+    else if (passed !== false)
+      passed.then(
+        ctx.guard((ok: boolean) => {
+          if (ok) askConfirmation()
+        }),
+        () => {},
+      )
   }
 
   function askConfirmation() {

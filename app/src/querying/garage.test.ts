@@ -1,9 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import { FakeSettings } from '../platform/fake'
-import { driverSaved, GARAGE_KEYS, mergeVehicle, readDriver, readVehicles, vehicleSaved, writeDriver, writeVehicles, type SavedVehicle } from './garage'
+import {
+  driverSaved,
+  GARAGE_KEYS,
+  mergeVehicle,
+  readDriver,
+  readVehicles,
+  vehicleSaved,
+  writeDriver,
+  writeVehicles,
+  type SavedVehicle,
+} from './garage'
 
-const car = (over: Partial<SavedVehicle> = {}): SavedVehicle =>
-  ({ id: '1', name: '家用车', plateType: '02', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567', ...over })
+const car = (over: Partial<SavedVehicle> = {}): SavedVehicle => ({
+  id: '1',
+  name: '家用车',
+  plateType: '02',
+  plate: '粤B12345',
+  vin: 'LFV2A21K8J3012345',
+  engineNo: 'E1234567',
+  ...over,
+})
 
 describe('the saved vehicles and driver', () => {
   it('keep the ID number in a setting of its own and read back what was written', () => {
@@ -36,11 +53,14 @@ describe('the saved vehicles and driver', () => {
     expect(vehicleSaved([car()], details)).toBe(saved)
   })
 
-  it('a query\'s inputs join the vehicle with the same plate or VIN, or make a new one named by its plate', () => {
+  it("a query's inputs join the vehicle with the same plate or VIN, or make a new one named by its plate", () => {
     const list = [car()]
     expect(mergeVehicle(list, { plate: '粤B12345', engineNo: 'E7654321' })).toEqual([car({ engineNo: 'E7654321' })])
     expect(mergeVehicle(list, { vin: 'LFV2A21K8J3012345', plateType: '01' })).toEqual([car({ plateType: '01' })])
-    expect(mergeVehicle(list, { plate: '京A88888', vin: '' })).toEqual([car(), { id: '2', name: '京A88888', plateType: '', plate: '京A88888', vin: '', engineNo: '' }])
+    expect(mergeVehicle(list, { plate: '京A88888', vin: '' })).toEqual([
+      car(),
+      { id: '2', name: '京A88888', plateType: '', plate: '京A88888', vin: '', engineNo: '' },
+    ])
     expect(mergeVehicle([], { vin: 'LSVAM4187C2184847' })[0]).toMatchObject({ id: '1', name: 'LSVAM4187C2184847' })
   })
 

@@ -40,7 +40,16 @@ export function readVehicles(store: SettingsStore): SavedVehicle[] {
   return asArray(parseJson(store.read(GARAGE_KEYS.vehicles) ?? '')).flatMap((value) => {
     const v = asRecord(value)
     if (!v) return []
-    return [{ id: asText(v.id), name: asText(v.name), plateType: asText(v.plateType), plate: asText(v.plate), vin: asText(v.vin), engineNo: asText(v.engineNo) }]
+    return [
+      {
+        id: asText(v.id),
+        name: asText(v.name),
+        plateType: asText(v.plateType),
+        plate: asText(v.plate),
+        vin: asText(v.vin),
+        engineNo: asText(v.engineNo),
+      },
+    ]
   })
 }
 
@@ -91,7 +100,8 @@ export function driverSaved(driver: SavedDriver | null, details: Partial<SavedDr
  */
 export function mergeVehicle(vehicles: readonly SavedVehicle[], details: Partial<Record<VehicleField, string>>): SavedVehicle[] {
   const given = Object.fromEntries(VEHICLE_FIELDS.filter((f) => (details[f] ?? '') !== '').map((f) => [f, details[f]]))
-  const same = (v: SavedVehicle) => (given.plate !== undefined && v.plate === given.plate) || (given.vin !== undefined && v.vin === given.vin)
+  const same = (v: SavedVehicle) =>
+    (given.plate !== undefined && v.plate === given.plate) || (given.vin !== undefined && v.vin === given.vin)
   const at = vehicles.findIndex(same)
   if (at >= 0) return vehicles.map((v, i) => (i === at ? { ...v, ...given } : v))
   const added: SavedVehicle = { ...emptyVehicle(), ...given, id: newVehicleId(vehicles) }

@@ -2,8 +2,18 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../ui/context'
 import { maskIdNumber, maskPlate, maskVin } from '../ui/mask'
 import {
-  driverSaved, emptyDriver, mergeVehicle, readDriver, readVehicles, vehicleSaved, writeDriver, writeVehicles,
-  type DriverField, type SavedDriver, type SavedVehicle, type VehicleField,
+  driverSaved,
+  emptyDriver,
+  mergeVehicle,
+  readDriver,
+  readVehicles,
+  vehicleSaved,
+  writeDriver,
+  writeVehicles,
+  type DriverField,
+  type SavedDriver,
+  type SavedVehicle,
+  type VehicleField,
 } from './garage'
 
 // What a vehicle query screen does with 我的车辆: "选择车辆" / "选择驾驶证" fills exactly the
@@ -12,8 +22,7 @@ import {
 
 /** Which saved details fill a screen, and which input takes which field. */
 export type GarageFill<K extends string = string> =
-  | { kind: 'vehicle'; inputs: Partial<Record<VehicleField, K>> }
-  | { kind: 'driver'; inputs: Partial<Record<DriverField, K>> }
+  { kind: 'vehicle'; inputs: Partial<Record<VehicleField, K>> } | { kind: 'driver'; inputs: Partial<Record<DriverField, K>> }
 
 export const MY_VEHICLES_SCREEN = 'wodecheliang'
 export const SAVE_OFFER = '保存到我的车辆'
@@ -29,7 +38,10 @@ export interface GarageChoice {
 }
 
 export function choiceOf(v: SavedVehicle): GarageChoice {
-  return { name: v.name || maskPlate(v.plate) || maskVin(v.vin), subname: [maskPlate(v.plate), maskVin(v.vin)].filter((t) => t !== '').join('  ') }
+  return {
+    name: v.name || maskPlate(v.plate) || maskVin(v.vin),
+    subname: [maskPlate(v.plate), maskVin(v.vin)].filter((t) => t !== '').join('  '),
+  }
 }
 
 type Details = Record<string, string>
@@ -58,9 +70,13 @@ export function garageFiller(ctx: ScreenContext, fill: GarageFill, inputs: Recor
   }
 
   function offerToAdd() {
-    dialogs.confirm(NONE_SAVED[fill.kind], ['放弃', '去添加'], ctx.guard((index: number) => {
-      if (index === 1) ctx.screens.switchTo(MY_VEHICLES_SCREEN)
-    }))
+    dialogs.confirm(
+      NONE_SAVED[fill.kind],
+      ['放弃', '去添加'],
+      ctx.guard((index: number) => {
+        if (index === 1) ctx.screens.switchTo(MY_VEHICLES_SCREEN)
+      }),
+    )
   }
 
   function pickTapped() {
@@ -89,7 +105,8 @@ export function garageFiller(ctx: ScreenContext, fill: GarageFill, inputs: Recor
     state.picking = false
   }
 
-  const isSaved = (details: Details) => (fill.kind === 'vehicle' ? vehicleSaved(readVehicles(store), details) : driverSaved(readDriver(store), details))
+  const isSaved = (details: Details) =>
+    fill.kind === 'vehicle' ? vehicleSaved(readVehicles(store), details) : driverSaved(readDriver(store), details)
 
   /** A query goes out: what it used is kept, and an earlier offer is withdrawn. */
   function submitted() {
@@ -100,7 +117,10 @@ export function garageFiller(ctx: ScreenContext, fill: GarageFill, inputs: Recor
   /** The query brought its answer: its inputs are offered for saving unless they are saved. */
   function queried() {
     if (!used || isSaved(used)) return
-    state.offerText = pairs.map(([field]) => maskOf(field, used?.[field] ?? '')).filter((t) => t !== '').join('  ')
+    state.offerText = pairs
+      .map(([field]) => maskOf(field, used?.[field] ?? ''))
+      .filter((t) => t !== '')
+      .join('  ')
     state.offer = true
   }
 
@@ -127,9 +147,13 @@ export function garageFiller(ctx: ScreenContext, fill: GarageFill, inputs: Recor
     }
     const kept = readDriver(store)
     if (kept && kept.idNumber !== '' && details.idNumber !== '' && kept.idNumber !== details.idNumber) {
-      dialogs.confirm(REPLACE_DRIVER, ['继续', '放弃'], ctx.guard((index: number) => {
-        if (index === 0) saveDriver(details)
-      }))
+      dialogs.confirm(
+        REPLACE_DRIVER,
+        ['继续', '放弃'],
+        ctx.guard((index: number) => {
+          if (index === 0) saveDriver(details)
+        }),
+      )
       return
     }
     saveDriver(details)

@@ -13,7 +13,12 @@ export interface QueryProfile {
 }
 
 const record = (resultKey: string, resultScreen: string): QueryProfile => ({ resultKey, resultScreen, pass: 'record' })
-const data = (resultKey: string, resultScreen: string, noResultText: string): QueryProfile => ({ resultKey, resultScreen, pass: 'data', noResultText })
+const data = (resultKey: string, resultScreen: string, noResultText: string): QueryProfile => ({
+  resultKey,
+  resultScreen,
+  pass: 'data',
+  noResultText,
+})
 
 export const PROFILES = {
   guishudi: record('shouji', 'shoujixiangqing'),

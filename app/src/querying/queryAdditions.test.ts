@@ -15,8 +15,17 @@ import { recentKey } from './recentInputs'
 // scanned code left for a screen. None of them changes what is sent.
 
 const SERVICE: Record<string, string> = {
-  jiashizheng: '1001', xinshizheng: '1002', cheliangvin: '1003', chebaoyang: '1004', cheliangxinxi: '1005', weizhang: '1006', jiaszkf: '1007',
-  kuaidi: '2001', shuhao: '2002', guishudi: '2003', yuming: '2007',
+  jiashizheng: '1001',
+  xinshizheng: '1002',
+  cheliangvin: '1003',
+  chebaoyang: '1004',
+  cheliangxinxi: '1005',
+  weizhang: '1006',
+  jiaszkf: '1007',
+  kuaidi: '2001',
+  shuhao: '2002',
+  guishudi: '2003',
+  yuming: '2007',
 }
 
 const CAR: SavedVehicle = { id: '1', name: '家用车', plateType: '02', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567' }
@@ -96,7 +105,9 @@ describe('保存到我的车辆 after a query whose inputs are not saved', () =>
     expect(screen.additions.garage).toMatchObject({ offer: true, offerText: '粤B1***5  LFV**********2345' })
     screen.saveTapped()
     expect(app.dialogs.notices()).toContain('已保存到我的车辆')
-    expect(readVehicles(app.store)).toEqual([{ id: '1', name: '粤B12345', plateType: '', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567' }])
+    expect(readVehicles(app.store)).toEqual([
+      { id: '1', name: '粤B12345', plateType: '', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567' },
+    ])
     expect(screen.additions.garage?.offer).toBe(false)
     // The content went out exactly as typed.
     expect(submittedContents(app.http.sent())).toEqual(['粤B12345||LFV2A21K8J3012345||E1234567'])
@@ -116,7 +127,10 @@ describe('保存到我的车辆 after a query whose inputs are not saved', () =>
     other.app.dialogs.tap('确认')
     other.app.http.reply({ submitquery: { status: 0, msg: '', oder: 'O1' } }, 'submitquery')
     other.app.timers.advance(2000)
-    other.app.http.reply({ orderlist: { data: [{ projectnumber: 'O1', Interface_text: JSON.stringify({ vinMsg: { status: 1004, msg: '' } }) }] } }, 'orderlist')
+    other.app.http.reply(
+      { orderlist: { data: [{ projectnumber: 'O1', Interface_text: JSON.stringify({ vinMsg: { status: 1004, msg: '' } }) }] } },
+      'orderlist',
+    )
     expect(other.screen.additions.garage?.offer).toBe(false)
   })
 
@@ -163,7 +177,9 @@ describe('the last inputs as suggestions', () => {
       app.dialogs.tap('确认')
     }
     expect(screen.additions.recent.text).toEqual(['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'])
-    expect(JSON.parse(app.store.read(recentKey('kuaidi')) ?? '')).toEqual({ text: ['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'] })
+    expect(JSON.parse(app.store.read(recentKey('kuaidi')) ?? '')).toEqual({
+      text: ['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'],
+    })
     screen.state.text = ''
     screen.recentPicked('text', 'JD40000')
     expect(screen.state.text).toBe('JD40000')

@@ -14,9 +14,19 @@ export interface QueryAdditionsState {
   garage: GarageFiller['state'] | null
 }
 
-export function queryAdditions(ctx: ScreenContext, screen: string, layout: QueryLayout, inputs: Record<string, string>, rules: QueryScreenRules) {
+export function queryAdditions(
+  ctx: ScreenContext,
+  screen: string,
+  layout: QueryLayout,
+  inputs: Record<string, string>,
+  rules: QueryScreenRules,
+) {
   const textKeys = layout.rows.filter((row) => row.kind !== 'picker').map((row) => row.key)
-  const recent = recentInputs(ctx.store, screen, layout.rows.filter((row) => row.kind !== 'picker' && row.recent).map((row) => row.key))
+  const recent = recentInputs(
+    ctx.store,
+    screen,
+    layout.rows.filter((row) => row.kind !== 'picker' && row.recent).map((row) => row.key),
+  )
   const garage = layout.garage ? garageFiller(ctx, layout.garage, inputs) : null
   const ownAccepted = rules.accepted
 
@@ -33,11 +43,13 @@ export function queryAdditions(ctx: ScreenContext, screen: string, layout: Query
       rules.clear()
     },
     // A screen that is not polled (the maintenance records) has its answer with the acceptance.
-    accepted: ownAccepted && ((msg) => {
-      const poll = ownAccepted(msg)
-      if (!poll) garage?.queried()
-      return poll
-    }),
+    accepted:
+      ownAccepted &&
+      ((msg) => {
+        const poll = ownAccepted(msg)
+        if (!poll) garage?.queried()
+        return poll
+      }),
   }
 
   /** Inputs left for this screen (by a scanned code) replace what its rows hold. */

@@ -55,7 +55,11 @@ export type QueryScreen<I extends Inputs, P extends QueryParts<I>> = Screen<
   }
 >
 
-export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(ctx: ScreenContext, profile: ProfileName, parts: P & { inputs: I }): QueryScreen<I, P> {
+export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(
+  ctx: ScreenContext,
+  profile: ProfileName,
+  parts: P & { inputs: I },
+): QueryScreen<I, P> {
   const { inputs, rules, shown, handlers, backKey, ...rest } = parts
   const additions = queryAdditions(ctx, profile, parts.layout, inputs, rules)
   const balance = balanceLine(ctx)
@@ -107,7 +111,10 @@ export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(ctx
       if (!taken) leave()
       return taken
     },
-    handlers: { ...engine, typed, choose, back, ...additions.handlers, ...handlers } as EngineHandlers & FormHandlers & BackHandler & OwnHandlers<P>,
+    handlers: { ...engine, typed, choose, back, ...additions.handlers, ...handlers } as EngineHandlers &
+      FormHandlers &
+      BackHandler &
+      OwnHandlers<P>,
   }) as QueryScreen<I, P>
 }
 

@@ -12,7 +12,15 @@ export type RecentInputs = Record<string, string[]>
 
 function read(store: SettingsStore, screen: string, keys: readonly string[]): RecentInputs {
   const stored = asRecord(parseJson(store.read(recentKey(screen)) ?? '')) ?? {}
-  return Object.fromEntries(keys.map((key) => [key, asArray(stored[key]).map(asText).filter((t) => t !== '').slice(0, RECENT_LIMIT)]))
+  return Object.fromEntries(
+    keys.map((key) => [
+      key,
+      asArray(stored[key])
+        .map(asText)
+        .filter((t) => t !== '')
+        .slice(0, RECENT_LIMIT),
+    ]),
+  )
 }
 
 /** The suggestions of a screen's rows `keys`, newest first, and how they change. */

@@ -8,8 +8,14 @@ const queryView = () => import('./QueryScreen.vue')
  * its picker rows and of its saved-vehicle picker comes with the view, so both are there when
  * the screen is first drawn.
  */
-export function queryScreen(name: string, load: () => Promise<ModelFactory<ScreenContext>>, options: { pickers?: boolean; garage?: boolean } = {}): AppScreenDef {
+export function queryScreen(
+  name: string,
+  load: () => Promise<ModelFactory<ScreenContext>>,
+  options: { pickers?: boolean; garage?: boolean } = {},
+): AppScreenDef {
   const view = () =>
-    Promise.all([queryView(), options.pickers ? import('./PickerRow.vue') : null, options.garage ? import('./GarageBar.vue') : null]).then(([v]) => v)
+    Promise.all([queryView(), options.pickers ? import('./PickerRow.vue') : null, options.garage ? import('./GarageBar.vue') : null]).then(
+      ([v]) => v,
+    )
   return lazyScreen(name, load, view)
 }

@@ -23,7 +23,11 @@ describe('where a scanned code goes', () => {
     ['qr_code', '你好,世界', { kind: 'text', text: '你好,世界', address: '' }],
     ['code_128', '123456789', { kind: 'text', text: '123456789', address: '' }],
     // An address inside a text: http and https only, never another scheme.
-    ['qr_code', '活动详情 https://shop.example/a?b=1 欢迎', { kind: 'text', text: '活动详情 https://shop.example/a?b=1 欢迎', address: 'https://shop.example/a?b=1' }],
+    [
+      'qr_code',
+      '活动详情 https://shop.example/a?b=1 欢迎',
+      { kind: 'text', text: '活动详情 https://shop.example/a?b=1 欢迎', address: 'https://shop.example/a?b=1' },
+    ],
     ['qr_code', 'HTTP://Example.COM/x', { kind: 'text', text: 'HTTP://Example.COM/x', address: 'http://example.com/x' }],
     ['qr_code', 'javascript:alert(1)', { kind: 'text', text: 'javascript:alert(1)', address: '' }],
     ['qr_code', 'intent://scan/#Intent;scheme=zxing;end', { kind: 'text', text: 'intent://scan/#Intent;scheme=zxing;end', address: '' }],

@@ -12,9 +12,15 @@ import { WAITING_ORDERS_KEY } from './waitingResultsEntry'
 
 const SETTINGS = { userkey: 'K', ms: '60', projectnumber: '2003', status: '0', appdianshu: '3' }
 const record = (status: number) => ({ shouji: { status, msg: encodeText('未查询到相关信息,本次查询未扣点数'), data: { city: '深圳' } } })
-const orderRow = (order: string, result: object | null) => ({ projectnumber: order, typenumber: '2003', Interface_text: result ? JSON.stringify(result) : '' })
+const orderRow = (order: string, result: object | null) => ({
+  projectnumber: order,
+  typenumber: '2003',
+  Interface_text: result ? JSON.stringify(result) : '',
+})
 const orderReply = (rows: object[]) => ({ orderlist: { status: 0, data: rows } })
-const account = (money: unknown) => ({ getusermsg: { status: 0, data: { uid: 7, money, nickname: encodeText('n'), headimg: encodeText('NULL') } } })
+const account = (money: unknown) => ({
+  getusermsg: { status: 0, data: { uid: 7, money, nickname: encodeText('n'), headimg: encodeText('NULL') } },
+})
 
 type App = ReturnType<typeof fakeApp>
 
@@ -44,7 +50,10 @@ const remembered = (app: App) => JSON.parse(app.store.read(WAITING_ORDERS_KEY) ?
 const lookups = (app: App) => app.http.pending().filter((r) => r.body.startsWith('{"orderlist"') && !r.body.includes('"term":""'))
 /** The newest unanswered request of a command (the user centre asks for the account at start too). */
 const latest = (app: App, command: string) => {
-  const r = app.http.pending().filter((p) => p.body.startsWith(`{"${command}"`)).at(-1)
+  const r = app.http
+    .pending()
+    .filter((p) => p.body.startsWith(`{"${command}"`))
+    .at(-1)
   if (!r) throw new Error('no pending ' + command)
   return r
 }
@@ -63,7 +72,11 @@ describe('the wait', () => {
     app.timers.advance(107000)
     expect(app.dialogs.texts()).toEqual([])
     app.timers.advance(1000)
-    expect([app.dialogs.waiting, lookups(app).length, app.dialogs.last()?.text]).toEqual([null, 60, '查询超时,请稍后到我的订单中查看结果！'])
+    expect([app.dialogs.waiting, lookups(app).length, app.dialogs.last()?.text]).toEqual([
+      null,
+      60,
+      '查询超时,请稍后到我的订单中查看结果！',
+    ])
   })
 
   it('the back icon leaves a polling screen: the run goes on without its indicator, and its result still opens', () => {
@@ -104,7 +117,9 @@ describe('orders left waiting', () => {
     app.http.reply({ submitquery: { status: 0, oder: 'A2' } }, 'submitquery')
     expect(remembered(app)).toEqual(['A1', 'A2'])
     app.timers.advance(2000)
-    lookups(app).at(-1)?.complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A2', record(1004))])) })
+    lookups(app)
+      .at(-1)
+      ?.complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A2', record(1004))])) })
     expect(remembered(app)).toEqual(['A1'])
   })
 
@@ -133,7 +148,10 @@ describe('orders left waiting', () => {
     // A failed lookup keeps the order for the next show.
     app.open('lishidingdan')
     app.open('index')
-    lookups(app).filter((r) => r.body.includes(encodeText(" and projectnumber='A2'"))).at(-1)?.complete({ ok: false, text: 'timeout' })
+    lookups(app)
+      .filter((r) => r.body.includes(encodeText(" and projectnumber='A2'")))
+      .at(-1)
+      ?.complete({ ok: false, text: 'timeout' })
     expect(remembered(app)).toEqual(['A2'])
     expect(app.errors).toEqual([])
   })

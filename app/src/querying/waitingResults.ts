@@ -46,7 +46,9 @@ export function waitingResults(ctx: ScreenContext, state: { announced: Announced
     const answer = orderAnswer(reply, waiting.order, profile.resultKey)
     if (!answer || (answer.status !== RESULT_IN && answer.status !== NO_RESULT)) return
     memory.forget(waiting.order)
-    state.announced.push({ open: answer.status === RESULT_IN ? { screen: profile.resultScreen, param: resultParameter(profile, answer) } : null })
+    state.announced.push({
+      open: answer.status === RESULT_IN ? { screen: profile.resultScreen, param: resultParameter(profile, answer) } : null,
+    })
   }
 
   function tapped() {

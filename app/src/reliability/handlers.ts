@@ -48,12 +48,18 @@ export interface HandlerCase {
 const LOGGED_IN = { userkey: 'K', sodata: 'S', typeId: '000', typename: 'T' }
 
 const pendingOf = (app: App, command: string): FakeRequest => {
-  const r = app.http.pending().filter((p) => p.body.startsWith(`{"${command}"`)).at(-1)
+  const r = app.http
+    .pending()
+    .filter((p) => p.body.startsWith(`{"${command}"`))
+    .at(-1)
   if (!r) throw new Error('no pending ' + command)
   return r
 }
 const pendingGet = (app: App, path: string): FakeRequest => {
-  const r = app.http.pending().filter((p) => p.method === 'GET' && p.url.endsWith(path)).at(-1)
+  const r = app.http
+    .pending()
+    .filter((p) => p.method === 'GET' && p.url.endsWith(path))
+    .at(-1)
   if (!r) throw new Error('no pending GET ' + path)
   return r
 }
@@ -63,8 +69,14 @@ const answer = (r: FakeRequest, command: string, shape: unknown) =>
 // ---- valid shapes ----
 
 const service = (n: number, type: number) => ({
-  Projectname: b64('服务' + n), type, img: `http://img.test/${n}.png`, price: String(n % 3), uhtml: 'guishudi.html',
-  status: '0', explain: b64('说明' + n), projectnumber: String(2000 + n),
+  Projectname: b64('服务' + n),
+  type,
+  img: `http://img.test/${n}.png`,
+  price: String(n % 3),
+  uhtml: 'guishudi.html',
+  status: '0',
+  explain: b64('说明' + n),
+  projectnumber: String(2000 + n),
 })
 const catalogue = { status: 0, data: [service(1, 999), service(2, 888), service(3, 888)] }
 
@@ -72,13 +84,30 @@ const catalogue = { status: 0, data: [service(1, 999), service(2, 888), service(
 const RESULT_DATA: Record<string, unknown> = {
   shouji: { shouji: '13800138000', province: '广东', city: '深圳', company: '移动', cardtype: '4G', areacode: '0755' },
   autokdcx: {
-    expTextName: '顺丰', tel: '95338', updateStr: '2019-07-28', logo: 'http://img.test/l.png',
-    data: [{ time: '09:00', context: '已签收' }, { time: '08:00', context: '派送中' }],
+    expTextName: '顺丰',
+    tel: '95338',
+    updateStr: '2019-07-28',
+    logo: 'http://img.test/l.png',
+    data: [
+      { time: '09:00', context: '已签收' },
+      { time: '08:00', context: '派送中' },
+    ],
   },
   isbn: {
-    isbn: '9787111', title: '书', subtitle: '副', pic: 'http://img.test/c.png', author: '作者', summary: '摘要',
-    pubplace: '北京', pubdate: '2019', page: '100', price: '30',
-    sellerlist: [{ seller: '店', price: '20', link: 'https://shop.test/1' }, { seller: '无', price: '1', link: '' }],
+    isbn: '9787111',
+    title: '书',
+    subtitle: '副',
+    pic: 'http://img.test/c.png',
+    author: '作者',
+    summary: '摘要',
+    pubplace: '北京',
+    pubdate: '2019',
+    page: '100',
+    price: '30',
+    sellerlist: [
+      { seller: '店', price: '20', link: 'https://shop.test/1' },
+      { seller: '无', price: '1', link: '' },
+    ],
   },
   areacode: [{ province: '广东', city: '深圳', areacode: '0755' }],
   youbian: [{ province: '北京', city: '北京', town: '东城', address: '路', zipcode: '100000' }],
@@ -88,10 +117,19 @@ const RESULT_DATA: Record<string, unknown> = {
   xingshizheng: { checkResult: { plateType: '一致', plateNumber: '一致' }, queryInfo: { vin: 'LSV', passengers: 5 } },
   vinMsg: { brand: '大众', modelName: '朗逸', vin: 'LSVAA4182E2123456', engine: 'EA211', list: [{ x: 1 }] },
   cardno: { status: '一致', plateNumber: '粤L87B87' },
-  wzcar: { description: '有违章', provinceName: '广东', cityName: '深圳', data: [{ vioDate: '2019', vioName: '超速', fine: '200', vioScore: '3' }] },
+  wzcar: {
+    description: '有违章',
+    provinceName: '广东',
+    cityName: '深圳',
+    data: [{ vioDate: '2019', vioName: '超速', fine: '200', vioScore: '3' }],
+  },
   jszkf: { score: '3' },
   carbg: {
-    brand: '大众', vin: 'LSVAA4182E2123456', manufacturer: ' 上汽 ', carFireFlag: 0, carWaterFlag: '1',
+    brand: '大众',
+    vin: 'LSVAA4182E2123456',
+    manufacturer: ' 上汽 ',
+    carFireFlag: 0,
+    carWaterFlag: '1',
     normalRepairRecords: [{ repairDate: '2019', mileage: '1000', materal: '机油', content: '保养' }],
   },
 }
@@ -99,8 +137,14 @@ const RESULT_DATA: Record<string, unknown> = {
 const resultRecord = (key: string, status: unknown = 0) => ({ [key]: { status, msg: b64('查询完成'), data: RESULT_DATA[key] } })
 
 const orderRow = (order: string, typenumber: string, key: string) => ({
-  projectnumber: order, typenumber, Projectname: b64('服务'), img: 'http://img.test/o.png', price: '1',
-  ordertime: '2019-07-28 09:05:03', request_text: 'LSVAA4182E2123456', carstate: 2,
+  projectnumber: order,
+  typenumber,
+  Projectname: b64('服务'),
+  img: 'http://img.test/o.png',
+  price: '1',
+  ordertime: '2019-07-28 09:05:03',
+  request_text: 'LSVAA4182E2123456',
+  carstate: 2,
   Interface_text: new Embedded(resultRecord(key)),
 })
 
@@ -117,8 +161,20 @@ const ENGINE_SCREENS = Object.keys(PROFILES) as ProfileName[]
 
 /** Each query screen's service number in the catalogue (the domain service's is the catalogue's own). */
 const SERVICE_NUMBER: Record<ProfileName, string> = {
-  guishudi: '2003', kuaidi: '2001', shuhao: '2002', quhao: '2004', youbian: '2005', lianhanghao: '2006', yuming: '2007',
-  jiashizheng: '1001', xinshizheng: '1002', cheliangvin: '1003', chebaoyang: '1004', cheliangxinxi: '1005', weizhang: '1006', jiaszkf: '1007',
+  guishudi: '2003',
+  kuaidi: '2001',
+  shuhao: '2002',
+  quhao: '2004',
+  youbian: '2005',
+  lianhanghao: '2006',
+  yuming: '2007',
+  jiashizheng: '1001',
+  xinshizheng: '1002',
+  cheliangvin: '1003',
+  chebaoyang: '1004',
+  cheliangxinxi: '1005',
+  weizhang: '1006',
+  jiaszkf: '1007',
 }
 
 function openQuery(screen: ProfileName) {
@@ -128,8 +184,7 @@ function openQuery(screen: ProfileName) {
 }
 
 /** Waiting stays open exactly while a poll run goes on. */
-const pollWaiting = (screen: ProfileName) => (app: App) =>
-  app.model<QueryModel>(screen).query.phase === 'polling' ? '查询中' : null
+const pollWaiting = (screen: ProfileName) => (app: App) => (app.model<QueryModel>(screen).query.phase === 'polling' ? '查询中' : null)
 
 /** A fresh submission on the screen runs to its result screen (or, for chebaoyang, its list). */
 function queryRecovers(screen: ProfileName) {
@@ -230,7 +285,13 @@ function registration(app: App) {
   return pendingOf(app, 'putuserreg')
 }
 
-const packages = { status: 0, data: [{ denomination: '10', give: '0' }, { denomination: '50', give: '5' }] }
+const packages = {
+  status: 0,
+  data: [
+    { denomination: '10', give: '0' },
+    { denomination: '50', give: '5' },
+  ],
+}
 const ALIPAY = { id: 'alipay', description: '支付宝' }
 
 function shop() {
@@ -276,7 +337,10 @@ export const otherCases: HandlerCase[] = [
     recover(app) {
       const home = app.model<HomeModel>('index')
       home.网络操作1_发送完毕({ ok: true, text: JSON.stringify({ yingyong: catalogue }) })
-      expect([home.state.vehicleGrid.map((g) => g.name), home.state.everydayGrid.map((g) => g.name)]).toEqual([['服务1'], ['服务2', '服务3']])
+      expect([home.state.vehicleGrid.map((g) => g.name), home.state.everydayGrid.map((g) => g.name)]).toEqual([
+        ['服务1'],
+        ['服务2', '服务3'],
+      ])
     },
   },
   {
@@ -296,8 +360,11 @@ export const otherCases: HandlerCase[] = [
       home.state.search = 'c'
       home.搜索框_按下某键(13)
       answer(pendingOf(app, 'yingyong'), 'yingyong', catalogue)
-      expect([app.front, app.dialogs.waiting, app.model<SoyouModel>('soyou').state.items.map((i) => i.title)])
-        .toEqual(['soyou', null, ['服务1', '服务2', '服务3']])
+      expect([app.front, app.dialogs.waiting, app.model<SoyouModel>('soyou').state.items.map((i) => i.title)]).toEqual([
+        'soyou',
+        null,
+        ['服务1', '服务2', '服务3'],
+      ])
     },
   },
   {
@@ -406,7 +473,15 @@ export const otherCases: HandlerCase[] = [
     command: 'getusermsg',
     shape: {
       status: 0,
-      data: { uid: '7', money: '30', share: '0', odernumber: '2', nickname: b64('张三'), headimg: b64('http://img.test/h.png'), phone: '1' },
+      data: {
+        uid: '7',
+        money: '30',
+        share: '0',
+        odernumber: '2',
+        nickname: b64('张三'),
+        headimg: b64('http://img.test/h.png'),
+        phone: '1',
+      },
     },
     arrange() {
       const app = fakeApp({ settings: LOGGED_IN })
@@ -419,7 +494,10 @@ export const otherCases: HandlerCase[] = [
     },
     recover(app) {
       const user = app.open<UserModel>('user')
-      answer(pendingOf(app, 'getusermsg'), 'getusermsg', { status: 0, data: { uid: '8', money: '5', nickname: b64('李四'), headimg: b64('NULL') } })
+      answer(pendingOf(app, 'getusermsg'), 'getusermsg', {
+        status: 0,
+        data: { uid: '8', money: '5', nickname: b64('李四'), headimg: b64('NULL') },
+      })
       expect(user.state.top).toEqual({ image: 'images/morentouxiang.png', title: '李四', info: 'uid:8  点数:5' })
     },
   },
@@ -439,7 +517,10 @@ export const otherCases: HandlerCase[] = [
       const shopScreen = app.model<RechargeModel>('recharge')
       shopScreen.网络操作1_发送完毕({ ok: true, text: JSON.stringify({ getdenomination: packages }) })
       const tiles = shopScreen.picker.state.tiles
-      expect(tiles.slice(-2).map((t) => [t.title, t.subtitle])).toEqual([['10', '暂无优惠'], ['50', '送5点数']])
+      expect(tiles.slice(-2).map((t) => [t.title, t.subtitle])).toEqual([
+        ['10', '暂无优惠'],
+        ['50', '送5点数'],
+      ])
       expect(tiles.filter((t) => t.selected)).toHaveLength(1)
     },
   },

@@ -37,7 +37,14 @@ const mojibake: string[] = CHINESE.flatMap((text) => [
 /** Base64 that does not decode to a UTF-8 text, or is no Base64 at all. */
 const badBase64: string[] = [
   ...CHINESE.map((text) => iconv.encode(text, 'gbk').toString('base64')),
-  '%%%', 'YQ', '====', 'a b c', '中文', '\u0000', 'Zm9v!', b64('\uFFFD\uFFFD'),
+  '%%%',
+  'YQ',
+  '====',
+  'a b c',
+  '中文',
+  '\u0000',
+  'Zm9v!',
+  b64('\uFFFD\uFFFD'),
   b64('<img src=x onerror=alert(1)>'),
 ]
 
@@ -76,9 +83,12 @@ export function mutate(g: Gen, shape: unknown, rate: number, depth = 0): unknown
   if (shape instanceof Embedded) {
     const inner = JSON.stringify(mutate(g, shape.value, rate, depth + 1))
     switch (g(fc.nat, { max: 5 })) {
-      case 0: return inner.slice(0, g(fc.nat, { max: Math.max(0, inner.length - 1) }))
-      case 1: return ''
-      default: return inner
+      case 0:
+        return inner.slice(0, g(fc.nat, { max: Math.max(0, inner.length - 1) }))
+      case 1:
+        return ''
+      default:
+        return inner
     }
   }
   if (Array.isArray(shape)) {
@@ -100,7 +110,10 @@ export function mutate(g: Gen, shape: unknown, rate: number, depth = 0): unknown
     if (g(fc.double, { min: 0, max: 1, noNaN: true }) < rate) {
       // An own member, as JSON.parse makes it, also for "__proto__".
       Object.defineProperty(out, g(fc.constantFrom, 'extra', '__proto__', 'constructor', 'data', 'msg'), {
-        value: g(() => hostileValue), enumerable: true, writable: true, configurable: true,
+        value: g(() => hostileValue),
+        enumerable: true,
+        writable: true,
+        configurable: true,
       })
     }
     return out

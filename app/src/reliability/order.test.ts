@@ -38,14 +38,24 @@ const POLL_KINDS: PollKind[] = ['not-ready', 'two', 'result', 'no-result', 'fail
 
 function pollReply(order: string, key: string, kind: PollKind) {
   const entry = (status: number) => JSON.stringify({ [key]: { status, msg: encodeText('无结果' + order), data: { order } } })
-  const row = (text: string, numbered = true) => ({ ...(numbered ? { projectnumber: order } : {}), typenumber: '2003', Interface_text: text })
+  const row = (text: string, numbered = true) => ({
+    ...(numbered ? { projectnumber: order } : {}),
+    typenumber: '2003',
+    Interface_text: text,
+  })
   switch (kind) {
-    case 'failed': return { ok: false, text: 'timeout' }
-    case 'not-ready': return { ok: true, text: JSON.stringify({ orderlist: { status: 0, data: [row('')] } }) }
-    case 'two': return { ok: true, text: JSON.stringify({ orderlist: { status: 0, data: [row(entry(2))] } }) }
-    case 'result': return { ok: true, text: JSON.stringify({ orderlist: { status: 0, data: [row(entry(0))] } }) }
-    case 'no-result': return { ok: true, text: JSON.stringify({ orderlist: { status: 0, data: [row(entry(1004))] } }) }
-    case 'unnumbered-result': return { ok: true, text: JSON.stringify({ orderlist: { status: 0, data: [row(entry(0), false)] } }) }
+    case 'failed':
+      return { ok: false, text: 'timeout' }
+    case 'not-ready':
+      return { ok: true, text: JSON.stringify({ orderlist: { status: 0, data: [row('')] } }) }
+    case 'two':
+      return { ok: true, text: JSON.stringify({ orderlist: { status: 0, data: [row(entry(2))] } }) }
+    case 'result':
+      return { ok: true, text: JSON.stringify({ orderlist: { status: 0, data: [row(entry(0))] } }) }
+    case 'no-result':
+      return { ok: true, text: JSON.stringify({ orderlist: { status: 0, data: [row(entry(1004))] } }) }
+    case 'unnumbered-result':
+      return { ok: true, text: JSON.stringify({ orderlist: { status: 0, data: [row(entry(0), false)] } }) }
   }
 }
 
@@ -61,8 +71,21 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 5, arbitrary: fc.constant({ t: 'tick' as const }) },
   { weight: 5, arbitrary: fc.record({ t: fc.constant('poll' as const), pick: fc.nat(), kind: fc.constantFrom(...POLL_KINDS) }) },
   { weight: 1, arbitrary: fc.constant({ t: 'submit' as const }) },
-  { weight: 2, arbitrary: fc.record({ t: fc.constant('answer' as const), pick: fc.nat(), kind: fc.constantFrom<SubmitKind>('accepted', 'accepted', 'refused', 'failed', 'short') }) },
-  { weight: 1, arbitrary: fc.record({ t: fc.constant('away' as const), screen: fc.constantFrom('lishidingdan' as const, 'index' as const, 'kuaidi' as const) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      t: fc.constant('answer' as const),
+      pick: fc.nat(),
+      kind: fc.constantFrom<SubmitKind>('accepted', 'accepted', 'refused', 'failed', 'short'),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      t: fc.constant('away' as const),
+      screen: fc.constantFrom('lishidingdan' as const, 'index' as const, 'kuaidi' as const),
+    }),
+  },
 )
 
 function queryApp(screen: keyof typeof PROFILES) {
@@ -143,8 +166,14 @@ function replay(steps: Step[]) {
         if (open.length === 0) break
         const r = open[s.pick % open.length]
         const next = 'O' + ++orders
-        const member = { accepted: { status: 0, oder: next }, refused: { status: 3, msg: encodeText('参数错误') }, short: { status: -6, msg: encodeText('点数不足') } }
-        r.complete(s.kind === 'failed' ? { ok: false, text: 'timeout' } : { ok: true, text: JSON.stringify({ submitquery: member[s.kind] }) })
+        const member = {
+          accepted: { status: 0, oder: next },
+          refused: { status: 3, msg: encodeText('参数错误') },
+          short: { status: -6, msg: encodeText('点数不足') },
+        }
+        r.complete(
+          s.kind === 'failed' ? { ok: false, text: 'timeout' } : { ok: true, text: JSON.stringify({ submitquery: member[s.kind] }) },
+        )
         if (s.kind === 'accepted') {
           expect([q.orderNumber, q.phase, q.countdown]).toEqual([next, 'polling', LIMIT])
           pollsInRun = 0
@@ -174,7 +203,12 @@ function replay(steps: Step[]) {
 
 describe('the poll engine under generated orders of events', () => {
   it('keeps one run per screen, polls its current order, ends only on its own answers', () => {
-    fc.assert(fc.property(fc.array(step, { maxLength: 60 }), (steps) => { replay(steps) }), { numRuns: FUZZ_RUNS })
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 60 }), (steps) => {
+        replay(steps)
+      }),
+      { numRuns: FUZZ_RUNS },
+    )
   })
 
   it('a late result after the time-out opens the result screen; a late 1004 shows its message again', () => {
@@ -194,34 +228,42 @@ describe('the poll engine under generated orders of events', () => {
 
   it('two screens poll side by side; each answer ends only its own run, while other screens are used', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(fc.constantFrom('guishudi', 'kuaidi'), fc.constantFrom<PollKind>('not-ready', 'two', 'result', 'failed')), { maxLength: 20 }), fc.nat(), (events, seed) => {
-        const app = fakeApp({ settings: { userkey: 'K', projectnumber: '2003', status: '0' } })
-        app.store.save('ms', '60')
-        const screens = ['guishudi', 'kuaidi'] as const
-        const models = Object.fromEntries(screens.map((name, i) => {
-          const m = app.open<QueryModel>(name)
-          m.提交查询('x' + i)
-          app.http.reply({ submitquery: { status: 0, oder: name + '-order' } }, 'submitquery')
-          return [name, m]
-        })) as Record<(typeof screens)[number], QueryModel>
-        app.open('lishidingdan')
-        app.open('user')
-        let n = seed
-        for (const [name, kind] of events) {
-          app.timers.advance(2000)
-          const other = name === 'guishudi' ? 'kuaidi' : 'guishudi'
-          const otherPhase = models[other].query.phase
-          const mine = pending(app, 'orderlist').filter((r) => r.body.includes(encodeText(` and projectnumber='${name}-order'`)))
-          if (mine.length === 0) continue
-          const r = mine[n++ % mine.length]
-          r.complete(pollReply(name + '-order', PROFILES[name].resultKey, kind))
-          expect(models[other].query.phase).toBe(otherPhase)
-          if (kind === 'result') expect([models[name].query.phase, app.front]).toEqual(['idle', PROFILES[name].resultScreen])
-          expect(app.errors).toEqual([])
-        }
-        // Each screen kept its own timer: as many as screens still polling.
-        expect(app.timers.running()).toBe(screens.filter((s) => models[s].query.phase === 'polling').length)
-      }),
+      fc.property(
+        fc.array(fc.tuple(fc.constantFrom('guishudi', 'kuaidi'), fc.constantFrom<PollKind>('not-ready', 'two', 'result', 'failed')), {
+          maxLength: 20,
+        }),
+        fc.nat(),
+        (events, seed) => {
+          const app = fakeApp({ settings: { userkey: 'K', projectnumber: '2003', status: '0' } })
+          app.store.save('ms', '60')
+          const screens = ['guishudi', 'kuaidi'] as const
+          const models = Object.fromEntries(
+            screens.map((name, i) => {
+              const m = app.open<QueryModel>(name)
+              m.提交查询('x' + i)
+              app.http.reply({ submitquery: { status: 0, oder: name + '-order' } }, 'submitquery')
+              return [name, m]
+            }),
+          ) as Record<(typeof screens)[number], QueryModel>
+          app.open('lishidingdan')
+          app.open('user')
+          let n = seed
+          for (const [name, kind] of events) {
+            app.timers.advance(2000)
+            const other = name === 'guishudi' ? 'kuaidi' : 'guishudi'
+            const otherPhase = models[other].query.phase
+            const mine = pending(app, 'orderlist').filter((r) => r.body.includes(encodeText(` and projectnumber='${name}-order'`)))
+            if (mine.length === 0) continue
+            const r = mine[n++ % mine.length]
+            r.complete(pollReply(name + '-order', PROFILES[name].resultKey, kind))
+            expect(models[other].query.phase).toBe(otherPhase)
+            if (kind === 'result') expect([models[name].query.phase, app.front]).toEqual(['idle', PROFILES[name].resultScreen])
+            expect(app.errors).toEqual([])
+          }
+          // Each screen kept its own timer: as many as screens still polling.
+          expect(app.timers.running()).toBe(screens.filter((s) => models[s].query.phase === 'polling').length)
+        },
+      ),
       { numRuns: FUZZ_RUNS },
     )
   })
@@ -258,7 +300,17 @@ describe('purchases in flight side by side', () => {
     fc.assert(
       fc.property(fc.array(purchaseStep, { minLength: 1, maxLength: 40 }), (steps) => {
         const app = fakeApp({ settings: { userkey: 'K' } })
-        app.http.reply({ getdenomination: { data: [{ denomination: '10', give: '0' }, { denomination: '30', give: '5' }] } }, 'getdenomination')
+        app.http.reply(
+          {
+            getdenomination: {
+              data: [
+                { denomination: '10', give: '0' },
+                { denomination: '30', give: '5' },
+              ],
+            },
+          },
+          'getdenomination',
+        )
         const screen = app.open<RechargeModel>('recharge')
         const { payment, clock } = app.platform
         let taps = 0

@@ -21,7 +21,10 @@ function count(name: string, kind: ReplyKind) {
 afterAll(() => {
   const lines = [...tally].map(([name, kinds]) => {
     const total = [...kinds.values()].reduce((a, b) => a + b, 0)
-    const parts = [...kinds].sort().map(([k, n]) => `${k} ${n}`).join(', ')
+    const parts = [...kinds]
+      .sort()
+      .map(([k, n]) => `${k} ${n}`)
+      .join(', ')
     return `  ${name}: ${total} cases (${parts})`
   })
   console.info(`generated replies per completion handler (TELVIO_FUZZ_RUNS=${FUZZ_RUNS}):\n` + lines.join('\n'))
@@ -84,18 +87,38 @@ function check(c: HandlerCase, g: fc.GeneratorValue) {
 
 /** Every screen that shows a result record, with the result key its record carries. */
 const RESULT_SCREENS: Array<[string, string]> = [
-  ['shoujixiangqing', 'shouji'], ['kuaidixiangqing', 'autokdcx'], ['isbnxiangqing', 'isbn'], ['quhaoxaingqing', 'areacode'],
-  ['youbianxiangqing', 'youbian'], ['lianhanghaoxiangqing', 'lianhanghao'], ['whoisxiangqing', 'whois'],
-  ['jiashizhengxiangqing', 'jiashizheng'], ['xszdingdan', 'xingshizheng'], ['vindingdan', 'vinMsg'], ['chephxiangqing', 'cardno'],
-  ['wzcxxiangqing', 'wzcar'], ['jiaszkfxiangqing', 'jszkf'], ['weixiuxiangqing', 'carbg'],
+  ['shoujixiangqing', 'shouji'],
+  ['kuaidixiangqing', 'autokdcx'],
+  ['isbnxiangqing', 'isbn'],
+  ['quhaoxaingqing', 'areacode'],
+  ['youbianxiangqing', 'youbian'],
+  ['lianhanghaoxiangqing', 'lianhanghao'],
+  ['whoisxiangqing', 'whois'],
+  ['jiashizhengxiangqing', 'jiashizheng'],
+  ['xszdingdan', 'xingshizheng'],
+  ['vindingdan', 'vinMsg'],
+  ['chephxiangqing', 'cardno'],
+  ['wzcxxiangqing', 'wzcar'],
+  ['jiaszkfxiangqing', 'jszkf'],
+  ['weixiuxiangqing', 'carbg'],
 ]
 
 describe('result screens shown with any parameter', () => {
   // Records as a poll or the order history hands them over, and values no server sends at all.
-  const param = (key: string) => fc.oneof(
-    fc.anything({ withNullPrototype: true, withBoxedValues: true, withSparseArray: true, maxDepth: 4 }),
-    fc.gen().map((g) => ({ [key]: mutate(g, { status: 0, msg: 'AA==', data: { [key]: 'x', data: [{ time: '1' }], sellerlist: [{ link: 'https://a.test' }] } }, 0.3, 1) })),
-  )
+  const param = (key: string) =>
+    fc.oneof(
+      fc.anything({ withNullPrototype: true, withBoxedValues: true, withSparseArray: true, maxDepth: 4 }),
+      fc
+        .gen()
+        .map((g) => ({
+          [key]: mutate(
+            g,
+            { status: 0, msg: 'AA==', data: { [key]: 'x', data: [{ time: '1' }], sellerlist: [{ link: 'https://a.test' }] } },
+            0.3,
+            1,
+          ),
+        })),
+    )
   it.each(RESULT_SCREENS)('%s', (screen, key) => {
     const app = fakeApp()
     fc.assert(
@@ -112,17 +135,24 @@ describe('result screens shown with any parameter', () => {
 
 describe('generated replies to every completion handler', () => {
   it.each(handlerCases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
-    fc.assert(fc.property(fc.gen(), (g) => check(c, g)), { numRuns: FUZZ_RUNS })
+    fc.assert(
+      fc.property(fc.gen(), (g) => check(c, g)),
+      { numRuns: FUZZ_RUNS },
+    )
   })
 
   it('the WeChat profile handed to 微信登录_完毕', () => {
     const name = 'login 微信登录_完毕 (WeChat profile)'
     const profileValue = fc.gen().map((g) => {
       switch (g(fc.nat, { max: 3 })) {
-        case 0: return { kind: 'failed' as const, outcome: { ok: false as const, error: g(() => fc.string()) } }
-        case 1: return { kind: 'garbage' as const, outcome: { ok: true as const, value: hostileText(g).completion.text } }
-        case 2: return { kind: 'mutated' as const, outcome: { ok: true as const, value: JSON.stringify(mutate(g, profile, 0.3)) } }
-        default: return { kind: 'wrong-top' as const, outcome: { ok: true as const, value: JSON.stringify(g(() => hostileValue)) } }
+        case 0:
+          return { kind: 'failed' as const, outcome: { ok: false as const, error: g(() => fc.string()) } }
+        case 1:
+          return { kind: 'garbage' as const, outcome: { ok: true as const, value: hostileText(g).completion.text } }
+        case 2:
+          return { kind: 'mutated' as const, outcome: { ok: true as const, value: JSON.stringify(mutate(g, profile, 0.3)) } }
+        default:
+          return { kind: 'wrong-top' as const, outcome: { ok: true as const, value: JSON.stringify(g(() => hostileValue)) } }
       }
     })
     fc.assert(

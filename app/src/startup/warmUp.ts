@@ -29,15 +29,19 @@ export function warmUpAfterHomeDrawn(filled: () => boolean, steps: Step[]): void
   }
   const timer = setTimeout(start, HOME_DRAWN_LATEST_MS)
   // Immediate, because the catalogue is often in before the app is drawn.
-  watch(filled, (yes) => {
-    if (!yes) return
-    void nextTick(() =>
-      requestAnimationFrame(() => {
-        performance.mark(HOME_DRAWN_MARK)
-        start()
-      }),
-    )
-  }, { immediate: true })
+  watch(
+    filled,
+    (yes) => {
+      if (!yes) return
+      void nextTick(() =>
+        requestAnimationFrame(() => {
+          performance.mark(HOME_DRAWN_MARK)
+          start()
+        }),
+      )
+    },
+    { immediate: true },
+  )
 }
 
 function whenIdle(run: () => void): void {

@@ -34,14 +34,10 @@ export interface ScreenContext {
   guard<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void
 }
 
-export function createContext(
-  platform: Platform,
-  screens: Navigator,
-  hosts: Hosts,
-  onError: (error: unknown) => void,
-): ScreenContext {
+export function createContext(platform: Platform, screens: Navigator, hosts: Hosts, onError: (error: unknown) => void): ScreenContext {
   const viewport = reactive<Viewport>({ width: 360, height: 740 })
-  const guard = <A extends unknown[]>(handler: (...args: A) => void) =>
+  const guard =
+    <A extends unknown[]>(handler: (...args: A) => void) =>
     (...args: A): void => {
       try {
         handler(...args)
@@ -74,4 +70,3 @@ export function createContext(
     },
   }
 }
-

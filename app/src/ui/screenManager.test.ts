@@ -166,4 +166,3 @@ describe('views, once the app draws', () => {
     expect(viewLoads).toBe(2)
   })
 })
-

@@ -115,7 +115,12 @@ export class ScreenManager<C> implements Navigator {
    * One download at a time of a screen's piece (model or view), kept once it is in. A failed
    * download is forgotten, so that the next use asks for it again. True once the piece is in.
    */
-  private fetchPiece<T>(name: string, loads: Map<string, Promise<boolean>>, fetch: () => Promise<T>, keep: (piece: T) => void): Promise<boolean> {
+  private fetchPiece<T>(
+    name: string,
+    loads: Map<string, Promise<boolean>>,
+    fetch: () => Promise<T>,
+    keep: (piece: T) => void,
+  ): Promise<boolean> {
     let load = loads.get(name)
     if (!load) {
       load = fetch().then(

@@ -7,10 +7,18 @@ import type { ResultScreenModel } from './resultScreen'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-const CATALOGUE = JSON.stringify({ yingyong: { data: [{ projectnumber: '1001', Projectname: encodeText('驾驶证查询'), uhtml: 'jiashizheng.html' }] } })
+const CATALOGUE = JSON.stringify({
+  yingyong: { data: [{ projectnumber: '1001', Projectname: encodeText('驾驶证查询'), uhtml: 'jiashizheng.html' }] },
+})
 const LICENCE = {
-  licenseNo: '110101199001011237', score: 2, type: 'C1', fileNo: '110100123456', yxqs: '2015-01-01',
-  issueDate: '2015-01-01', expiryDate: '2027-01-01', status: encodeText('正常'),
+  licenseNo: '110101199001011237',
+  score: 2,
+  type: 'C1',
+  fileNo: '110100123456',
+  yxqs: '2015-01-01',
+  issueDate: '2015-01-01',
+  expiryDate: '2027-01-01',
+  status: encodeText('正常'),
 }
 
 function openLicence() {
@@ -54,7 +62,9 @@ describe('sharing a result', () => {
   it('a clipboard that refuses says so; a result screen the catalogue does not name goes by its title', async () => {
     const app = fakeApp()
     app.platform.sharing.clipboardWorks = false
-    const whois = app.open<ResultScreenModel>('whoisxiangqing', { whois: { status: 0, data: { domain: 'telvio.cn', registrant: '张三', mobile: '13912345678' } } })
+    const whois = app.open<ResultScreenModel>('whoisxiangqing', {
+      whois: { status: 0, data: { domain: 'telvio.cn', registrant: '张三', mobile: '13912345678' } },
+    })
     whois.shareTapped()
     await flush()
     expect(app.dialogs.notices()).toEqual(['复制失败'])
@@ -68,24 +78,43 @@ describe('sharing a result', () => {
 
   it('the violation summary leaves out the hidden details label and masks the plate', async () => {
     const app = fakeApp()
-    const screen = app.open<ResultScreenModel>('wzcxxiangqing', { wzcar: { status: 0, data: { provinceName: '广东', cityName: '深圳', description: '粤B12345 无违章', data: [] } } })
+    const screen = app.open<ResultScreenModel>('wzcxxiangqing', {
+      wzcar: { status: 0, data: { provinceName: '广东', cityName: '深圳', description: '粤B12345 无违章', data: [] } },
+    })
     screen.shareTapped()
     await flush()
-    expect(app.platform.sharing.copied[0].split('\n').slice(2)).toEqual(['', '违章结果信息：', '状态 粤B1***5 无违章', '所在区域 广东深圳', '违章数 0'])
+    expect(app.platform.sharing.copied[0].split('\n').slice(2)).toEqual([
+      '',
+      '违章结果信息：',
+      '状态 粤B1***5 无违章',
+      '所在区域 广东深圳',
+      '违章数 0',
+    ])
   })
 })
 
 describe('copying key values of the everyday results', () => {
   it.each([
     ['quhaoxaingqing', { areacode: { status: 0, data: [{ province: '广东', city: '深圳', areacode: '0755' }] } }, '0755'],
-    ['youbianxiangqing', { youbian: { status: 0, data: [{ province: '广东', city: '深圳', town: '南山区', address: '', zipcode: '518000' }] } }, '518000'],
-    ['lianhanghaoxiangqing', { lianhanghao: { status: 0, data: [{ bank: '招商银行深圳分行', addr: '深南大道', bankcode: '308584000013' }] } }, '308584000013'],
+    [
+      'youbianxiangqing',
+      { youbian: { status: 0, data: [{ province: '广东', city: '深圳', town: '南山区', address: '', zipcode: '518000' }] } },
+      '518000',
+    ],
+    [
+      'lianhanghaoxiangqing',
+      { lianhanghao: { status: 0, data: [{ bank: '招商银行深圳分行', addr: '深南大道', bankcode: '308584000013' }] } },
+      '308584000013',
+    ],
     ['shoujixiangqing', { shouji: { status: 0, data: { shouji: '13800138000', areacode: '010' } } }, '010'],
     ['whoisxiangqing', { whois: { status: 0, data: { domain: 'telvio.cn', registrant: 'Telvio 科技' } } }, 'Telvio 科技'],
   ])('%s offers %s and a tap copies it', async (name, record, value) => {
     const app = fakeApp()
     const screen = app.open<ResultScreenModel>(name, record)
-    const copyable = screen.state.sections.flatMap((s) => s.rows).filter((r) => r.copy !== undefined).map((r) => r.copy)
+    const copyable = screen.state.sections
+      .flatMap((s) => s.rows)
+      .filter((r) => r.copy !== undefined)
+      .map((r) => r.copy)
     expect(copyable).toEqual([value])
     screen.copyTapped(value)
     await flush()

@@ -45,7 +45,8 @@ function serviceOfResultScreen(screen: string): string {
 /** A result screen's service name, from the stored catalogue; the screen's title otherwise. */
 function serviceName(ctx: ScreenContext, screen: string, title: string): string {
   const number = serviceOfResultScreen(screen)
-  const record = number === '' ? undefined : (catalogueRecords(ctx.store.read(KEY.dataType)) ?? []).find((r) => asText(r.projectnumber) === number)
+  const record =
+    number === '' ? undefined : (catalogueRecords(ctx.store.read(KEY.dataType)) ?? []).find((r) => asText(r.projectnumber) === number)
   return (record && columnsOf(record).name) || title
 }
 
@@ -54,9 +55,17 @@ export function copyWithNotice(ctx: ScreenContext, text: string): void {
   void ctx.platform.sharing.copy(text).then(ctx.guard((copied: boolean) => ctx.dialogs.notice(copied ? COPIED_NOTICE : COPY_FAILED)))
 }
 
-export function shareResult(ctx: ScreenContext, screen: string, title: string, sections: readonly ResultSection[], more: readonly string[] = []): void {
+export function shareResult(
+  ctx: ScreenContext,
+  screen: string,
+  title: string,
+  sections: readonly ResultSection[],
+  more: readonly string[] = [],
+): void {
   const text = summaryText(serviceName(ctx, screen, title), ctx.platform.clock.now(), sections, more)
-  void ctx.platform.sharing.share(SHARE_TITLE, text).then(ctx.guard((outcome: string) => {
-    if (outcome === 'unavailable') copyWithNotice(ctx, text)
-  }))
+  void ctx.platform.sharing.share(SHARE_TITLE, text).then(
+    ctx.guard((outcome: string) => {
+      if (outcome === 'unavailable') copyWithNotice(ctx, text)
+    }),
+  )
 }

@@ -13,8 +13,11 @@ function open(settings: Record<string, string> = {}) {
   return { app, screen }
 }
 
-const order = (carstate: unknown, title: string, result: object | string = '') =>
-  ({ request_text: title, carstate, Interface_text: typeof result === 'string' ? result : JSON.stringify(result) })
+const order = (carstate: unknown, title: string, result: object | string = '') => ({
+  request_text: title,
+  carstate,
+  Interface_text: typeof result === 'string' ? result : JSON.stringify(result),
+})
 const list = (...rows: object[]) => ({ orderlist: { status: 0, data: rows } })
 /** Unanswered requests of this screen (other screens load their own things at start). */
 const ownPending = (app: ReturnType<typeof fakeApp>) =>
@@ -33,7 +36,10 @@ describe('the order list', () => {
   it('leaves out a row of unknown state, and every badge acts on its own row', () => {
     const { app, screen } = open()
     const report = { carbg: { status: 0, msg: '', data: { brand: '大众' } } }
-    app.http.reply(list(order(0, 'VIN-A'), order('7', 'VIN-X'), order('1', 'VIN-B'), order(2, 'VIN-C', report), order(null, 'VIN-Y')), 'orderlist')
+    app.http.reply(
+      list(order(0, 'VIN-A'), order('7', 'VIN-X'), order('1', 'VIN-B'), order(2, 'VIN-C', report), order(null, 'VIN-Y')),
+      'orderlist',
+    )
     expect(screen.list.visible).toBe(true)
     expect(rowsOf(screen)).toEqual(['VIN-A|blue-outline|待查询', 'VIN-B|blue-outline|生成中', 'VIN-C|blue|查看报告'])
 
@@ -98,7 +104,10 @@ describe('the order list', () => {
 })
 
 const submitted = (app: ReturnType<typeof fakeApp>) =>
-  app.http.sent().filter((b) => b.startsWith('{"submitquery"')).map((b) => JSON.parse(b).submitquery as Record<string, string>)
+  app.http
+    .sent()
+    .filter((b) => b.startsWith('{"submitquery"'))
+    .map((b) => JSON.parse(b).submitquery as Record<string, string>)
 
 describe('submitting a VIN', () => {
   it.each([

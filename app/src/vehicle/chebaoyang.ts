@@ -75,7 +75,9 @@ export function createChebaoyang(ctx: ScreenContext) {
       fillIn: () => inputs.vin !== '' || (dialogs.notice('请输入车架号'), false),
       validate: () => (charCount(inputs.vin) < MIN_VIN_LENGTH ? '请输入正确的车架号!' : null),
       content: () => inputs.vin,
-      clear: () => { inputs.vin = '' },
+      clear: () => {
+        inputs.vin = ''
+      },
       accepted(msg) {
         dialogs.message(msg)
         inputs.vin = ''

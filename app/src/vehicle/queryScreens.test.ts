@@ -9,7 +9,12 @@ type Screen = ReturnType<typeof createJiashizheng>
 type PlateScreen = ReturnType<typeof createCheliangxinxi>
 
 const SERVICE: Record<string, string> = {
-  jiashizheng: '1001', xinshizheng: '1002', cheliangvin: '1003', cheliangxinxi: '1005', weizhang: '1006', jiaszkf: '1007',
+  jiashizheng: '1001',
+  xinshizheng: '1002',
+  cheliangvin: '1003',
+  cheliangxinxi: '1005',
+  weizhang: '1006',
+  jiaszkf: '1007',
 }
 
 function openScreen<S = Screen>(name: string) {
@@ -81,7 +86,9 @@ describe('fill-in checks, validation and content text', () => {
 })
 
 const submitReply = (status: number, msg: string, oder = 'D1') => ({ submitquery: { status, msg: encodeText(msg), oder } })
-const pollReply = (key: string, entry: object) => ({ orderlist: { status: 0, data: [{ Interface_text: JSON.stringify({ [key]: entry }) }] } })
+const pollReply = (key: string, entry: object) => ({
+  orderlist: { status: 0, data: [{ Interface_text: JSON.stringify({ [key]: entry }) }] },
+})
 
 /** Submits valid inputs, accepts the submission and answers the first poll. */
 function queryAnswered(name: string, inputs: Record<string, string>, key: string, entry: object, choose?: number) {

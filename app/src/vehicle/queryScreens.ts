@@ -18,7 +18,10 @@ export function createJiashizheng(ctx: ScreenContext) {
   return defineQueryScreen(ctx, 'jiashizheng', {
     layout: {
       title: '驾驶证查询',
-      rows: [{ key: 'name', label: '姓名:', hint: '例:张三(选填)' }, { key: 'id', label: '身份证号:', hint: '证件号码(必填)' }],
+      rows: [
+        { key: 'name', label: '姓名:', hint: '例:张三(选填)' },
+        { key: 'id', label: '身份证号:', hint: '证件号码(必填)' },
+      ],
       tip: '小提示:带有字母的证件号码,请使用大写字母!',
       garage: { kind: 'driver', inputs: { name: 'name', idNumber: 'id' } },
     },
@@ -28,7 +31,10 @@ export function createJiashizheng(ctx: ScreenContext) {
       validate: () => (charCount(inputs.id) !== 18 ? '请输入正确的证件号码!' : null),
       // The optional name travels as the literal "NULL" when left empty.
       content: () => (inputs.name === '' ? 'NULL' : inputs.name) + '||' + inputs.id,
-      clear: () => { inputs.name = ''; inputs.id = '' },
+      clear: () => {
+        inputs.name = ''
+        inputs.id = ''
+      },
     },
   })
 }
@@ -39,7 +45,10 @@ export function createJiaszkf(ctx: ScreenContext) {
   return defineQueryScreen(ctx, 'jiaszkf', {
     layout: {
       title: '驾驶证扣分查询',
-      rows: [{ key: 'licence', label: '驾驶证号:', hint: '18位驾驶证号' }, { key: 'archive', label: '档案编号:', hint: '12位档案编号' }],
+      rows: [
+        { key: 'licence', label: '驾驶证号:', hint: '18位驾驶证号' },
+        { key: 'archive', label: '档案编号:', hint: '12位档案编号' },
+      ],
       tip: '·查询前请认真核实信息是否正确！',
       // A mainland driving licence is numbered by its holder's ID number.
       garage: { kind: 'driver', inputs: { idNumber: 'licence', archiveNo: 'archive' } },
@@ -51,7 +60,10 @@ export function createJiaszkf(ctx: ScreenContext) {
         (charCount(inputs.archive) >= 8 || refuse(() => dialogs.message('档案编号有误'))),
       validate: () => null,
       content: () => inputs.licence + '||' + inputs.archive,
-      clear: () => { inputs.licence = ''; inputs.archive = '' },
+      clear: () => {
+        inputs.licence = ''
+        inputs.archive = ''
+      },
     },
   })
 }
@@ -71,7 +83,9 @@ export function createXinshizheng(ctx: ScreenContext) {
       fillIn: () => inputs.plate !== '' || refuse(() => dialogs.notice('请输入车牌号')),
       validate: () => (charCount(inputs.plate) < 5 ? '请输入正确的车牌号!' : null),
       content: () => inputs.plate,
-      clear: () => { inputs.plate = '' },
+      clear: () => {
+        inputs.plate = ''
+      },
       pointsBoxInScreen: true,
     },
   })
@@ -92,11 +106,12 @@ export function createCheliangvin(ctx: ScreenContext) {
       fillIn: () => inputs.vin !== '' || refuse(() => dialogs.notice('请输入车架号')),
       validate: () => (charCount(inputs.vin) !== 17 ? '请输入正确的车架号!' : null),
       content: () => inputs.vin,
-      clear: () => { inputs.vin = '' },
+      clear: () => {
+        inputs.vin = ''
+      },
     },
   })
 }
-
 
 export function createCheliangxinxi(ctx: ScreenContext) {
   const { dialogs } = ctx
@@ -121,7 +136,11 @@ export function createCheliangxinxi(ctx: ScreenContext) {
       validate: () => null,
       content: () => inputs.plateType + '||' + inputs.plate + '||' + inputs.engineNo,
       // After a result the picker is back on its prompt item, so the next query asks again.
-      clear: () => { inputs.plateType = ''; inputs.plate = ''; inputs.engineNo = '' },
+      clear: () => {
+        inputs.plateType = ''
+        inputs.plate = ''
+        inputs.engineNo = ''
+      },
       accepted(msg) {
         dialogs.notice(msg)
         return true
@@ -152,7 +171,11 @@ export function createWeizhang(ctx: ScreenContext) {
         (charCount(inputs.engineNo) >= 6 || refuse(() => dialogs.message('发动机号有误'))),
       validate: () => null,
       content: () => inputs.plate + '||' + inputs.frame + '||' + inputs.engineNo,
-      clear: () => { inputs.plate = ''; inputs.frame = ''; inputs.engineNo = '' },
+      clear: () => {
+        inputs.plate = ''
+        inputs.frame = ''
+        inputs.engineNo = ''
+      },
     },
   })
 }

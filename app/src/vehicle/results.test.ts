@@ -10,8 +10,15 @@ const flat = (sections: ResultSection[]) =>
   sections.map((s) => [s.label, s.visible !== false, s.rows.map((r) => (r.badge ? `${r.text}|${r.badge.style}|${r.badge.text}` : r.text))])
 
 const licence = (extra: Record<string, unknown> = {}) => ({
-  licenseNo: '440301199001011234', score: 3, type: 'C1', fileNo: '440300123456', yxqs: '2015-01-01',
-  issueDate: '2015-01-01', expiryDate: '2025-01-01', status: encodeText('正常'), ...extra,
+  licenseNo: '440301199001011234',
+  score: 3,
+  type: 'C1',
+  fileNo: '440300123456',
+  yxqs: '2015-01-01',
+  issueDate: '2015-01-01',
+  expiryDate: '2025-01-01',
+  status: encodeText('正常'),
+  ...extra,
 })
 
 describe('driving licence', () => {
@@ -19,10 +26,22 @@ describe('driving licence', () => {
     ['an archive number', licence(), '档案编号:|plain|440300123456'],
     ['an empty archive number falls back to the licence number', licence({ fileNo: '' }), '档案编号:|plain|440301199001011234'],
   ])('%s', (_, data, archiveRow) => {
-    expect(flat(licenceSections(data))).toEqual([[undefined, true, [
-      '驾驶证号码:|plain|440301199001011234', '累计扣分:|plain|3', '驾驶证类型:|plain|C1', archiveRow,
-      '有效期起始:|plain|2015-01-01', '发证日期:|plain|2015-01-01', '证件到期:|plain|2025-01-01', '证件当前状态:|blue|正常',
-    ]]])
+    expect(flat(licenceSections(data))).toEqual([
+      [
+        undefined,
+        true,
+        [
+          '驾驶证号码:|plain|440301199001011234',
+          '累计扣分:|plain|3',
+          '驾驶证类型:|plain|C1',
+          archiveRow,
+          '有效期起始:|plain|2015-01-01',
+          '发证日期:|plain|2015-01-01',
+          '证件到期:|plain|2025-01-01',
+          '证件当前状态:|blue|正常',
+        ],
+      ],
+    ])
   })
 })
 
@@ -31,21 +50,60 @@ describe('driving permit', () => {
     const data = {
       checkResult: { plateType: '一致', plateNumber: '一致', owner: '张三' },
       queryInfo: {
-        ppsDate: '2018-03-01', vin: 'LSVAB4182E2123456', passengers: 5, firstIssueDate: '2018-05-01', retirementDate: '2099-12-31',
-        vehicleType: '小型轿车', vehicleStatus: '正常', engineNumber: '<b>E12</b>', useType: '非营运', vehicleModelc: 'SVW7182',
-        brandName: '大众', crossWeight: 1680, bodyColor: '白', wheelBase: 2700, rearTread: 1550, frontTread: 1560, curbWeight: 1300, shaft: 2, cc: '1.8',
+        ppsDate: '2018-03-01',
+        vin: 'LSVAB4182E2123456',
+        passengers: 5,
+        firstIssueDate: '2018-05-01',
+        retirementDate: '2099-12-31',
+        vehicleType: '小型轿车',
+        vehicleStatus: '正常',
+        engineNumber: '<b>E12</b>',
+        useType: '非营运',
+        vehicleModelc: 'SVW7182',
+        brandName: '大众',
+        crossWeight: 1680,
+        bodyColor: '白',
+        wheelBase: 2700,
+        rearTread: 1550,
+        frontTread: 1560,
+        curbWeight: 1300,
+        shaft: 2,
+        cc: '1.8',
       },
     }
     expect(flat(permitSections(data))).toEqual([
-      ['行驶证信息', true, [
-        '号牌类型验证结果:|blue|一致', '车牌验证结果:|blue|一致', '出厂日期:|plain|2018-03-01', '车架号:|plain|LSVAB4182E2123456',
-        '核定载客数:|plain|5', '初次登记日期:|plain|2018-05-01', '强制报废日期:|plain|2099-12-31', '车辆类型:|plain|小型轿车',
-        '车辆状态:|blue|正常', '发动机号:|plain|<b>E12</b>', '车辆型号:|plain|SVW7182', '使用性质:|blue|非营运',
-      ]],
-      ['车辆信息', true, [
-        '品牌名称:|plain|大众', '总质量(KG):|plain|1680', '车身颜色:|blue|白', '轴距:|plain|2700', '后轮距:|plain|1550',
-        '前轮距:|plain|1560', '整备质量:|plain|1300', '轴数:|plain|2',
-      ]],
+      [
+        '行驶证信息',
+        true,
+        [
+          '号牌类型验证结果:|blue|一致',
+          '车牌验证结果:|blue|一致',
+          '出厂日期:|plain|2018-03-01',
+          '车架号:|plain|LSVAB4182E2123456',
+          '核定载客数:|plain|5',
+          '初次登记日期:|plain|2018-05-01',
+          '强制报废日期:|plain|2099-12-31',
+          '车辆类型:|plain|小型轿车',
+          '车辆状态:|blue|正常',
+          '发动机号:|plain|<b>E12</b>',
+          '车辆型号:|plain|SVW7182',
+          '使用性质:|blue|非营运',
+        ],
+      ],
+      [
+        '车辆信息',
+        true,
+        [
+          '品牌名称:|plain|大众',
+          '总质量(KG):|plain|1680',
+          '车身颜色:|blue|白',
+          '轴距:|plain|2700',
+          '后轮距:|plain|1550',
+          '前轮距:|plain|1560',
+          '整备质量:|plain|1300',
+          '轴数:|plain|2',
+        ],
+      ],
     ])
     expect(permitSections(data).map((s) => s.icon)).toEqual(['card', 'logistics'])
   })
@@ -54,39 +112,84 @@ describe('driving permit', () => {
 describe('VIN lookup', () => {
   it('lists every model in order, then the fourteen detail rows', () => {
     const data = {
-      carlist: [{ name: '朗逸 1.6L' }, { name: '朗逸 1.4T' }, { name: '朗逸 1.5L' }], vin: 'LSVAB', manufacturer: '上汽大众', brand: '大众',
-      cartype: '朗逸', name: '朗逸 2015款', yeartype: 2015, environmentalstandards: '国V', comfuelconsumption: '6.1', engine: 'EA211',
-      gearbox: '6AT', drivemode: '前驱', carbody: '三厢', fronttiresize: '205/55 R16', reartiresize: '205/55 R16', price: '12万',
+      carlist: [{ name: '朗逸 1.6L' }, { name: '朗逸 1.4T' }, { name: '朗逸 1.5L' }],
+      vin: 'LSVAB',
+      manufacturer: '上汽大众',
+      brand: '大众',
+      cartype: '朗逸',
+      name: '朗逸 2015款',
+      yeartype: 2015,
+      environmentalstandards: '国V',
+      comfuelconsumption: '6.1',
+      engine: 'EA211',
+      gearbox: '6AT',
+      drivemode: '前驱',
+      carbody: '三厢',
+      fronttiresize: '205/55 R16',
+      reartiresize: '205/55 R16',
+      price: '12万',
     }
     const [models, details] = flat(vinSections(data))
     expect(models).toEqual(['车架号车型', true, ['朗逸 1.6L', '朗逸 1.4T', '朗逸 1.5L']])
     expect(details[2]).toEqual([
-      '车架号:|plain|LSVAB', '厂家名称:|blue|上汽大众', '品牌:|plain|大众', '车型:|plain|朗逸', '名称:|plain|朗逸 2015款', '年款:|plain|2015',
-      '排放标准:|plain|国V', '油耗:|plain|6.1', '发动机:|plain|EA211', '变速箱:|plain|6AT', '驱动方式:|plain|前驱', '车身形式:|plain|三厢',
-      '前轮胎尺寸:|plain|205/55 R16', '后轮胎尺寸:|plain|205/55 R16',
+      '车架号:|plain|LSVAB',
+      '厂家名称:|blue|上汽大众',
+      '品牌:|plain|大众',
+      '车型:|plain|朗逸',
+      '名称:|plain|朗逸 2015款',
+      '年款:|plain|2015',
+      '排放标准:|plain|国V',
+      '油耗:|plain|6.1',
+      '发动机:|plain|EA211',
+      '变速箱:|plain|6AT',
+      '驱动方式:|plain|前驱',
+      '车身形式:|plain|三厢',
+      '前轮胎尺寸:|plain|205/55 R16',
+      '后轮胎尺寸:|plain|205/55 R16',
     ])
   })
 })
 
 describe('plate match and licence points', () => {
   it('reads the entry under its own key, with the decoded message and arrows on the plate rows', () => {
-    const plate = { other: {}, cardno: { status: 0, msg: encodeText('查询成功'), data: { lsprefix: '粤', lsnum: 'L87B87', lstype: '02', verifymsg: '一致', illegalnum: 0 } } }
+    const plate = {
+      other: {},
+      cardno: {
+        status: 0,
+        msg: encodeText('查询成功'),
+        data: { lsprefix: '粤', lsnum: 'L87B87', lstype: '02', verifymsg: '一致', illegalnum: 0 },
+      },
+    }
     const sections = plateSections(plate)
-    expect(flat(sections)).toEqual([['车牌与发动机号匹配验证信息如下：', true, [
-      '状态|plain|查询成功', '车牌属地:|plain|粤', '号码:|plain|L87B87', '类型:|plain|02', '验证结果:|blue|一致', '违章条数:|plain|0',
-    ]]])
+    expect(flat(sections)).toEqual([
+      [
+        '车牌与发动机号匹配验证信息如下：',
+        true,
+        ['状态|plain|查询成功', '车牌属地:|plain|粤', '号码:|plain|L87B87', '类型:|plain|02', '验证结果:|blue|一致', '违章条数:|plain|0'],
+      ],
+    ])
     expect(sections[0].rows.every((r) => r.arrow === true)).toBe(true)
 
     const points = { jszkf: { status: '0', msg: encodeText('正常'), oder: 'D20190728', data: { score: 6 } } }
-    expect(flat(pointsSections(points))).toEqual([['  ·驾驶证扣分结果：', true, ['状态|plain|正常', '扣分|blue|6', '订单号|plain|D20190728']]])
+    expect(flat(pointsSections(points))).toEqual([
+      ['  ·驾驶证扣分结果：', true, ['状态|plain|正常', '扣分|blue|6', '订单号|plain|D20190728']],
+    ])
   })
 })
 
 const violation = (extra: Record<string, unknown> = {}) => ({
-  vioDate: '2019-07-01 08:00', vioScore: 3, fine: 200, address: '深南大道', vioName: '闯红灯', fee: '', vioId: 'W001', ...extra,
+  vioDate: '2019-07-01 08:00',
+  vioScore: 3,
+  fine: 200,
+  address: '深南大道',
+  vioName: '闯红灯',
+  fee: '',
+  vioId: 'W001',
+  ...extra,
 })
-const wzcar = (list: object[], extra: Record<string, unknown> = {}) =>
-  ({ wzcar: { status: 0, msg: '', data: { provinceName: '广东', cityName: '深圳', description: '查询成功', data: list, ...extra } } })
+const wzcar = (list: object[], extra: Record<string, unknown> = {}) => ({
+  wzcar: { status: 0, msg: '', data: { provinceName: '广东', cityName: '深圳', description: '查询成功', data: list, ...extra } },
+})
 
 describe('traffic violations', () => {
   it('a clean record hides the details; a later one with two violations shows them on the same screen', () => {
@@ -99,10 +202,14 @@ describe('traffic violations', () => {
     app.open('wzcxxiangqing', wzcar([violation(), violation({ fee: 50, vioId: 'W002' })]))
     expect(flat(screen.state.sections)).toEqual([
       ['  ·违章结果信息：', true, ['状态|blue|查询成功', '所在区域|plain|广东深圳', '违章数|red|2']],
-      ['  ·违章详情记录：', true, [
-        '·2019-07-01 08:00\n\n·扣分：3   罚款：200\n·违章地：深南大道\n·闯红灯\n·滞纳金：无\n·违章单号：W001',
-        '·2019-07-01 08:00\n\n·扣分：3   罚款：200\n·违章地：深南大道\n·闯红灯\n·滞纳金：50\n·违章单号：W002',
-      ]],
+      [
+        '  ·违章详情记录：',
+        true,
+        [
+          '·2019-07-01 08:00\n\n·扣分：3   罚款：200\n·违章地：深南大道\n·闯红灯\n·滞纳金：无\n·违章单号：W001',
+          '·2019-07-01 08:00\n\n·扣分：3   罚款：200\n·违章地：深南大道\n·闯红灯\n·滞纳金：50\n·违章单号：W002',
+        ],
+      ],
     ])
   })
 })
@@ -112,10 +219,25 @@ const report = (extra: Record<string, unknown> = {}) => ({
     status: 0,
     msg: '',
     data: {
-      brand: '大众', modelName: '朗逸 1.6L', seriesName: '朗逸', vin: 'LSVAB4182E2123456', manufacturer: ' 上汽\u3000大众 \u00a0',
-      makeDate: '2015 年', transmissionType: '自动 变速', displacement: '1.6 L', effluentStandard: '国 V',
-      carFireFlag: 0, carWaterFlag: 1, carComponentRecordsFlag: '0', carConstructRecordsFlag: '1', carOutsideRecordsFlag: 'x',
-      lastMainTainTime: '2019-01-01', mainTainTimes: 2, lastRepairTime: '2019-02-02', mileageEveryYear: 15000, mileageEstimate: 60000,
+      brand: '大众',
+      modelName: '朗逸 1.6L',
+      seriesName: '朗逸',
+      vin: 'LSVAB4182E2123456',
+      manufacturer: ' 上汽\u3000大众 \u00a0',
+      makeDate: '2015 年',
+      transmissionType: '自动 变速',
+      displacement: '1.6 L',
+      effluentStandard: '国 V',
+      carFireFlag: 0,
+      carWaterFlag: 1,
+      carComponentRecordsFlag: '0',
+      carConstructRecordsFlag: '1',
+      carOutsideRecordsFlag: 'x',
+      lastMainTainTime: '2019-01-01',
+      mainTainTimes: 2,
+      lastRepairTime: '2019-02-02',
+      mileageEveryYear: 15000,
+      mileageEstimate: 60000,
       normalRepairRecords: [
         { repairDate: '2019-01-01', mileage: 50000, materal: '', content: '更换 机油 和滤芯' },
         { repairDate: '2019-02-02', mileage: 52000, materal: '刹车片', content: '更换刹车片' },
@@ -128,19 +250,46 @@ const report = (extra: Record<string, unknown> = {}) => ({
 describe('maintenance report', () => {
   it('strips every blank from the details badges only, shows flags as yes/no and four-line repairs', () => {
     expect(flat(reportSections(report()))).toEqual([
-      ['->车辆详情信息', true, [
-        '品牌: 大众', '朗逸 1.6L', '朗逸', '车架号:LSVAB4182E2123456', '厂商:|plain|上汽大众', '生产年份:|plain|2015年',
-        '变速箱类型:|plain|自动变速', '排量:|plain|1.6L', '排放标准:|plain|国V',
-      ]],
-      ['->重大事件描述', true, [
-        '是否火烧:|plain|否', '是否泡水:|red|是', '重要组成部件维修:|plain|否', '结构件维修:|red|是', '外观覆盖件维修:|red|是',
-        '调整公里数:', '最后一次保养:|plain|2019-01-01', '每年保养次数:|plain|2', '最后一次维修时间:|plain|2019-02-02',
-        '每年行驶公里数(供参考):|plain|15000', '公里数(仅供参考):|plain|60000',
-      ]],
-      ['->车辆详细维修记录', true, [
-        '·2019-01-01\n·公里数：50000\n·更换配件：无\n·维修详情：更换 机油 和滤芯',
-        '·2019-02-02\n·公里数：52000\n·更换配件：刹车片\n·维修详情：更换刹车片',
-      ]],
+      [
+        '->车辆详情信息',
+        true,
+        [
+          '品牌: 大众',
+          '朗逸 1.6L',
+          '朗逸',
+          '车架号:LSVAB4182E2123456',
+          '厂商:|plain|上汽大众',
+          '生产年份:|plain|2015年',
+          '变速箱类型:|plain|自动变速',
+          '排量:|plain|1.6L',
+          '排放标准:|plain|国V',
+        ],
+      ],
+      [
+        '->重大事件描述',
+        true,
+        [
+          '是否火烧:|plain|否',
+          '是否泡水:|red|是',
+          '重要组成部件维修:|plain|否',
+          '结构件维修:|red|是',
+          '外观覆盖件维修:|red|是',
+          '调整公里数:',
+          '最后一次保养:|plain|2019-01-01',
+          '每年保养次数:|plain|2',
+          '最后一次维修时间:|plain|2019-02-02',
+          '每年行驶公里数(供参考):|plain|15000',
+          '公里数(仅供参考):|plain|60000',
+        ],
+      ],
+      [
+        '->车辆详细维修记录',
+        true,
+        [
+          '·2019-01-01\n·公里数：50000\n·更换配件：无\n·维修详情：更换 机油 和滤芯',
+          '·2019-02-02\n·公里数：52000\n·更换配件：刹车片\n·维修详情：更换刹车片',
+        ],
+      ],
     ])
   })
 
@@ -159,8 +308,12 @@ describe('maintenance report', () => {
 
 describe('every result screen', () => {
   const full: Record<string, unknown> = {
-    jiashizhengxiangqing: licence(), xszdingdan: { checkResult: {}, queryInfo: {} }, vindingdan: { carlist: [{ name: 'A' }] },
-    chephxiangqing: { cardno: { data: {} } }, wzcxxiangqing: wzcar([violation()]), jiaszkfxiangqing: { jszkf: { data: {} } },
+    jiashizhengxiangqing: licence(),
+    xszdingdan: { checkResult: {}, queryInfo: {} },
+    vindingdan: { carlist: [{ name: 'A' }] },
+    chephxiangqing: { cardno: { data: {} } },
+    wzcxxiangqing: wzcar([violation()]),
+    jiaszkfxiangqing: { jszkf: { data: {} } },
     weixiuxiangqing: report(),
   }
 

@@ -21,20 +21,22 @@ const blue = (label: string, value: unknown): ResultRow => row(label, 'blue', as
 export const licenceSections: SectionBuilder = (param) => {
   const d = asRecord(param)
   const fileNo = d ? asText(d.fileNo) : ''
-  return [{
-    rows: d
-      ? [
-          plain('驾驶证号码:', d.licenseNo),
-          plain('累计扣分:', d.score),
-          plain('驾驶证类型:', d.type),
-          plain('档案编号:', fileNo === '' ? d.licenseNo : fileNo),
-          plain('有效期起始:', d.yxqs),
-          plain('发证日期:', d.issueDate),
-          plain('证件到期:', d.expiryDate),
-          row('证件当前状态:', 'blue', decoded(d.status)),
-        ]
-      : [],
-  }]
+  return [
+    {
+      rows: d
+        ? [
+            plain('驾驶证号码:', d.licenseNo),
+            plain('累计扣分:', d.score),
+            plain('驾驶证类型:', d.type),
+            plain('档案编号:', fileNo === '' ? d.licenseNo : fileNo),
+            plain('有效期起始:', d.yxqs),
+            plain('发证日期:', d.issueDate),
+            plain('证件到期:', d.expiryDate),
+            row('证件当前状态:', 'blue', decoded(d.status)),
+          ]
+        : [],
+    },
+  ]
 }
 
 /** `xszdingdan`: the entry's `data` of a driving-permit check. */
@@ -170,12 +172,12 @@ export const violationSections: SectionBuilder = (param) => {
 /** `jiaszkfxiangqing`: the whole result record of a licence-points query. */
 export const pointsSections: SectionBuilder = (param) => {
   const r = entryOf(param, 'jszkf')
-  return [{
-    label: '  ·驾驶证扣分结果：',
-    rows: r
-      ? [row('状态', 'plain', decoded(r.entry.msg)), blue('扣分', r.data.score), plain('订单号', r.entry.oder)]
-      : [],
-  }]
+  return [
+    {
+      label: '  ·驾驶证扣分结果：',
+      rows: r ? [row('状态', 'plain', decoded(r.entry.msg)), blue('扣分', r.data.score), plain('订单号', r.entry.oder)] : [],
+    },
+  ]
 }
 
 /** Every white-space character, full-width blanks included. */

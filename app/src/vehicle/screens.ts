@@ -19,8 +19,11 @@ export const vehicleScreens: AppScreenDef[] = [
   queryScreen('cheliangvin', () => queries().then((m) => m.createCheliangvin), { garage: true }),
   queryScreen('cheliangxinxi', () => queries().then((m) => m.createCheliangxinxi), { pickers: true, garage: true }),
   queryScreen('weizhang', () => queries().then((m) => m.createWeizhang), { garage: true }),
-  lazyScreen('chebaoyang', () => import('./chebaoyang').then((m) => m.createChebaoyang), () =>
-    Promise.all([import('./Chebaoyang.vue'), import('../querying/GarageBar.vue')]).then(([view]) => view)),
+  lazyScreen(
+    'chebaoyang',
+    () => import('./chebaoyang').then((m) => m.createChebaoyang),
+    () => Promise.all([import('./Chebaoyang.vue'), import('../querying/GarageBar.vue')]).then(([view]) => view),
+  ),
   vehicleResult('jiashizhengxiangqing', (m) => m.licenceSections),
   vehicleResult('xszdingdan', (m) => m.permitSections),
   vehicleResult('vindingdan', (m) => m.vinSections),

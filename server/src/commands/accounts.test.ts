@@ -102,8 +102,11 @@ describe('against a hostile client', () => {
     const refused = await register('10.6.0.1')
     expect([refused.status, unb64(refused.msg)]).toEqual([-4, '注册过于频繁,请稍后再试'])
     expect((await register('10.6.0.2')).status).toBe(0)
-    const { openid, headimgurl } = JSON.parse((await server.files.inject({ method: 'GET', url: '/wechat/authorize?device=device-0009' })).body) as Record<string, string>
-    const wechat = (from: string) => server.send('wxloginuser', { userkey: openid, nickname: b64('小明'), headimg: headimgurl, model: 'Web' }, from)
+    const { openid, headimgurl } = JSON.parse(
+      (await server.files.inject({ method: 'GET', url: '/wechat/authorize?device=device-0009' })).body,
+    ) as Record<string, string>
+    const wechat = (from: string) =>
+      server.send('wxloginuser', { userkey: openid, nickname: b64('小明'), headimg: headimgurl, model: 'Web' }, from)
     expect([(await wechat('10.6.0.1')).status, unb64((await wechat('10.6.0.1')).msg)]).toEqual([-7, '注册过于频繁,请稍后再试'])
     expect((await wechat('10.6.0.2')).status).toBe(0)
     // The account is there now: a later WeChat login from the busy address is no registration.

@@ -69,14 +69,17 @@ export const putuserreg: CommandHandler = async (fields, context, caller) => {
 export const putonglogin: CommandHandler = async (fields, context, caller) => {
   const f = textFields(fields, ['phone', 'password'])
   if (!f) return answer(STATUS.badRequest, '登录信息不完整')
-  if (!MAINLAND_MOBILE.test(f.phone) || length(f.password) > MAX_PASSWORD || hasControl(f.password)) return answer(STATUS.loginRefused, WRONG)
+  if (!MAINLAND_MOBILE.test(f.phone) || length(f.password) > MAX_PASSWORD || hasControl(f.password))
+    return answer(STATUS.loginRefused, WRONG)
   const { rates, store } = context
   if (!(await rates.take('loginFailure', f.phone))) return answer(STATUS.loginRefused, '登录失败次数过多,请10分钟后再试')
   if (!(await rates.take('loginAtAddress', caller.address))) {
     await rates.takeBack('loginFailure', f.phone)
     return answer(STATUS.loginRefused, '登录过于频繁,请稍后再试')
   }
-  const user = await store.get<{ id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE phone = ?', [f.phone])
+  const user = await store.get<{ id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE phone = ?', [
+    f.phone,
+  ])
   const ok = await context.hashing.run(() => verifyPassword(f.password, user?.password_hash ?? null))
   if (ok === BUSY) {
     await rates.takeBack('loginFailure', f.phone)
@@ -101,7 +104,11 @@ export const wxloginuser: CommandHandler = async (fields, context, caller) => {
     : await store.get<{ openid: string; nickname: string }>('SELECT openid, nickname FROM wechat_profiles WHERE openid = ?', [f.userkey])
   if (!profile) return answer(STATUS.wechatRefused, '微信授权无效,请重新登录')
   const account = [clip(nickname.trim()) || profile.nickname, webAddress(f.headimg), clip(f.model)]
-  const update = () => store.get<{ id: number }>('UPDATE users SET nickname = ?, headimg = ?, model = ? WHERE openid = ? RETURNING id', [...account, profile.openid])
+  const update = () =>
+    store.get<{ id: number }>('UPDATE users SET nickname = ?, headimg = ?, model = ? WHERE openid = ? RETURNING id', [
+      ...account,
+      profile.openid,
+    ])
   let user = await update()
   if (!user) {
     // A first WeChat login opens an account: it counts as a registration of the address. Two
@@ -131,7 +138,15 @@ export const LOGIN_AGAIN = '登录已失效,请重新登录'
 export const getusermsg: CommandHandler = async (fields, context) => {
   const userId = await callingUser(fields, context)
   if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN)
-  const user = await context.store.get<{ id: number; phone: string | null; nickname: string; headimg: string | null; money: number; share: number; orders: number }>(
+  const user = await context.store.get<{
+    id: number
+    phone: string | null
+    nickname: string
+    headimg: string | null
+    money: number
+    share: number
+    orders: number
+  }>(
     'SELECT id, phone, nickname, headimg, money, share, (SELECT COUNT(*) FROM orders WHERE user_id = users.id) AS orders FROM users WHERE id = ?',
     [userId],
   )

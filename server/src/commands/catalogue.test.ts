@@ -38,15 +38,13 @@ describe('yingyong', () => {
     expect((await search("Projectname like '%没有这种服务%'")).data).toEqual([])
   })
 
-  it.each([
-    ["Projectname like '%_%'"],
-    ["Projectname like '%%%'"],
-    ["Projectname like '%'' OR ''1''=''1%'"],
-    ["Projectname like '%\\%'"],
-  ])('matches the keyword of %j literally', async (text) => {
-    const reply = await search(text)
-    expect([reply.status, reply.data]).toEqual([0, []])
-  })
+  it.each([["Projectname like '%_%'"], ["Projectname like '%%%'"], ["Projectname like '%'' OR ''1''=''1%'"], ["Projectname like '%\\%'"]])(
+    'matches the keyword of %j literally',
+    async (text) => {
+      const reply = await search(text)
+      expect([reply.status, reply.data]).toEqual([0, []])
+    },
+  )
 
   it.each([
     ["Projectname like '%' OR '1'='1%'"],

@@ -28,7 +28,9 @@ export const yingyong: CommandHandler = async (fields, context) => {
       ? await store.all<ServiceRow>(`SELECT ${COLUMNS} FROM services ORDER BY sort`)
       : holdsNul(condition.keyword)
         ? []
-        : await store.all<ServiceRow>(`SELECT ${COLUMNS} FROM services WHERE lower(name) LIKE lower(?) ESCAPE '\\' ORDER BY sort`, [containsPattern(condition.keyword)])
+        : await store.all<ServiceRow>(`SELECT ${COLUMNS} FROM services WHERE lower(name) LIKE lower(?) ESCAPE '\\' ORDER BY sort`, [
+            containsPattern(condition.keyword),
+          ])
   return answer(STATUS.ok, '获取成功', {
     data: rows.map((s) => ({
       Projectname: b64(s.name),

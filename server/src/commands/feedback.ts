@@ -14,8 +14,14 @@ export const question: CommandHandler = async (fields, context) => {
   if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN)
   const type = fromB64(f.typenames)
   const text = fromB64(f.nr)
-  if (type === null || text === null || type.trim() === '' || text === '' || holdsNul(type + text)) return answer(STATUS.badRequest, '请选择问题类型并填写内容')
+  if (type === null || text === null || type.trim() === '' || text === '' || holdsNul(type + text))
+    return answer(STATUS.badRequest, '请选择问题类型并填写内容')
   if ([...type].length > MAX_TYPE || [...text].length > MAX_TEXT) return answer(STATUS.badRequest, '反馈内容过长,请精简后再提交')
-  await context.store.run('INSERT INTO feedback (user_id, typename, body, created_at) VALUES (?, ?, ?, ?)', [userId, type, text, context.now()])
+  await context.store.run('INSERT INTO feedback (user_id, typename, body, created_at) VALUES (?, ?, ?, ?)', [
+    userId,
+    type,
+    text,
+    context.now(),
+  ])
   return answer(STATUS.ok, '提交成功,感谢您的反馈,我们将第一时间处理!')
 }

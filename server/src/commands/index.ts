@@ -24,7 +24,10 @@ const UTF8_HANDLERS: Readonly<Record<string, CommandHandler>> = {
 
 const utf8 =
   (name: string, handler: CommandHandler): Command =>
-  async (fields, context, caller) => ({ body: Buffer.from(replyText(name, await handler(fields, context, caller)), 'utf8'), contentType: UTF8 })
+  async (fields, context, caller) => ({
+    body: Buffer.from(replyText(name, await handler(fields, context, caller)), 'utf8'),
+    contentType: UTF8,
+  })
 
 /** Every command of the main port. `orderlist` encodes its own reply: GBK, a list built a few rows at a time. */
 export const COMMANDS: Readonly<Record<string, Command>> = {

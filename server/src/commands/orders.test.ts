@@ -84,7 +84,7 @@ describe('submitquery of a content that can never match', () => {
     ['1004', 'LFV2A21K8J30123'],
     ['2002', '9787115428027'],
     ['2003', '12800138000'],
-  ])('refuses %s %s with -1 and the check\'s message, before any charge or order', async (service, content) => {
+  ])("refuses %s %s with -1 and the check's message, before any charge or order", async (service, content) => {
     const key = await server.user()
     const reply = await submit(key, service, content)
     expect([reply.status, unb64(reply.msg), reply.oder]).toEqual([-1, contentRefusal(service, content), undefined])
@@ -95,7 +95,10 @@ describe('submitquery of a content that can never match', () => {
   it('takes every sample input and every documented no-result input of every service', async () => {
     const key = await server.user()
     await server.store.run('UPDATE users SET money = 1000')
-    const inputs = SERVICES.flatMap((s) => [[s.number, SAMPLE_CONTENT[s.number]], [s.number, NO_RESULT[s.number]]])
+    const inputs = SERVICES.flatMap((s) => [
+      [s.number, SAMPLE_CONTENT[s.number]],
+      [s.number, NO_RESULT[s.number]],
+    ])
     const refused = []
     for (const [service, content] of inputs) {
       const reply = await submit(key, service, content)
@@ -120,29 +123,33 @@ async function failBalanceUpdates(): Promise<() => Promise<void>> {
 }
 
 describe('no charge for no result', () => {
-  const oneService = (userkey: string, typenumber: string) => server.send('orderlist', { userkey, term: b64(` and typenumber='${typenumber}'`), sort: '' })
+  const oneService = (userkey: string, typenumber: string) =>
+    server.send('orderlist', { userkey, term: b64(` and typenumber='${typenumber}'`), sort: '' })
   const entryOf = (row: Reply) => Object.values(JSON.parse(String(row.Interface_text)) as Record<string, Reply>)[0]
 
-  it.each(SERVICES.map((s) => [s.number, s.price] as const))('service %s (price %s): the no-result answer gives the points back and says so; a result keeps them', async (service, price) => {
-    const key = await server.user()
-    const missing = await submit(key, service, NO_RESULT[service])
-    const found = await submit(key, service, SAMPLE_CONTENT[service])
-    expect([missing.status, found.status]).toEqual([0, 0])
-    expect(await points(key)).toBe(30 - 2 * price)
-    server.clock.advance(6000)
-    const [none] = rows(await oneOrder(key, missing.oder))
-    const entry = entryOf(none)
-    expect(entry.status).toBe(1004)
-    expect(unb64(entry.msg).endsWith(',本次查询未扣点数')).toBe(price > 0)
-    expect(none.price).toBe('0')
-    const [result] = rows(await oneOrder(key, found.oder))
-    expect([entryOf(result).status, result.price]).toEqual([0, String(price)])
-    expect(await points(key)).toBe(30 - price)
-    // Read again, in a list and one by one: the points come back once.
-    await server.send('orderlist', { userkey: key, term: '', sort: '' })
-    await oneOrder(key, missing.oder)
-    expect(await points(key)).toBe(30 - price)
-  })
+  it.each(SERVICES.map((s) => [s.number, s.price] as const))(
+    'service %s (price %s): the no-result answer gives the points back and says so; a result keeps them',
+    async (service, price) => {
+      const key = await server.user()
+      const missing = await submit(key, service, NO_RESULT[service])
+      const found = await submit(key, service, SAMPLE_CONTENT[service])
+      expect([missing.status, found.status]).toEqual([0, 0])
+      expect(await points(key)).toBe(30 - 2 * price)
+      server.clock.advance(6000)
+      const [none] = rows(await oneOrder(key, missing.oder))
+      const entry = entryOf(none)
+      expect(entry.status).toBe(1004)
+      expect(unb64(entry.msg).endsWith(',本次查询未扣点数')).toBe(price > 0)
+      expect(none.price).toBe('0')
+      const [result] = rows(await oneOrder(key, found.oder))
+      expect([entryOf(result).status, result.price]).toEqual([0, String(price)])
+      expect(await points(key)).toBe(30 - price)
+      // Read again, in a list and one by one: the points come back once.
+      await server.send('orderlist', { userkey: key, term: '', sort: '' })
+      await oneOrder(key, missing.oder)
+      expect(await points(key)).toBe(30 - price)
+    },
+  )
 
   it('gives the points of a maintenance order back when its report says there is none', async () => {
     const key = await server.user()
@@ -153,7 +160,12 @@ describe('no charge for no result', () => {
     expect(await points(key)).toBe(22)
     server.clock.advance(3000)
     const [row] = rows(await oneService(key, '1004'))
-    expect([row.carstate, row.price, entryOf(row).status, unb64(entryOf(row).msg)]).toEqual([2, '0', 1004, '没有查询到该车架号的维修保养记录,本次查询未扣点数'])
+    expect([row.carstate, row.price, entryOf(row).status, unb64(entryOf(row).msg)]).toEqual([
+      2,
+      '0',
+      1004,
+      '没有查询到该车架号的维修保养记录,本次查询未扣点数',
+    ])
     expect(await points(key)).toBe(30)
   })
 
@@ -166,7 +178,11 @@ describe('no charge for no result', () => {
     // Two readers that both found the order unfinished before either wrote, as two processes may.
     const second = await submit(key, '1002', NO_RESULT['1002'])
     server.clock.advance(3000)
-    const stale = () => server.store.all<OrderState>('SELECT id, oder, user_id, typenumber, price, content, created_at, carstate, interface_text, done FROM orders WHERE oder = ?', [String(second.oder)])
+    const stale = () =>
+      server.store.all<OrderState>(
+        'SELECT id, oder, user_id, typenumber, price, content, created_at, carstate, interface_text, done FROM orders WHERE oder = ?',
+        [String(second.oder)],
+      )
     const [first, other] = [await stale(), await stale()]
     await Promise.all([first, other].map((rows) => settleOrders(server.store, rows, 1, server.clock.now, 3000, 'http://127.0.0.1:18699')))
     expect(await points(key)).toBe(30)
@@ -180,7 +196,11 @@ describe('no charge for no result', () => {
     const restore = await failBalanceUpdates()
     expect((await oneOrder(key, oder)).status).toBe(-9)
     await restore()
-    expect(await server.store.get('SELECT done, price, interface_text FROM orders WHERE oder = ?', [String(oder)])).toEqual({ done: 0, price: 5, interface_text: '' })
+    expect(await server.store.get('SELECT done, price, interface_text FROM orders WHERE oder = ?', [String(oder)])).toEqual({
+      done: 0,
+      price: 5,
+      interface_text: '',
+    })
     expect(await points(key)).toBe(25)
     const [row] = rows(await oneOrder(key, oder))
     expect([row.price, entryOf(row).status]).toEqual(['0', 1004])
@@ -226,7 +246,12 @@ describe('orderlist against a hostile account', () => {
     const numbers = Array.from({ length: count }, (_, i) => `2024052009${String(i).padStart(10, '0')}`)
     await server.store.transaction(async (tx) => {
       for (const [i, n] of numbers.entries()) {
-        await tx.run("INSERT INTO orders (oder, user_id, typenumber, price, content, created_at) VALUES (?, ?, ?, 0, '13800138000', ?)", [n, user, i % 2 === 0 ? '2003' : '2004', server.clock.now - 60000 + i])
+        await tx.run("INSERT INTO orders (oder, user_id, typenumber, price, content, created_at) VALUES (?, ?, ?, 0, '13800138000', ?)", [
+          n,
+          user,
+          i % 2 === 0 ? '2003' : '2004',
+          server.clock.now - 60000 + i,
+        ])
       }
     })
     return numbers
@@ -242,7 +267,7 @@ describe('orderlist against a hostile account', () => {
     expect(await pending()).toBe(399)
   })
 
-  it('lists the most recent 1,000 orders, newest first, filling in 100 results a read, of those alone; one service\'s list likewise', async () => {
+  it("lists the most recent 1,000 orders, newest first, filling in 100 results a read, of those alone; one service's list likewise", async () => {
     const key = await server.user()
     const numbers = await manyOrders(key, 2100)
     const list = async () => rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))
@@ -302,7 +327,7 @@ describe('orderlist', () => {
     expect(await state()).toEqual([oder, 2, 'carbg'])
   })
 
-  it('lists only the caller\'s own orders: all newest first, one service, one order', async () => {
+  it("lists only the caller's own orders: all newest first, one service, one order", async () => {
     const alice = await server.user()
     const bob = await server.user()
     const first = await submit(alice, '2001', 'SF1234567890')
@@ -323,7 +348,7 @@ describe('orderlist', () => {
     [" and projectnumber='1' UNION SELECT * FROM orders --'"],
     [" and typenumber='2001' OR user_id > 0; --'"],
     [' and 1=1'],
-  ])('gives no other user\'s rows for the term %j', async (condition) => {
+  ])("gives no other user's rows for the term %j", async (condition) => {
     const alice = await server.user()
     const bob = await server.user()
     await submit(bob, '2001', 'SF1234567890')
@@ -343,7 +368,8 @@ describe('orderlist', () => {
     const key = await server.user()
     await submit(key, '2004', '深圳')
     server.clock.advance(3000)
-    const post = (name: string, fields: Reply) => server.main.inject({ method: 'POST', url: '/', payload: JSON.stringify({ [name]: fields }) })
+    const post = (name: string, fields: Reply) =>
+      server.main.inject({ method: 'POST', url: '/', payload: JSON.stringify({ [name]: fields }) })
     const list = await post('orderlist', { userkey: key, term: '', sort: '' })
     expect(list.headers['content-type']).toBe('text/plain; charset=GBK')
     // GBK in its ASCII subset: the Chinese texts travel as JSON escapes.
@@ -369,16 +395,27 @@ describe('orderlist', () => {
     expect(plain.rawPayload.length).toBeGreaterThan(4096)
     expect(plain.headers['content-encoding']).toBeUndefined()
     const inflate = { br: brotliDecompressSync, gzip: gunzipSync }
-    for (const [asked, used] of [['gzip, deflate, br, zstd', 'br'], ['gzip, deflate', 'gzip']] as const) {
+    for (const [asked, used] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+    ] as const) {
       const packed = await post(history, { 'accept-encoding': asked })
-      expect(packed.headers).toMatchObject({ 'content-encoding': used, 'cache-control': 'no-store', 'access-control-allow-origin': origin, 'content-type': 'text/plain; charset=GBK' })
+      expect(packed.headers).toMatchObject({
+        'content-encoding': used,
+        'cache-control': 'no-store',
+        'access-control-allow-origin': origin,
+        'content-type': 'text/plain; charset=GBK',
+      })
       expect(String(packed.headers.vary)).toMatch(/accept-encoding/i)
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
       expect(inflate[used](packed.rawPayload).equals(plain.rawPayload)).toBe(true)
     }
     // A one-order reply, which a waiting query polls for, goes out as it is, also one of a few KB.
     const record = rows(await server.send('orderlist', { userkey: key, term: '', sort: '' })).find((r) => r.typenumber === '2006')
-    const polled = await post(JSON.stringify({ orderlist: { userkey: key, term: b64(` and projectnumber='${String(record?.projectnumber)}'`), sort: '' } }), { 'accept-encoding': 'br' })
+    const polled = await post(
+      JSON.stringify({ orderlist: { userkey: key, term: b64(` and projectnumber='${String(record?.projectnumber)}'`), sort: '' } }),
+      { 'accept-encoding': 'br' },
+    )
     expect(polled.rawPayload.length).toBeGreaterThan(1500)
     expect([polled.statusCode, polled.headers['content-encoding']]).toEqual([200, undefined])
     // A compressed request body is not inflated: it is no envelope.

@@ -30,7 +30,10 @@ export const submitquery: CommandHandler = async (fields, context) => {
   const { store, rates } = context
   const service = holdsNul(f.typenumber)
     ? undefined
-    : await store.get<{ projectnumber: string; price: number; status: string }>('SELECT projectnumber, price, status FROM services WHERE projectnumber = ?', [f.typenumber])
+    : await store.get<{ projectnumber: string; price: number; status: string }>(
+        'SELECT projectnumber, price, status FROM services WHERE projectnumber = ?',
+        [f.typenumber],
+      )
   if (!service) return answer(STATUS.noService, '该服务不存在')
   if (service.status !== '0') return answer(STATUS.noService, '本服务维护中,请稍后使用!')
   const content = fromB64(f.content)
@@ -49,7 +52,8 @@ export const submitquery: CommandHandler = async (fields, context) => {
   // balance covers the price, so no number of simultaneous requests drives it below zero.
   const placed = await store.transaction(async (tx): Promise<{ oder: string } | { balance: number }> => {
     const charged = await tx.run('UPDATE users SET money = money - ? WHERE id = ? AND money >= ?', [service.price, userId, service.price])
-    if (charged !== 1) return (await tx.get<{ balance: number }>('SELECT money AS balance FROM users WHERE id = ?', [userId])) ?? { balance: 0 }
+    if (charged !== 1)
+      return (await tx.get<{ balance: number }>('SELECT money AS balance FROM users WHERE id = ?', [userId])) ?? { balance: 0 }
     // A number another order has, also one taken at this moment by another process, is drawn again.
     for (;;) {
       const oder = nextNumber()
@@ -65,9 +69,7 @@ export const submitquery: CommandHandler = async (fields, context) => {
     return answer(STATUS.noPoints, shortOfPoints(service.price, placed.balance))
   }
   const message =
-    service.projectnumber === MAINTENANCE_SERVICE
-      ? '订单提交成功,维修记录报告将在5至10分钟内生成,请下拉刷新查看'
-      : '提交成功,正在为您查询'
+    service.projectnumber === MAINTENANCE_SERVICE ? '订单提交成功,维修记录报告将在5至10分钟内生成,请下拉刷新查看' : '提交成功,正在为您查询'
   return answer(STATUS.ok, message, { oder: placed.oder })
 }
 
@@ -105,7 +107,11 @@ function matchingOrders(userId: number, condition: OrderCondition, context: Comm
   }
   if (condition.kind === 'service') {
     if (holdsNul(condition.serviceNumber)) return Promise.resolve([])
-    return store.all<OrderRow>(`SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? AND o.typenumber = ? ${newest}`, [userId, condition.serviceNumber, max])
+    return store.all<OrderRow>(`SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? AND o.typenumber = ? ${newest}`, [
+      userId,
+      condition.serviceNumber,
+      max,
+    ])
   }
   return store.all<OrderRow>(`SELECT ${ORDER_COLUMNS} WHERE o.user_id = ? ${newest}`, [userId, max])
 }

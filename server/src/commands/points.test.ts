@@ -36,7 +36,8 @@ describe('payment endpoint and channel', () => {
     const again = await get('total=30&odernumber=2024520100001')
     expect(again.statusCode).toBe(200)
     expect(again.body).not.toBe(first.body)
-    for (const query of ['total=31&odernumber=2024520100002', 'total=30&odernumber=abc', 'total=30']) expect((await get(query)).statusCode).toBe(400)
+    for (const query of ['total=31&odernumber=2024520100002', 'total=30&odernumber=abc', 'total=30'])
+      expect((await get(query)).statusCode).toBe(400)
   })
 
   it('confirms a payment only against the signature it issued, once, and only for a logged-in payer', async () => {
@@ -90,7 +91,7 @@ describe('sqrecharge', () => {
     expect(await points(key)).toBe(40)
   })
 
-  it('keeps each payer\'s purchase of one number apart, also when a stranger took and paid the number first', async () => {
+  it("keeps each payer's purchase of one number apart, also when a stranger took and paid the number first", async () => {
     const owner = await server.user()
     const stranger = await server.user()
     // The stranger asks for the number in advance and even pays it: the owner's purchase goes on.
@@ -104,7 +105,7 @@ describe('sqrecharge', () => {
     expect([await points(owner), await points(stranger)]).toEqual([30 + 33 + 10, 40])
   })
 
-  it('a sweep of the clock\'s numbers from fresh accounts on one address steals none of 20 purchases, whose payer is credited at once', async () => {
+  it("a sweep of the clock's numbers from fresh accounts on one address steals none of 20 purchases, whose payer is credited at once", async () => {
     const payer = await server.user()
     const attackers: string[] = []
     for (let i = 0; i < 4; i++) {
@@ -135,7 +136,7 @@ describe('sqrecharge', () => {
     expect(seen).toEqual(new Set(['充值失败:没有找到您已支付的该订单', '充值请求过于频繁,请稍后再试']))
   })
 
-  it('throttles refused claims per account and per address, and still credits a payer\'s own purchase', async () => {
+  it("throttles refused claims per account and per address, and still credits a payer's own purchase", async () => {
     const key = await server.user()
     const refusals = async (userkey: string, from: string, n: number) => {
       const texts: string[] = []

@@ -60,6 +60,11 @@ export const rechargelist: CommandHandler = async (fields, context) => {
     [userId],
   )
   return answer(STATUS.ok, '获取成功', {
-    data: rows.map((r) => ({ ordernumber: r.odernumber, denomination: r.denomination, give: r.give, time: timeText(new Date(r.credited_at)) })),
+    data: rows.map((r) => ({
+      ordernumber: r.odernumber,
+      denomination: r.denomination,
+      give: r.give,
+      time: timeText(new Date(r.credited_at)),
+    })),
   })
 }

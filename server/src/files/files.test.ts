@@ -52,7 +52,19 @@ describe('main port', () => {
   )
 
   it('answers a field of the wrong kind with a refusal, never a 5xx', async () => {
-    const commands = ['yingyong', 'submitquery', 'orderlist', 'putonglogin', 'wxloginuser', 'putuserreg', 'getusermsg', 'getdenomination', 'sqrecharge', 'rechargelist', 'question']
+    const commands = [
+      'yingyong',
+      'submitquery',
+      'orderlist',
+      'putonglogin',
+      'wxloginuser',
+      'putuserreg',
+      'getusermsg',
+      'getdenomination',
+      'sqrecharge',
+      'rechargelist',
+      'question',
+    ]
     for (const name of commands) {
       for (const bad of [{ userkey: 1, term: null, sort: [], phone: {}, password: 5, content: 1, odernumber: 1 }, {}]) {
         const response = await post(JSON.stringify({ [name]: bad }))
@@ -91,7 +103,8 @@ describe('access log', () => {
         ...Array.from({ length: 3 }, () => ['main', 'POST', '/', 200, 'request']),
         ['files', 'GET', '/morvex.php', 200, 'request'],
       ])
-      for (const entry of entries) expect(Object.keys(entry).sort()).toEqual(['level', 'method', 'ms', 'msg', 'path', 'pid', 'port', 'reqId', 'status', 'time'])
+      for (const entry of entries)
+        expect(Object.keys(entry).sort()).toEqual(['level', 'method', 'ms', 'msg', 'path', 'pid', 'port', 'reqId', 'status', 'time'])
       for (const secret of ['hunter2-password', key, '13700137000', b64('13700137000'), '123456']) expect(text).not.toContain(secret)
     } finally {
       await logged.stop()

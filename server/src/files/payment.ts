@@ -45,7 +45,8 @@ export function verifyOrderInformation(key: Buffer, info: string): SignedOrder |
 const TEXT = 'text/plain; charset=utf-8'
 
 type Package = { denomination: string; give: string }
-const packageOf = (store: Store, total: string) => store.get<Package>('SELECT denomination, give FROM packages WHERE denomination = ?', [total])
+const packageOf = (store: Store, total: string) =>
+  store.get<Package>('SELECT denomination, give FROM packages WHERE denomination = ?', [total])
 
 /** The payment endpoint's query: a total and a purchase number made by the phone. */
 const ORDER_QUERY = {
@@ -79,7 +80,9 @@ export const paymentRoutes: FastifyPluginAsync<PaymentOptions> = async (app, { s
   // schema like any other malformed payment.
   const json = app.getDefaultJsonParser('error', 'error')
   app.removeAllContentTypeParsers()
-  app.addContentTypeParser<string>('*', { parseAs: 'string' }, (request, body, done) => json(request, body, (error, value) => done(null, error ? null : value)))
+  app.addContentTypeParser<string>('*', { parseAs: 'string' }, (request, body, done) =>
+    json(request, body, (error, value) => done(null, error ? null : value)),
+  )
 
   app.get<OrderQuery>('/morvex.php', { schema: ORDER_QUERY, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store')

@@ -11,12 +11,21 @@ const DEVICE_ID = /^[A-Za-z0-9_-]{8,128}$/
 export const OPENID = /^o[A-Za-z0-9_-]{27}$/
 
 export function openidOf(secret: Buffer, device: string): string {
-  return 'o' + createHmac('sha256', secret).update('wechat openid:' + device).digest('base64url').slice(0, 27)
+  return (
+    'o' +
+    createHmac('sha256', secret)
+      .update('wechat openid:' + device)
+      .digest('base64url')
+      .slice(0, 27)
+  )
 }
 
 /** The avatar's address names a public id, never the openid, which works as the account's credential. */
 export function avatarIdOf(secret: Buffer, openid: string): string {
-  return createHmac('sha256', secret).update('wechat avatar:' + openid).digest('base64url').slice(0, 16)
+  return createHmac('sha256', secret)
+    .update('wechat avatar:' + openid)
+    .digest('base64url')
+    .slice(0, 16)
 }
 export const AVATAR_ID = /^[A-Za-z0-9_-]{16}$/
 
@@ -41,9 +50,10 @@ export const weChatRoutes: FastifyPluginAsync<WeChatOptions> = async (app, { sto
     const openid = openidOf(secret, request.query.device)
     const nickname = '微信用户' + openid.slice(1, 5)
     const headimgurl = `${fileBase}/avatars/${avatarIdOf(secret, openid)}.svg`
-    await store.run('INSERT INTO wechat_profiles (openid, nickname, headimg, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (openid) DO NOTHING', [
-      openid, nickname, headimgurl, now(),
-    ])
+    await store.run(
+      'INSERT INTO wechat_profiles (openid, nickname, headimg, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (openid) DO NOTHING',
+      [openid, nickname, headimgurl, now()],
+    )
     return reply.send({ openid, nickname, headimgurl })
   })
 }

@@ -50,7 +50,14 @@ function stepOf(order: OrderState, now: number, delayMs: number, fileBase: strin
  * Brings up to `max` of the given unfinished orders up to date, in the store and in the rows
  * themselves; gives how many it looked at.
  */
-export async function settleOrders(store: Store, rows: OrderState[], max: number, now: number, delayMs: number, fileBase: string): Promise<number> {
+export async function settleOrders(
+  store: Store,
+  rows: OrderState[],
+  max: number,
+  now: number,
+  delayMs: number,
+  fileBase: string,
+): Promise<number> {
   const pending = rows.filter((order) => order.done === 0).slice(0, max)
   const steps = pending.map((order) => stepOf(order, now, delayMs, fileBase)).filter((s) => s !== null)
   if (steps.length === 0) return pending.length
@@ -62,7 +69,11 @@ export async function settleOrders(store: Store, rows: OrderState[], max: number
         await tx.run('UPDATE orders SET carstate = ? WHERE id = ? AND done = 0 AND carstate < ?', [step.carstate, order.id, step.carstate])
         continue
       }
-      const finished = await tx.run('UPDATE orders SET carstate = 2, interface_text = ?, price = ?, done = 1 WHERE id = ? AND done = 0', [step.record, step.price, order.id])
+      const finished = await tx.run('UPDATE orders SET carstate = 2, interface_text = ?, price = ?, done = 1 WHERE id = ? AND done = 0', [
+        step.record,
+        step.price,
+        order.id,
+      ])
       if (finished === 1 && step.price !== order.price) refunds.set(order.user_id, (refunds.get(order.user_id) ?? 0) + order.price)
     }
     for (const [userId, points] of refunds) await tx.run('UPDATE users SET money = money + ? WHERE id = ?', [points, userId])

@@ -52,8 +52,8 @@ describe('condition texts', () => {
     [" and projectnumber='1' /* x */'"],
     [" and projectnumber='"],
     ["and projectnumber='1'"],
-    [" and projectnumber=1"],
-    [" or 1=1"],
+    [' and projectnumber=1'],
+    [' or 1=1'],
     ["Projectname like '%x%'"],
   ])('order term %j is refused', (text) => {
     expect(parseOrderTerm(b64(text))).toBeNull()
@@ -89,7 +89,14 @@ describe('Base64 and envelopes', () => {
   const isAscii = (bytes: Buffer) => bytes.every((b) => b < 0x80)
 
   it('writes GBK replies in ASCII only, with every value unchanged', () => {
-    const value = { 粤B: '粤B·查询 😀 𠀀', path: 'C:\\目录\\', quote: '"引号"\n', line: '\u2028\u2029', edges: '\u007f\u0080\uffff', lone: '\ud800x\udfff' }
+    const value = {
+      粤B: '粤B·查询 😀 𠀀',
+      path: 'C:\\目录\\',
+      quote: '"引号"\n',
+      line: '\u2028\u2029',
+      edges: '\u007f\u0080\uffff',
+      lone: '\ud800x\udfff',
+    }
     const json = JSON.stringify(value)
     const bytes = encodeGbkJson(json)
     expect(isAscii(bytes)).toBe(true)

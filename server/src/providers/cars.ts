@@ -28,7 +28,9 @@ const MT6 = '6挡 手动'
 
 export const MAKERS: readonly Maker[] = [
   {
-    wmi: 'LFV', manufacturer: '一汽-大众 汽车有限公司', brand: '大众',
+    wmi: 'LFV',
+    manufacturer: '一汽-大众 汽车有限公司',
+    brand: '大众',
     series: [
       { name: '速腾', type: '紧凑型车', engines: ['1.2T', '1.4T'], gearboxes: [DSG7, MT6], body: '4门5座三厢车' },
       { name: '迈腾', type: '中型车', engines: ['1.4T', '2.0T'], gearboxes: [DSG7], body: '4门5座三厢车' },
@@ -36,7 +38,9 @@ export const MAKERS: readonly Maker[] = [
     ],
   },
   {
-    wmi: 'LSV', manufacturer: '上汽大众 汽车有限公司', brand: '大众',
+    wmi: 'LSV',
+    manufacturer: '上汽大众 汽车有限公司',
+    brand: '大众',
     series: [
       { name: '朗逸', type: '紧凑型车', engines: ['1.5L', '1.4T'], gearboxes: [AT6, DSG7, MT6], body: '4门5座三厢车' },
       { name: '帕萨特', type: '中型车', engines: ['1.4T', '2.0T'], gearboxes: [DSG7], body: '4门5座三厢车' },
@@ -44,7 +48,9 @@ export const MAKERS: readonly Maker[] = [
     ],
   },
   {
-    wmi: 'LHG', manufacturer: '广汽本田 汽车有限公司', brand: '本田',
+    wmi: 'LHG',
+    manufacturer: '广汽本田 汽车有限公司',
+    brand: '本田',
     series: [
       { name: '雅阁', type: '中型车', engines: ['1.5T', '2.0L'], gearboxes: [CVT], body: '4门5座三厢车' },
       { name: '飞度', type: '小型车', engines: ['1.5L'], gearboxes: [CVT, MT6], body: '5门5座两厢车' },
@@ -52,7 +58,9 @@ export const MAKERS: readonly Maker[] = [
     ],
   },
   {
-    wmi: 'LVG', manufacturer: '广汽丰田 汽车有限公司', brand: '丰田',
+    wmi: 'LVG',
+    manufacturer: '广汽丰田 汽车有限公司',
+    brand: '丰田',
     series: [
       { name: '凯美瑞', type: '中型车', engines: ['2.0L', '2.5L'], gearboxes: [AT8, CVT], body: '4门5座三厢车' },
       { name: '雷凌', type: '紧凑型车', engines: ['1.2T', '1.5L'], gearboxes: [CVT], body: '4门5座三厢车' },
@@ -60,7 +68,9 @@ export const MAKERS: readonly Maker[] = [
     ],
   },
   {
-    wmi: 'LGB', manufacturer: '东风日产 乘用车公司', brand: '日产',
+    wmi: 'LGB',
+    manufacturer: '东风日产 乘用车公司',
+    brand: '日产',
     series: [
       { name: '轩逸', type: '紧凑型车', engines: ['1.6L'], gearboxes: [CVT, MT6], body: '4门5座三厢车' },
       { name: '天籁', type: '中型车', engines: ['2.0L', '2.0T'], gearboxes: [CVT], body: '4门5座三厢车' },
@@ -68,7 +78,9 @@ export const MAKERS: readonly Maker[] = [
     ],
   },
   {
-    wmi: 'LGX', manufacturer: '比亚迪 汽车工业有限公司', brand: '比亚迪',
+    wmi: 'LGX',
+    manufacturer: '比亚迪 汽车工业有限公司',
+    brand: '比亚迪',
     series: [
       { name: '秦PLUS', type: '紧凑型车', engines: ['1.5L'], gearboxes: ['E-CVT 无级变速'], body: '4门5座三厢车' },
       { name: '宋PLUS', type: '紧凑型SUV', engines: ['1.5T'], gearboxes: ['E-CVT 无级变速', '6挡 双离合'], body: '5门5座SUV' },
@@ -76,7 +88,9 @@ export const MAKERS: readonly Maker[] = [
     ],
   },
   {
-    wmi: 'LB3', manufacturer: '浙江吉利 控股集团有限公司', brand: '吉利',
+    wmi: 'LB3',
+    manufacturer: '浙江吉利 控股集团有限公司',
+    brand: '吉利',
     series: [
       { name: '帝豪', type: '紧凑型车', engines: ['1.5L'], gearboxes: [CVT, '5挡 手动'], body: '4门5座三厢车' },
       { name: '博越', type: '紧凑型SUV', engines: ['1.5T', '1.8T'], gearboxes: [AT6, '7挡 双离合'], body: '5门5座SUV' },
@@ -84,7 +98,9 @@ export const MAKERS: readonly Maker[] = [
     ],
   },
   {
-    wmi: 'LS5', manufacturer: '重庆长安 汽车股份有限公司', brand: '长安',
+    wmi: 'LS5',
+    manufacturer: '重庆长安 汽车股份有限公司',
+    brand: '长安',
     series: [
       { name: '逸动', type: '紧凑型车', engines: ['1.4T', '1.6L'], gearboxes: [DSG7, '5挡 手动'], body: '4门5座三厢车' },
       { name: 'CS75 PLUS', type: '紧凑型SUV', engines: ['1.5T', '2.0T'], gearboxes: [AT6, AT8], body: '5门5座SUV' },
@@ -119,7 +135,29 @@ const yearCharacter = (year: number) => (year >= 2010 ? YEAR_LETTERS[(year - 201
 
 // The check digit of the ninth place (ISO 3779 as North America and GB 16735 use it).
 const VIN_VALUES: Record<string, number> = {
-  A: 1, B: 2, C: 3, D: 4, E: 5, F: 6, G: 7, H: 8, J: 1, K: 2, L: 3, M: 4, N: 5, P: 7, R: 9, S: 2, T: 3, U: 4, V: 5, W: 6, X: 7, Y: 8, Z: 9,
+  A: 1,
+  B: 2,
+  C: 3,
+  D: 4,
+  E: 5,
+  F: 6,
+  G: 7,
+  H: 8,
+  J: 1,
+  K: 2,
+  L: 3,
+  M: 4,
+  N: 5,
+  P: 7,
+  R: 9,
+  S: 2,
+  T: 3,
+  U: 4,
+  V: 5,
+  W: 6,
+  X: 7,
+  Y: 8,
+  Z: 9,
 }
 const VIN_WEIGHTS = [8, 7, 6, 5, 4, 3, 2, 10, 0, 9, 8, 7, 6, 5, 4, 3, 2]
 
@@ -156,7 +194,15 @@ export const modelName = (m: Model, trim = m.trim): string =>
 
 /** The names that one VIN decodes to: the model itself, then other trims of the same powertrain. */
 export function decodedNames(model: Model, random: Random, n: number): string[] {
-  return [modelName(model), ...random.some(TRIMS.filter((t) => t !== model.trim), n - 1).map((t) => modelName(model, t))]
+  return [
+    modelName(model),
+    ...random
+      .some(
+        TRIMS.filter((t) => t !== model.trim),
+        n - 1,
+      )
+      .map((t) => modelName(model, t)),
+  ]
 }
 
 /** The emission standard of the model year, as registries print it ("国 VI"). */

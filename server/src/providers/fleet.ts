@@ -2,7 +2,14 @@ import { COLOURS, madeUpVin, makerByWmi, MAKERS, modelYear, seriesOf, TRIMS, typ
 import { addDays, addYears, dateText, personName, seeded, type Random } from './random'
 import { ID_SHAPE } from './validity'
 import {
-  OFFENCES, SEEDED_DRIVERS, SEEDED_VEHICLES, type DriverSeed, type IncidentKind, type IncidentSeed, type OffenceKey, type VehicleSeed,
+  OFFENCES,
+  SEEDED_DRIVERS,
+  SEEDED_VEHICLES,
+  type DriverSeed,
+  type IncidentKind,
+  type IncidentSeed,
+  type OffenceKey,
+  type VehicleSeed,
 } from './world'
 
 // Vehicles and drivers as the vehicle services see them: the seeded ones of world.ts, and for any
@@ -74,8 +81,16 @@ function vehicleOf(seed: Facts, plateType: string | null, maker: Maker, year: nu
   const curbWeight = random.int(1250, 1900)
   const hybrid = seed.fuel !== '汽油'
   return {
-    plateType, vin: seed.vin, engineNumber: seed.engineNumber, engineModel: seed.engineModel,
-    model, colour: seed.colour, fuel: seed.fuel, madeOn: day(seed.madeOn), registeredOn: day(seed.registeredOn), owner: seed.owner,
+    plateType,
+    vin: seed.vin,
+    engineNumber: seed.engineNumber,
+    engineModel: seed.engineModel,
+    model,
+    colour: seed.colour,
+    fuel: seed.fuel,
+    madeOn: day(seed.madeOn),
+    registeredOn: day(seed.registeredOn),
+    owner: seed.owner,
     kmPerYear: seed.kmPerYear,
     violations: seed.violations.map((v) => ({
       daysAgo: v.daysAgo,
@@ -84,7 +99,9 @@ function vehicleOf(seed: Facts, plateType: string | null, maker: Maker, year: nu
       road: v.road,
       vioId: String(random.int(1, 9)) + random.digits(14),
     })),
-    incidents: seed.incidents, odometerRollback: seed.odometerRollback, inspectionOverdue: seed.inspectionOverdue,
+    incidents: seed.incidents,
+    odometerRollback: seed.odometerRollback,
+    inspectionOverdue: seed.inspectionOverdue,
     build: {
       wheelBase: random.int(2550, 2900),
       frontTread: random.int(1520, 1610),
@@ -102,7 +119,12 @@ function vehicleOf(seed: Facts, plateType: string | null, maker: Maker, year: nu
 
 const ENGINE_MODELS = ['EA211', 'EA888', 'L15B', 'M20A', 'HR16', 'BYD476ZQA', 'JLH-4G15', 'JL473ZQ7']
 const ROADS = ['人民路与解放路交叉口', '中山路', '建设大道与新华路路口', '滨河大道', '环城高速K23+500', '机场高速K12+300', '朝阳路']
-const INCIDENT_CHANCES: ReadonlyArray<[IncidentKind, number]> = [['outside', 0.35], ['component', 0.15], ['construct', 0.08], ['water', 0.1]]
+const INCIDENT_CHANCES: ReadonlyArray<[IncidentKind, number]> = [
+  ['outside', 0.35],
+  ['component', 0.15],
+  ['construct', 0.08],
+  ['water', 0.1],
+]
 
 /** A vehicle made up from its VIN alone. */
 function madeUpVehicle(vin: string): Vehicle {
@@ -113,19 +135,33 @@ function madeUpVehicle(vin: string): Vehicle {
   const year = modelYear(vin) ?? random.int(2012, 2023)
   const made = addDays(new Date(year - 1, 7, 1), random.int(0, 300))
   const registered = addDays(made, random.int(20, 120))
-  return vehicleOf({
-    vin,
-    engineNumber: random.pick(['E', 'C', 'D', 'G']) + random.digits(7),
-    engineModel: random.pick(ENGINE_MODELS),
-    series: series.name, engine: random.pick(series.engines), gearbox: random.pick(series.gearboxes), trim: random.pick(TRIMS),
-    colour: random.pick(COLOURS), madeOn: dateText(made), registeredOn: dateText(registered), owner: personName(random),
-    fuel: maker.brand === '比亚迪' ? '插电式混合动力' : '汽油',
-    kmPerYear: random.int(6000, 22000),
-    violations: madeUpViolations(random),
-    incidents: INCIDENT_CHANCES.filter(([, p]) => random.chance(p)).map(([kind]) => ({ kind, daysAfterRegistration: random.int(200, 2500) })),
-    odometerRollback: random.chance(0.1) ? { daysAfterRegistration: random.int(700, 2500), km: random.int(15000, 40000) } : null,
-    inspectionOverdue: random.chance(0.1),
-  }, null, maker, year)
+  return vehicleOf(
+    {
+      vin,
+      engineNumber: random.pick(['E', 'C', 'D', 'G']) + random.digits(7),
+      engineModel: random.pick(ENGINE_MODELS),
+      series: series.name,
+      engine: random.pick(series.engines),
+      gearbox: random.pick(series.gearboxes),
+      trim: random.pick(TRIMS),
+      colour: random.pick(COLOURS),
+      madeOn: dateText(made),
+      registeredOn: dateText(registered),
+      owner: personName(random),
+      fuel: maker.brand === '比亚迪' ? '插电式混合动力' : '汽油',
+      kmPerYear: random.int(6000, 22000),
+      violations: madeUpViolations(random),
+      incidents: INCIDENT_CHANCES.filter(([, p]) => random.chance(p)).map(([kind]) => ({
+        kind,
+        daysAfterRegistration: random.int(200, 2500),
+      })),
+      odometerRollback: random.chance(0.1) ? { daysAfterRegistration: random.int(700, 2500), km: random.int(15000, 40000) } : null,
+      inspectionOverdue: random.chance(0.1),
+    },
+    null,
+    maker,
+    year,
+  )
 }
 
 function madeUpViolations(random: Random): VehicleSeed['violations'] {
@@ -166,8 +202,13 @@ const REVIEWED_CLASSES = ['A1', 'A2', 'A3', 'B1', 'B2']
 
 function driverOf(seed: DriverSeed): Driver {
   return {
-    licenceNo: seed.id, fileNo: seed.fileNo, licenceClass: seed.licenceClass, firstIssued: day(seed.firstIssued),
-    score: seed.score, reviewOverdue: seed.reviewOverdue, seeded: true,
+    licenceNo: seed.id,
+    fileNo: seed.fileNo,
+    licenceClass: seed.licenceClass,
+    firstIssued: day(seed.firstIssued),
+    score: seed.score,
+    reviewOverdue: seed.reviewOverdue,
+    seeded: true,
   }
 }
 
@@ -179,7 +220,9 @@ export function driverByLicence(licence: string): Driver {
   if (known) return known
   const random = seeded('driver', licence)
   // An ID number gives the birth date; the first licence came at 18 or later.
-  const born = ID_SHAPE.test(licence) ? new Date(Number(licence.slice(6, 10)), Number(licence.slice(10, 12)) - 1, Number(licence.slice(12, 14))) : null
+  const born = ID_SHAPE.test(licence)
+    ? new Date(Number(licence.slice(6, 10)), Number(licence.slice(10, 12)) - 1, Number(licence.slice(12, 14)))
+    : null
   const firstIssued = born ? addDays(addYears(born, 18), random.int(30, 4000)) : addDays(new Date(2004, 0, 1), random.int(0, 6000))
   const licenceClass = random.pick(LICENCE_CLASSES)
   const region = /^\d{4}/.test(licence) ? licence.slice(0, 4) + '00' : String(random.int(11, 65)) + '0100'

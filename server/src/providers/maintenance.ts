@@ -105,7 +105,12 @@ export const maintenanceRecords: Provider = {
         lastRepairTime: lastRepair ? dateText(lastRepair) : '',
         mileageEveryYear: String(vehicle.kmPerYear),
         mileageEstimate: String(odometer(vehicle, orderedAt)),
-        normalRepairRecords: entries.map((e) => ({ repairDate: dateText(e.date), mileage: String(odometer(vehicle, e.date)), materal: e.materal, content: e.content })),
+        normalRepairRecords: entries.map((e) => ({
+          repairDate: dateText(e.date),
+          mileage: String(odometer(vehicle, e.date)),
+          materal: e.materal,
+          content: e.content,
+        })),
       },
       '维修保养报告已生成',
     )

@@ -1,6 +1,15 @@
 import {
-  areaCodeOf, childrenOf, cityNameOf, countiesOf, findRegions, outsideMainland, postcodeOf, provinceName,
-  regionByCode, shortName, type Region,
+  areaCodeOf,
+  childrenOf,
+  cityNameOf,
+  countiesOf,
+  findRegions,
+  outsideMainland,
+  postcodeOf,
+  provinceName,
+  regionByCode,
+  shortName,
+  type Region,
 } from './regions'
 import { seeded } from './random'
 import { found, noResult, parts, type Provider } from './types'
@@ -121,7 +130,8 @@ export const bankBranches: Provider = {
       for (const d of districts.slice(1)) branches.push({ name: `${city}${shortName(d.name)}支行`, district: d })
     } else {
       branches.push({ name: `${city}${shortName(region.name)}支行`, district: region })
-      for (const street of random.some(STREETS, 3)) branches.push({ name: `${city}${shortName(region.name)}${street}支行`, district: region })
+      for (const street of random.some(STREETS, 3))
+        branches.push({ name: `${city}${shortName(region.name)}${street}支行`, district: region })
     }
     const rows = branches.map(({ name, district }) => ({
       bank: `${bank.name}股份有限公司${name}`,

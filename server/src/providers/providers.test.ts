@@ -20,20 +20,101 @@ function entry(service: string, content: string): Entry {
 // Two ordinary inputs per service (as the query screen sends them) and the fields its result
 // screen reads.
 const CASES: Record<string, { inputs: [string, string]; fields: string[]; listItem?: string[] }> = {
-  '1001': { inputs: ['张三||110101199001011237', 'NULL||440300198512030014'], fields: ['licenseNo', 'score', 'type', 'fileNo', 'yxqs', 'issueDate', 'expiryDate', 'status'] },
+  '1001': {
+    inputs: ['张三||110101199001011237', 'NULL||440300198512030014'],
+    fields: ['licenseNo', 'score', 'type', 'fileNo', 'yxqs', 'issueDate', 'expiryDate', 'status'],
+  },
   '1002': { inputs: ['粤B12345', '京A88888'], fields: ['checkResult', 'queryInfo'] },
-  '1003': { inputs: ['LFV2A21K8J3012345', 'LSVNV2182K2123456'], fields: ['carlist', 'vin', 'manufacturer', 'brand', 'cartype', 'name', 'yeartype', 'environmentalstandards', 'comfuelconsumption', 'engine', 'gearbox', 'drivemode', 'carbody', 'fronttiresize', 'reartiresize'] },
-  '1004': { inputs: ['LFV2A21K8J3012345', 'LHGCR2650K8012345'], fields: ['brand', 'modelName', 'seriesName', 'vin', 'manufacturer', 'makeDate', 'transmissionType', 'displacement', 'effluentStandard', 'carFireFlag', 'carWaterFlag', 'carComponentRecordsFlag', 'carConstructRecordsFlag', 'carOutsideRecordsFlag', 'mileageIsNormalFlag', 'lastMainTainTime', 'mainTainTimes', 'lastRepairTime', 'mileageEveryYear', 'mileageEstimate', 'normalRepairRecords'] },
-  '1005': { inputs: ['02||粤B12345||E1234567', '01||沪C66778||G7654321'], fields: ['lsprefix', 'lsnum', 'lstype', 'verifymsg', 'illegalnum'] },
-  '1006': { inputs: ['粤B12345||LFV2A21K8J3012345||E1234567', '川A5T321||LGXC16AF0K0123456||G7654321'], fields: ['provinceName', 'cityName', 'description', 'data'] },
+  '1003': {
+    inputs: ['LFV2A21K8J3012345', 'LSVNV2182K2123456'],
+    fields: [
+      'carlist',
+      'vin',
+      'manufacturer',
+      'brand',
+      'cartype',
+      'name',
+      'yeartype',
+      'environmentalstandards',
+      'comfuelconsumption',
+      'engine',
+      'gearbox',
+      'drivemode',
+      'carbody',
+      'fronttiresize',
+      'reartiresize',
+    ],
+  },
+  '1004': {
+    inputs: ['LFV2A21K8J3012345', 'LHGCR2650K8012345'],
+    fields: [
+      'brand',
+      'modelName',
+      'seriesName',
+      'vin',
+      'manufacturer',
+      'makeDate',
+      'transmissionType',
+      'displacement',
+      'effluentStandard',
+      'carFireFlag',
+      'carWaterFlag',
+      'carComponentRecordsFlag',
+      'carConstructRecordsFlag',
+      'carOutsideRecordsFlag',
+      'mileageIsNormalFlag',
+      'lastMainTainTime',
+      'mainTainTimes',
+      'lastRepairTime',
+      'mileageEveryYear',
+      'mileageEstimate',
+      'normalRepairRecords',
+    ],
+  },
+  '1005': {
+    inputs: ['02||粤B12345||E1234567', '01||沪C66778||G7654321'],
+    fields: ['lsprefix', 'lsnum', 'lstype', 'verifymsg', 'illegalnum'],
+  },
+  '1006': {
+    inputs: ['粤B12345||LFV2A21K8J3012345||E1234567', '川A5T321||LGXC16AF0K0123456||G7654321'],
+    fields: ['provinceName', 'cityName', 'description', 'data'],
+  },
   '1007': { inputs: ['440301199001011234||440300123456', '44030119851203103X||440300765432'], fields: ['score'] },
   '2001': { inputs: ['SF1234567890123', '773012345678901'], fields: ['expTextName', 'tel', 'updateStr', 'logo', 'data'] },
-  '2002': { inputs: ['9787115428028', '9787020002207'], fields: ['isbn', 'title', 'subtitle', 'pic', 'author', 'summary', 'pubplace', 'pubdate', 'page', 'price', 'sellerlist'] },
+  '2002': {
+    inputs: ['9787115428028', '9787020002207'],
+    fields: ['isbn', 'title', 'subtitle', 'pic', 'author', 'summary', 'pubplace', 'pubdate', 'page', 'price', 'sellerlist'],
+  },
   '2003': { inputs: ['13800138000', '18912345678'], fields: ['shouji', 'province', 'city', 'company', 'cardtype', 'areacode'] },
   '2004': { inputs: ['深圳', '朝阳'], fields: [], listItem: ['province', 'city', 'areacode'] },
   '2005': { inputs: ['440300||福田', '330100||西湖'], fields: [], listItem: ['province', 'city', 'town', 'address', 'zipcode'] },
-  '2006': { inputs: ['招商银行||深圳', '中国工商银行||杭州'], fields: [], listItem: ['bank', 'addr', 'bankcode', 'province', 'city', 'tel'] },
-  '2007': { inputs: ['baidu.com', 'telvio.cn'], fields: ['domain', 'registrarinfo', 'registered', 'registrar', 'whois', 'referrer', 'nserver', 'status', 'statuscn', 'changed', 'created', 'expires', 'email', 'registrant', 'sponsor', 'rawdata', 'mobile'] },
+  '2006': {
+    inputs: ['招商银行||深圳', '中国工商银行||杭州'],
+    fields: [],
+    listItem: ['bank', 'addr', 'bankcode', 'province', 'city', 'tel'],
+  },
+  '2007': {
+    inputs: ['baidu.com', 'telvio.cn'],
+    fields: [
+      'domain',
+      'registrarinfo',
+      'registered',
+      'registrar',
+      'whois',
+      'referrer',
+      'nserver',
+      'status',
+      'statuscn',
+      'changed',
+      'created',
+      'expires',
+      'email',
+      'registrant',
+      'sponsor',
+      'rawdata',
+      'mobile',
+    ],
+  },
 }
 
 describe('result providers', () => {
@@ -68,7 +149,12 @@ describe('result providers', () => {
 
 describe('records that the screens show in full', () => {
   it('express: several events, newest first, a hotline and the time of the newest', () => {
-    const data = entry('2001', 'SF1234567890123').data as unknown as { tel: string; updateStr: string; expTextName: string; data: Array<{ time: string; context: string }> }
+    const data = entry('2001', 'SF1234567890123').data as unknown as {
+      tel: string
+      updateStr: string
+      expTextName: string
+      data: Array<{ time: string; context: string }>
+    }
     expect(data.expTextName).toBe('顺丰速运')
     expect(data.tel).toBe('95338')
     expect(data.data.length).toBeGreaterThanOrEqual(3)
@@ -85,7 +171,11 @@ describe('records that the screens show in full', () => {
   })
 
   it('violations: several with one empty fee, none for a clean plate, province and city from the plate', () => {
-    const data = entry('1006', '粤B12345||LFV2A21K8J3012345||E1234567').data as unknown as { provinceName: string; cityName: string; data: Array<{ fee: string }> }
+    const data = entry('1006', '粤B12345||LFV2A21K8J3012345||E1234567').data as unknown as {
+      provinceName: string
+      cityName: string
+      data: Array<{ fee: string }>
+    }
     expect([data.provinceName, data.cityName]).toEqual(['广东省', '深圳市'])
     expect(data.data.length).toBeGreaterThanOrEqual(2)
     expect(data.data.filter((v) => v.fee === '')).toHaveLength(1)
@@ -94,10 +184,17 @@ describe('records that the screens show in full', () => {
   })
 
   it('VIN: several models in carlist; licence: Base64 status and an empty archive number for some', () => {
-    const vin = entry('1003', 'LFV2A21K8J3012345').data as unknown as { carlist: Array<{ name: string }>; manufacturer: string; yeartype: string }
+    const vin = entry('1003', 'LFV2A21K8J3012345').data as unknown as {
+      carlist: Array<{ name: string }>
+      manufacturer: string
+      yeartype: string
+    }
     expect(vin.carlist.length).toBeGreaterThanOrEqual(3)
     expect(vin.yeartype).toBe('2018款')
-    const licences = Array.from({ length: 12 }, (_, i) => entry('1001', `NULL||11010119900101${String(1000 + i)}`).data as unknown as { fileNo: string; status: string })
+    const licences = Array.from(
+      { length: 12 },
+      (_, i) => entry('1001', `NULL||11010119900101${String(1000 + i)}`).data as unknown as { fileNo: string; status: string },
+    )
     expect(licences.some((l) => l.fileNo === '')).toBe(true)
     expect(licences.some((l) => l.fileNo !== '')).toBe(true)
     expect(['正常', '逾期未审验', '累积记分达到12分']).toContain(unb64(licences[0].status))
@@ -113,9 +210,18 @@ describe('records that the screens show in full', () => {
   })
 
   it('maintenance: a maker with inner blanks, flags of both kinds and values, repairs with one empty materal', () => {
-    const data = entry('1004', 'LFV2A21K8J3012345').data as unknown as Record<string, unknown> & { normalRepairRecords: Array<Record<string, string>> }
+    const data = entry('1004', 'LFV2A21K8J3012345').data as unknown as Record<string, unknown> & {
+      normalRepairRecords: Array<Record<string, string>>
+    }
     expect(String(data.manufacturer)).toMatch(/\S \S/)
-    const flags = ['carFireFlag', 'carWaterFlag', 'carComponentRecordsFlag', 'carConstructRecordsFlag', 'carOutsideRecordsFlag', 'mileageIsNormalFlag'].map((f) => data[f])
+    const flags = [
+      'carFireFlag',
+      'carWaterFlag',
+      'carComponentRecordsFlag',
+      'carConstructRecordsFlag',
+      'carOutsideRecordsFlag',
+      'mileageIsNormalFlag',
+    ].map((f) => data[f])
     expect(flags.some((f) => typeof f === 'number')).toBe(true)
     expect(flags.some((f) => typeof f === 'string')).toBe(true)
     expect(data.normalRepairRecords.length).toBeGreaterThanOrEqual(4)
@@ -123,7 +229,7 @@ describe('records that the screens show in full', () => {
     for (const r of data.normalRepairRecords) expect(Object.keys(r)).toEqual(['repairDate', 'mileage', 'materal', 'content'])
   })
 
-  it('postcodes accept the region codes of the app\'s table: a county under its city, a city under its province', () => {
+  it("postcodes accept the region codes of the app's table: a county under its city, a city under its province", () => {
     const county = entry('2005', '440300||南山').data as unknown as Array<Record<string, string>>
     expect(county[0]).toMatchObject({ province: '广东省', city: '深圳市', town: '南山区' })
     expect(county.every((r) => /^\d{6}$/.test(r.zipcode))).toBe(true)
@@ -135,7 +241,11 @@ describe('records that the screens show in full', () => {
   it('area codes of well-known cities are the real ones', () => {
     const rows = entry('2004', '深圳').data as unknown as Array<Record<string, string>>
     expect(rows[0]).toEqual({ province: '广东省', city: '深圳市', areacode: '0755' })
-    expect((entry('2004', '北京').data as unknown as Array<Record<string, string>>)[0]).toEqual({ province: '北京市', city: '', areacode: '010' })
+    expect((entry('2004', '北京').data as unknown as Array<Record<string, string>>)[0]).toEqual({
+      province: '北京市',
+      city: '',
+      areacode: '010',
+    })
   })
 })
 
@@ -158,52 +268,72 @@ function vehicleAnswers(plate: string, engineNumber?: string) {
 }
 
 describe('the sample world agrees with itself', () => {
-  it.each(SEEDED_VEHICLES.map((v) => [v.plate, v] as const))('%s: plate check, permit, violations, VIN and report tell of one vehicle', (plate, seededCar) => {
-    const { permit, plateCheck, violations, decoded, report } = vehicleAnswers(plate, seededCar.engineNumber)
-    expect([permit.vin, permit.engineNumber]).toEqual([seededCar.vin, seededCar.engineNumber])
-    expect(plateCheck.verifymsg).toBe('车牌号与发动机号一致')
-    const list = violations.data as Data[]
-    expect(list).toHaveLength(seededCar.violations.length)
-    expect(plateCheck.illegalnum).toBe(String(list.length))
-    const times = list.map((v) => String(v.vioDate))
-    expect(times).toEqual([...times].sort().reverse())
-    // Model, displacement and gears, as each service prints them.
-    expect([decoded.name, decoded.cartype, decoded.brand]).toEqual([report.modelName, report.seriesName, report.brand])
-    expect([decoded.engine, decoded.gearbox, decoded.environmentalstandards]).toEqual([report.displacement, report.transmissionType, report.effluentStandard].map(noBlanks))
-    expect([decoded.engine, decoded.gearbox]).toEqual([seededCar.engine, seededCar.gearbox].map(noBlanks))
-    expect(decoded.yeartype).toBe(`${String(report.makeDate)}款`)
-    expect(permit.brandName).toBe(`${String(decoded.brand)}牌`)
-    expect(Math.round(Number(permit.cc) / 100) / 10).toBe(Number(decoded.displacement))
-    expect(report.vin).toBe(seededCar.vin)
-  })
+  it.each(SEEDED_VEHICLES.map((v) => [v.plate, v] as const))(
+    '%s: plate check, permit, violations, VIN and report tell of one vehicle',
+    (plate, seededCar) => {
+      const { permit, plateCheck, violations, decoded, report } = vehicleAnswers(plate, seededCar.engineNumber)
+      expect([permit.vin, permit.engineNumber]).toEqual([seededCar.vin, seededCar.engineNumber])
+      expect(plateCheck.verifymsg).toBe('车牌号与发动机号一致')
+      const list = violations.data as Data[]
+      expect(list).toHaveLength(seededCar.violations.length)
+      expect(plateCheck.illegalnum).toBe(String(list.length))
+      const times = list.map((v) => String(v.vioDate))
+      expect(times).toEqual([...times].sort().reverse())
+      // Model, displacement and gears, as each service prints them.
+      expect([decoded.name, decoded.cartype, decoded.brand]).toEqual([report.modelName, report.seriesName, report.brand])
+      expect([decoded.engine, decoded.gearbox, decoded.environmentalstandards]).toEqual(
+        [report.displacement, report.transmissionType, report.effluentStandard].map(noBlanks),
+      )
+      expect([decoded.engine, decoded.gearbox]).toEqual([seededCar.engine, seededCar.gearbox].map(noBlanks))
+      expect(decoded.yeartype).toBe(`${String(report.makeDate)}款`)
+      expect(permit.brandName).toBe(`${String(decoded.brand)}牌`)
+      expect(Math.round(Number(permit.cc) / 100) / 10).toBe(Number(decoded.displacement))
+      expect(report.vin).toBe(seededCar.vin)
+    },
+  )
 
-  it.each([['沪C66778'], ['京N3K7Q2'], ['粤BD01234']])('a plate outside the world, %s, names a made-up vehicle that every service sees alike', (plate) => {
-    const { permit, plateCheck, violations, decoded, report } = vehicleAnswers(plate)
-    expect(plateCheck.verifymsg).toBe('车牌号与发动机号一致')
-    expect(dataOf('1005', `02||${plate}||X0000001`).verifymsg).toBe('车牌号与发动机号不一致')
-    expect(plateCheck.illegalnum).toBe(String((violations.data as unknown[]).length))
-    expect(permit.brandName).toBe(`${String(decoded.brand)}牌`)
-    expect([decoded.name, decoded.engine, decoded.gearbox]).toEqual([report.modelName, noBlanks(report.displacement), noBlanks(report.transmissionType)])
-  })
+  it.each([['沪C66778'], ['京N3K7Q2'], ['粤BD01234']])(
+    'a plate outside the world, %s, names a made-up vehicle that every service sees alike',
+    (plate) => {
+      const { permit, plateCheck, violations, decoded, report } = vehicleAnswers(plate)
+      expect(plateCheck.verifymsg).toBe('车牌号与发动机号一致')
+      expect(dataOf('1005', `02||${plate}||X0000001`).verifymsg).toBe('车牌号与发动机号不一致')
+      expect(plateCheck.illegalnum).toBe(String((violations.data as unknown[]).length))
+      expect(permit.brandName).toBe(`${String(decoded.brand)}牌`)
+      expect([decoded.name, decoded.engine, decoded.gearbox]).toEqual([
+        report.modelName,
+        noBlanks(report.displacement),
+        noBlanks(report.transmissionType),
+      ])
+    },
+  )
 
   it('a plate check answers by the registered plate type and the engine number, typed in full or by its last six', () => {
     const car = SEEDED_VEHICLES[0]
     expect(dataOf('1005', `02||${car.plate}||${car.engineNumber.slice(-6).toLowerCase()}`).verifymsg).toBe('车牌号与发动机号一致')
     expect(dataOf('1005', `02||${car.plate}||E12345`).verifymsg).toBe('车牌号与发动机号不一致')
-    expect(dataOf('1005', `01||${car.plate}||${car.engineNumber}`)).toMatchObject({ verifymsg: '号牌种类与登记信息不一致', lstype: '大型汽车' })
+    expect(dataOf('1005', `01||${car.plate}||${car.engineNumber}`)).toMatchObject({
+      verifymsg: '号牌种类与登记信息不一致',
+      lstype: '大型汽车',
+    })
   })
 
-  it.each(SEEDED_DRIVERS.map((d) => [d.id, d] as const))('driver %s: the licence check and the licence points agree on the points and the state', (id, driver) => {
-    const licence = dataOf('1001', `NULL||${id}`)
-    const points = entry('1007', `${id}||${driver.fileNo}`)
-    expect([licence.score, (points.data as unknown as Data).score]).toEqual([String(driver.score), String(driver.score)])
-    expect([licence.licenseNo, licence.fileNo, licence.type]).toEqual([id, driver.fileNo, driver.licenceClass])
-    const state = unb64(licence.status)
-    expect(state === '累积记分达到12分').toBe(driver.score >= 12)
-    expect(unb64(points.msg)).toBe(driver.score >= 12 ? '本记分周期累积记分已达12分' : driver.score === 0 ? '本记分周期内无扣分记录' : '查询成功')
-    const wrongArchive = entry('1007', `${id}||440300000001`)
-    expect([wrongArchive.status, unb64(wrongArchive.msg)]).toEqual([1004, '驾驶证号与档案编号不符,请核对档案编号'])
-  })
+  it.each(SEEDED_DRIVERS.map((d) => [d.id, d] as const))(
+    'driver %s: the licence check and the licence points agree on the points and the state',
+    (id, driver) => {
+      const licence = dataOf('1001', `NULL||${id}`)
+      const points = entry('1007', `${id}||${driver.fileNo}`)
+      expect([licence.score, (points.data as unknown as Data).score]).toEqual([String(driver.score), String(driver.score)])
+      expect([licence.licenseNo, licence.fileNo, licence.type]).toEqual([id, driver.fileNo, driver.licenceClass])
+      const state = unb64(licence.status)
+      expect(state === '累积记分达到12分').toBe(driver.score >= 12)
+      expect(unb64(points.msg)).toBe(
+        driver.score >= 12 ? '本记分周期累积记分已达12分' : driver.score === 0 ? '本记分周期内无扣分记录' : '查询成功',
+      )
+      const wrongArchive = entry('1007', `${id}||440300000001`)
+      expect([wrongArchive.status, unb64(wrongArchive.msg)]).toEqual([1004, '驾驶证号与档案编号不符,请核对档案编号'])
+    },
+  )
 
   it('a driver outside the world has the same points in both services, whatever archive number is given', () => {
     for (const id of ['110101198502021236', '44030019851203001X', '4403011990']) {
@@ -216,7 +346,12 @@ describe('the sample world agrees with itself', () => {
   it('the report of a vehicle with incidents flags them and lists their repairs; a turned-back odometer shows as a drop', () => {
     const car = SEEDED_VEHICLES.find((v) => v.odometerRollback !== null && v.incidents.length >= 2)
     const report = dataOf('1004', String(car?.vin))
-    expect([report.carComponentRecordsFlag, report.carConstructRecordsFlag, report.carWaterFlag, report.mileageIsNormalFlag]).toEqual([1, '1', '0', '1'])
+    expect([report.carComponentRecordsFlag, report.carConstructRecordsFlag, report.carWaterFlag, report.mileageIsNormalFlag]).toEqual([
+      1,
+      '1',
+      '0',
+      '1',
+    ])
     const records = report.normalRepairRecords as Array<Record<string, string>>
     expect(records.map((r) => r.content)).toEqual(expect.arrayContaining(['更换变速箱阀体总成', '右前纵梁校正 焊接']))
     const dates = records.map((r) => r.repairDate)

@@ -73,7 +73,30 @@ export function nextAnniversary(start: Date, stepYears: number, after: Date): Da
 export const allZeros = (text: string): boolean => /^0+$/.test(text)
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '林', '罗', '高']
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '勇', '艳', '杰', '军', '涛', '明', '超', '霞', '平', '刚', '桂英', '建华', '晓东', '文博', '思远']
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '敏',
+  '静',
+  '磊',
+  '洋',
+  '勇',
+  '艳',
+  '杰',
+  '军',
+  '涛',
+  '明',
+  '超',
+  '霞',
+  '平',
+  '刚',
+  '桂英',
+  '建华',
+  '晓东',
+  '文博',
+  '思远',
+]
 
 export function personName(random: Random): string {
   return random.pick(SURNAMES) + random.pick(GIVEN)

@@ -12,8 +12,7 @@ export interface QueryContext {
 }
 
 export type Outcome =
-  | { status: 0; data: unknown; msg?: string; extra?: Record<string, unknown> }
-  | { status: 1004; msg: string; data: unknown }
+  { status: 0; data: unknown; msg?: string; extra?: Record<string, unknown> } | { status: 1004; msg: string; data: unknown }
 
 export interface Provider {
   resultKey: string

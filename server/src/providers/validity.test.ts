@@ -75,8 +75,17 @@ describe('the check of a content before it is charged', () => {
 
   it('lets every sample and seeded input through to its result, and every documented no-result input to its 1004', () => {
     const seeded = [
-      ...SEEDED_VEHICLES.flatMap((v) => [['1002', v.plate], ['1003', v.vin], ['1004', v.vin], ['1005', `${v.plateType}||${v.plate}||${v.engineNumber}`], ['1006', `${v.plate}||${v.vin}||${v.engineNumber}`]]),
-      ...SEEDED_DRIVERS.flatMap((d) => [['1001', `NULL||${d.id}`], ['1007', `${d.id}||${d.fileNo}`]]),
+      ...SEEDED_VEHICLES.flatMap((v) => [
+        ['1002', v.plate],
+        ['1003', v.vin],
+        ['1004', v.vin],
+        ['1005', `${v.plateType}||${v.plate}||${v.engineNumber}`],
+        ['1006', `${v.plate}||${v.vin}||${v.engineNumber}`],
+      ]),
+      ...SEEDED_DRIVERS.flatMap((d) => [
+        ['1001', `NULL||${d.id}`],
+        ['1007', `${d.id}||${d.fileNo}`],
+      ]),
       ...Object.entries(SAMPLE_CONTENT),
     ]
     for (const [service, content] of seeded) {

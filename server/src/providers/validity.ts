@@ -55,7 +55,10 @@ export const idNumberProblem = (noun: string): Problem =>
   })
 
 /** A number plate as looked up: blanks and the separator dot some people type dropped. */
-export const plateOf = (text: string): string => compact(text).replace(/[·•.-]/g, '').toUpperCase()
+export const plateOf = (text: string): string =>
+  compact(text)
+    .replace(/[·•.-]/g, '')
+    .toUpperCase()
 
 // VINs (ISO 3779, GB 16735): 17 letters and digits, never I, O or Q. The check digit in the ninth
 // place is not tested: VINs of imported vehicles need not carry one.
@@ -81,7 +84,8 @@ export function isbnOf(text: string): string {
     .toUpperCase()
 }
 
-const isbn13Check = (first12: string) => String((10 - ([...first12].reduce((t, d, i) => t + Number(d) * (i % 2 === 0 ? 1 : 3), 0) % 10)) % 10)
+const isbn13Check = (first12: string) =>
+  String((10 - ([...first12].reduce((t, d, i) => t + Number(d) * (i % 2 === 0 ? 1 : 3), 0) % 10)) % 10)
 
 function isbn10Valid(isbn: string): boolean {
   const sum = [...isbn].reduce((t, c, i) => t + (c === 'X' ? 10 : Number(c)) * (10 - i), 0)

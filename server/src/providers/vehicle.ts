@@ -164,7 +164,12 @@ export const vinLookup: Provider = {
 }
 
 const PLATE_TYPES: Record<string, string> = {
-  '01': '大型汽车', '02': '小型汽车', '03': '使馆汽车', '04': '领馆汽车', '05': '境外汽车', '06': '外籍汽车',
+  '01': '大型汽车',
+  '02': '小型汽车',
+  '03': '使馆汽车',
+  '04': '领馆汽车',
+  '05': '境外汽车',
+  '06': '外籍汽车',
 }
 
 /** An engine number typed in full, or its last six or more characters. */

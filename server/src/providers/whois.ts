@@ -5,16 +5,64 @@ import { found, noResult, type Provider } from './types'
 // Names under any other ending (for example ".invalid") are not registered.
 
 const ENDINGS = [
-  'com', 'net', 'org', 'cn', 'com.cn', 'net.cn', 'org.cn', 'gov.cn', 'edu.cn', 'io', 'top', 'xyz', 'vip', 'info', 'biz',
-  'me', 'cc', 'tv', 'co', 'app', 'dev', 'site', 'online', 'shop', 'club', 'wang', 'ltd', '中国', '公司', '网络',
+  'com',
+  'net',
+  'org',
+  'cn',
+  'com.cn',
+  'net.cn',
+  'org.cn',
+  'gov.cn',
+  'edu.cn',
+  'io',
+  'top',
+  'xyz',
+  'vip',
+  'info',
+  'biz',
+  'me',
+  'cc',
+  'tv',
+  'co',
+  'app',
+  'dev',
+  'site',
+  'online',
+  'shop',
+  'club',
+  'wang',
+  'ltd',
+  '中国',
+  '公司',
+  '网络',
 ]
 
 const REGISTRARS: ReadonlyArray<{ name: string; whois: string; referrer: string; dns: string }> = [
-  { name: '阿里云计算有限公司(万网)', whois: 'grs-whois.hichina.com', referrer: 'http://www.net.cn', dns: 'dns9.hichina.com,dns10.hichina.com' },
-  { name: '腾讯云计算(北京)有限责任公司', whois: 'whois.cloud.tencent.com', referrer: 'https://dnspod.cloud.tencent.com', dns: 'f1g1ns1.dnspod.net,f1g1ns2.dnspod.net' },
-  { name: '北京新网数码信息技术有限公司', whois: 'whois.xinnet.com', referrer: 'http://www.xinnet.com', dns: 'ns1.xinnet.cn,ns2.xinnet.cn' },
+  {
+    name: '阿里云计算有限公司(万网)',
+    whois: 'grs-whois.hichina.com',
+    referrer: 'http://www.net.cn',
+    dns: 'dns9.hichina.com,dns10.hichina.com',
+  },
+  {
+    name: '腾讯云计算(北京)有限责任公司',
+    whois: 'whois.cloud.tencent.com',
+    referrer: 'https://dnspod.cloud.tencent.com',
+    dns: 'f1g1ns1.dnspod.net,f1g1ns2.dnspod.net',
+  },
+  {
+    name: '北京新网数码信息技术有限公司',
+    whois: 'whois.xinnet.com',
+    referrer: 'http://www.xinnet.com',
+    dns: 'ns1.xinnet.cn,ns2.xinnet.cn',
+  },
   { name: '厦门三五互联科技股份有限公司', whois: 'whois.35.com', referrer: 'http://www.35.com', dns: 'ns1.35.com,ns2.35.com' },
-  { name: '西部数码(成都西维数码科技有限公司)', whois: 'whois.west.cn', referrer: 'https://www.west.cn', dns: 'ns1.myhostadmin.net,ns2.myhostadmin.net' },
+  {
+    name: '西部数码(成都西维数码科技有限公司)',
+    whois: 'whois.west.cn',
+    referrer: 'https://www.west.cn',
+    dns: 'ns1.myhostadmin.net,ns2.myhostadmin.net',
+  },
 ]
 
 const STATES: ReadonlyArray<[string, string]> = [
@@ -31,7 +79,12 @@ function ending(domain: string): string | undefined {
 export const whoisLookup: Provider = {
   resultKey: 'whois',
   run(content, { orderedAt }) {
-    const domain = content.trim().toLowerCase().replace(/^https?:\/\//, '').replace(/^www\./, '').replace(/\/.*$/, '')
+    const domain = content
+      .trim()
+      .toLowerCase()
+      .replace(/^https?:\/\//, '')
+      .replace(/^www\./, '')
+      .replace(/\/.*$/, '')
     const tld = ending(domain)
     const label = tld ? domain.slice(0, domain.length - tld.length - 1) : ''
     if (!tld || !/^[a-z0-9\u4e00-\u9fa5]([a-z0-9\u4e00-\u9fa5-]*[a-z0-9\u4e00-\u9fa5])?$/.test(label.split('.').pop() ?? '')) {

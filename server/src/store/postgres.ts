@@ -27,7 +27,9 @@ const ATTEMPTS = 3
 /** Whole numbers of 64 bits (ids, times, counts) as numbers: every one of them is far below 2^53. */
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 }
 
 /** The statement with `$1`, `$2`, … for its `?` placeholders (no statement of the server holds a `?` of its own). */
@@ -49,9 +51,12 @@ export async function openPostgres(url: string, poolSize: number): Promise<Store
     return p
   }
   const on = (runner: pg.Pool | pg.PoolClient): Statements => ({
-    all: async <Row>(sql: string, params: readonly Param[] = []) => (await runner.query({ ...prepared(sql), values: [...params] })).rows as Row[],
-    get: async <Row>(sql: string, params: readonly Param[] = []) => (await runner.query({ ...prepared(sql), values: [...params] })).rows[0] as Row | undefined,
-    run: async (sql: string, params: readonly Param[] = []) => (await runner.query({ ...prepared(sql), values: [...params] })).rowCount ?? 0,
+    all: async <Row>(sql: string, params: readonly Param[] = []) =>
+      (await runner.query({ ...prepared(sql), values: [...params] })).rows as Row[],
+    get: async <Row>(sql: string, params: readonly Param[] = []) =>
+      (await runner.query({ ...prepared(sql), values: [...params] })).rows[0] as Row | undefined,
+    run: async (sql: string, params: readonly Param[] = []) =>
+      (await runner.query({ ...prepared(sql), values: [...params] })).rowCount ?? 0,
   })
 
   async function transaction<T>(work: (tx: Statements) => Promise<T>): Promise<T> {

@@ -13,9 +13,16 @@ export async function seed(store: Store): Promise<void> {
       )
     }
     for (const [i, p] of PACKAGES.entries()) {
-      await tx.run('INSERT INTO packages (denomination, give, sort) VALUES (?, ?, ?) ON CONFLICT (denomination) DO NOTHING', [p.denomination, p.give, i])
+      await tx.run('INSERT INTO packages (denomination, give, sort) VALUES (?, ?, ?) ON CONFLICT (denomination) DO NOTHING', [
+        p.denomination,
+        p.give,
+        i,
+      ])
     }
-    for (const [name, body] of [['morvexshuoming.txt', NOTICE_TEMPLATE], ['regxieyi.txt', AGREEMENT]]) {
+    for (const [name, body] of [
+      ['morvexshuoming.txt', NOTICE_TEMPLATE],
+      ['regxieyi.txt', AGREEMENT],
+    ]) {
       await tx.run('INSERT INTO texts (name, body) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [name, body])
     }
   })

@@ -41,7 +41,9 @@ describe('data folder and database', () => {
     try {
       await first.close()
       writeFileSync(join(first.dataDir, 'secret.key'), 'ab'.repeat(32) + '\n', { mode: 0o600 })
-      await expect(testServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl })).rejects.toThrow(/not the secret this database was started with/)
+      await expect(testServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl })).rejects.toThrow(
+        /not the secret this database was started with/,
+      )
     } finally {
       await first.stop()
     }
@@ -94,7 +96,9 @@ describe('data folder and database', () => {
     const first = await testServer()
     try {
       await first.close()
-      const servers = await Promise.all(Array.from({ length: 4 }, () => testServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl })))
+      const servers = await Promise.all(
+        Array.from({ length: 4 }, () => testServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl })),
+      )
       expect(await servers[0].store.get('SELECT COUNT(*) AS n FROM services')).toEqual({ n: 14 })
       await Promise.all(servers.map((s) => s.close()))
     } finally {

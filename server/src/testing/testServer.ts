@@ -60,7 +60,12 @@ export async function testServer(options: Partial<ServerOptions> & { dataDir?: s
     databaseUrl,
   })
   const send = async (name: string, fields: Record<string, unknown>, from = '127.0.0.1') => {
-    const response = await servers.main.inject({ method: 'POST', url: '/', payload: JSON.stringify({ [name]: fields }), remoteAddress: from })
+    const response = await servers.main.inject({
+      method: 'POST',
+      url: '/',
+      payload: JSON.stringify({ [name]: fields }),
+      remoteAddress: from,
+    })
     if (response.statusCode !== 200) throw new Error(`${name}: HTTP ${response.statusCode}`)
     const text = name === 'orderlist' ? iconv.decode(response.rawPayload, 'gbk') : response.body
     return (JSON.parse(text) as Record<string, Reply>)[name]
@@ -84,7 +89,12 @@ export async function testServer(options: Partial<ServerOptions> & { dataDir?: s
       return response.body
     },
     async pay(info, userkey) {
-      const response = await servers.files.inject({ method: 'POST', url: '/alipay/pay', payload: JSON.stringify({ order: info, userkey }), headers: { 'content-type': 'text/plain' } })
+      const response = await servers.files.inject({
+        method: 'POST',
+        url: '/alipay/pay',
+        payload: JSON.stringify({ order: info, userkey }),
+        headers: { 'content-type': 'text/plain' },
+      })
       return { statusCode: response.statusCode, body: response.json() }
     },
     async stop() {

@@ -79,8 +79,10 @@ function settle(token: number, then?: () => void) {
 export const browserDialogs: LoadedDialogs = {
   message(text, button = '确认') {
     const token = nextBox()
-    showDialog({ title: '提示', message: text, confirmButtonText: button, confirmButtonColor: PRIMARY, className: 'telvio-box' })
-      .then(() => settle(token), () => settle(token))
+    showDialog({ title: '提示', message: text, confirmButtonText: button, confirmButtonColor: PRIMARY, className: 'telvio-box' }).then(
+      () => settle(token),
+      () => settle(token),
+    )
     nameBoxes('telvio-box', '提示')
   },
   confirm(text, buttons, answer, options) {
@@ -127,7 +129,10 @@ export const browserDialogs: LoadedDialogs = {
   },
   alert(text) {
     const token = nextBox()
-    showDialog({ message: text, confirmButtonColor: PRIMARY, className: 'telvio-box' }).then(() => settle(token), () => settle(token))
+    showDialog({ message: text, confirmButtonColor: PRIMARY, className: 'telvio-box' }).then(
+      () => settle(token),
+      () => settle(token),
+    )
     nameBoxes('telvio-box', text)
   },
   dismiss() {

@@ -6,7 +6,13 @@ import { EARLY_CATALOGUE_PATH, EARLY_FRESH_MS, EARLY_GLOBAL, earlyCatalogueScrip
 const URL = 'http://127.0.0.1:18698'
 const CATALOGUE_REQUEST = '{"yingyong":{"term":"","sort":""}}'
 const bytes = new TextEncoder().encode('{"yingyong":{"status":0}}').buffer
-const early = (over: Record<string, unknown> = {}) => ({ url: URL, body: CATALOGUE_REQUEST, at: 100, reply: Promise.resolve({ status: 200, bytes }), ...over })
+const early = (over: Record<string, unknown> = {}) => ({
+  url: URL,
+  body: CATALOGUE_REQUEST,
+  at: 100,
+  reply: Promise.resolve({ status: 200, bytes }),
+  ...over,
+})
 
 describe('the early catalogue request', () => {
   it('runs in the page and leaves the request where the request layer looks', () => {
@@ -17,7 +23,9 @@ describe('the early catalogue request', () => {
     const run = new Function('window', 'fetch', 'performance', 'navigator', script)
     const fetching = (...args: unknown[]) => (fetched.push(args), new Promise(() => undefined))
     run(scope, fetching, { now: () => 5 }, {})
-    expect(fetched).toEqual([['http://x.test:1/</script><b>', { method: 'POST', body: CATALOGUE_REQUEST, cache: 'no-store', credentials: 'omit' }]])
+    expect(fetched).toEqual([
+      ['http://x.test:1/</script><b>', { method: 'POST', body: CATALOGUE_REQUEST, cache: 'no-store', credentials: 'omit' }],
+    ])
     expect(scope[EARLY_GLOBAL]).toMatchObject({ url: 'http://x.test:1/</script><b>', body: CATALOGUE_REQUEST, at: 5 })
     // A page of the offline shell asks its worker, which asked the main server when it served the page.
     const shell: Record<string, unknown> = {}
@@ -26,7 +34,14 @@ describe('the early catalogue request', () => {
     expect(shell[EARLY_GLOBAL]).toMatchObject({ url: 'http://x.test:1/</script><b>', body: CATALOGUE_REQUEST, at: 7 })
     // Inside the native wrapper it leaves the request to the native layer.
     const native: Record<string, unknown> = { Capacitor: {} }
-    run(native, () => { throw new Error('no fetch in the wrapper') }, { now: () => 5 }, {})
+    run(
+      native,
+      () => {
+        throw new Error('no fetch in the wrapper')
+      },
+      { now: () => 5 },
+      {},
+    )
     expect(native[EARLY_GLOBAL]).toBeUndefined()
   })
 
@@ -47,7 +62,12 @@ describe('the early catalogue request', () => {
     for (const value of [null, 'x', { ...early(), at: '1' }, { ...early(), reply: { then: () => undefined } }]) {
       expect(takeEarlyReply(URL, CATALOGUE_REQUEST, { [EARLY_GLOBAL]: value }, 200)).toBeNull()
     }
-    for (const reply of [Promise.resolve(null), Promise.resolve({ status: '200', bytes }), Promise.resolve({ status: 200, bytes: 'x' }), Promise.reject(new Error('network'))]) {
+    for (const reply of [
+      Promise.resolve(null),
+      Promise.resolve({ status: '200', bytes }),
+      Promise.resolve({ status: 200, bytes: 'x' }),
+      Promise.reject(new Error('network')),
+    ]) {
       await expect(takeEarlyReply(URL, CATALOGUE_REQUEST, { [EARLY_GLOBAL]: early({ reply }) }, 200)).rejects.toThrow()
     }
   })

@@ -67,7 +67,12 @@ async function checked(reply: Promise<EarlyReply>): Promise<EarlyReply> {
 }
 
 /** The early reply for a request identical to the one the page script made: once, and only while fresh. */
-export function takeEarlyReply(url: string, body: string, scope: Scope = globalThis as Scope, now = performance.now()): Promise<EarlyReply> | null {
+export function takeEarlyReply(
+  url: string,
+  body: string,
+  scope: Scope = globalThis as Scope,
+  now = performance.now(),
+): Promise<EarlyReply> | null {
   const early = scope[EARLY_GLOBAL]
   if (!isEarlyRequest(early)) return null
   if (now - early.at > EARLY_FRESH_MS) {
@@ -92,7 +97,11 @@ export interface WorkerCatalogue {
   answer(): Promise<Response>
 }
 
-export function workerCatalogue(request: CatalogueRequest, fetch: (url: string, init: RequestInit) => Promise<Response>, now: () => number = Date.now): WorkerCatalogue {
+export function workerCatalogue(
+  request: CatalogueRequest,
+  fetch: (url: string, init: RequestInit) => Promise<Response>,
+  now: () => number = Date.now,
+): WorkerCatalogue {
   let pending: { at: number; reply: Promise<Response> } | null = null
   /** The catalogue request, as the page itself would send it. */
   const ask = (): Promise<Response> => {

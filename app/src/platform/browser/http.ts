@@ -5,7 +5,13 @@ import { replyText } from './replyText'
 // fetch with a time-out. Every request ends in exactly one completion and never throws;
 // the body is sent as it stands, with no header of our own.
 
-function run(url: string, init: RequestInit, options: RequestOptions, done: (c: Completion) => void, early: Promise<EarlyReply> | null = null): void {
+function run(
+  url: string,
+  init: RequestInit,
+  options: RequestOptions,
+  done: (c: Completion) => void,
+  early: Promise<EarlyReply> | null = null,
+): void {
   let finished = false
   const finish = (c: Completion) => {
     if (finished) return

@@ -32,7 +32,9 @@ export function createBrowserPlatform({ userKeySetting, settings = createLocalSe
   void dialogs.load()
   const wechat = lazyWeChat(() => import('./wechat').then((m) => m.createSimulatedWeChat(BUILD_HOSTS.textHost)))
   // The simulated channel pays as the logged-in user, whose key is in the settings store.
-  const payment = lazyPayment(() => import('./payment').then((m) => m.createSimulatedPayment(BUILD_HOSTS.paymentHost, () => settings.read(userKeySetting))))
+  const payment = lazyPayment(() =>
+    import('./payment').then((m) => m.createSimulatedPayment(BUILD_HOSTS.paymentHost, () => settings.read(userKeySetting))),
+  )
   return {
     http: browserHttp,
     settings,

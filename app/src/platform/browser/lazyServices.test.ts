@@ -137,11 +137,17 @@ describe('dialogs before their code is in', () => {
 describe('a sheet service before its code is in', () => {
   it('answers after loading, and fails (instead of never answering) when the code cannot load', async () => {
     const results: Array<Outcome<string[]>> = []
-    const ok = lazyWeChat(async (): Promise<WeChatLogin> => ({ listServices: (done) => done({ ok: true, value: ['weixin'] }), login: () => undefined }))
+    const ok = lazyWeChat(async (): Promise<WeChatLogin> => ({
+      listServices: (done) => done({ ok: true, value: ['weixin'] }),
+      login: () => undefined,
+    }))
     ok.listServices((r) => results.push(r))
     const broken = lazyWeChat(() => Promise.reject(new Error('offline')))
     broken.listServices((r) => results.push(r))
     await settle()
-    expect(results).toEqual([{ ok: true, value: ['weixin'] }, { ok: false, error: 'unavailable' }])
+    expect(results).toEqual([
+      { ok: true, value: ['weixin'] },
+      { ok: false, error: 'unavailable' },
+    ])
   })
 })

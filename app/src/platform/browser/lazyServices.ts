@@ -44,8 +44,16 @@ const notLoaded = <T>(): Outcome<T> => ({ ok: false, error: 'unavailable' })
 export function lazyWeChat(load: Loader<WeChatLogin>): WeChatLogin & { warm(): void } {
   const w = lazy(load)
   return {
-    listServices: (done) => w.with((s) => s.listServices(done), () => done(notLoaded())),
-    login: (done) => w.with((s) => s.login(done), () => done(notLoaded())),
+    listServices: (done) =>
+      w.with(
+        (s) => s.listServices(done),
+        () => done(notLoaded()),
+      ),
+    login: (done) =>
+      w.with(
+        (s) => s.login(done),
+        () => done(notLoaded()),
+      ),
     warm: w.warm,
   }
 }
@@ -53,8 +61,16 @@ export function lazyWeChat(load: Loader<WeChatLogin>): WeChatLogin & { warm(): v
 export function lazyPayment(load: Loader<Payment>): Payment & { warm(): void } {
   const p = lazy(load)
   return {
-    listChannels: (done) => p.with((s) => s.listChannels(done), () => done(notLoaded())),
-    pay: (channel, orderInfo, done) => p.with((s) => s.pay(channel, orderInfo, done), () => done(notLoaded())),
+    listChannels: (done) =>
+      p.with(
+        (s) => s.listChannels(done),
+        () => done(notLoaded()),
+      ),
+    pay: (channel, orderInfo, done) =>
+      p.with(
+        (s) => s.pay(channel, orderInfo, done),
+        () => done(notLoaded()),
+      ),
     warm: p.warm,
   }
 }

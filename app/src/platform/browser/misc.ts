@@ -22,7 +22,14 @@ export const browserNetwork: NetworkStatus = {
 export const browserClock: Clock = {
   now() {
     const d = new Date()
-    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() }
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      hour: d.getHours(),
+      minute: d.getMinutes(),
+      second: d.getSeconds(),
+    }
   },
   randomInt(min, max) {
     const span = max - min + 1

@@ -11,10 +11,15 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 function channel(confirm: boolean) {
   const http = new FakeHttp()
   const amounts: string[] = []
-  const payment = createSimulatedPayment('http://pay.test', () => 'KEY-OF-PAYER', http, async (amount) => {
-    amounts.push(amount)
-    return confirm
-  })
+  const payment = createSimulatedPayment(
+    'http://pay.test',
+    () => 'KEY-OF-PAYER',
+    http,
+    async (amount) => {
+      amounts.push(amount)
+      return confirm
+    },
+  )
   const results: Array<Outcome<true>> = []
   const pay = async (info: string, ch = ALIPAY) => {
     payment.pay(ch, info, (r) => results.push(r))
@@ -35,12 +40,16 @@ describe('the simulated Alipay channel', () => {
     ['{"ok":false,"error":"bad sign"}', false],
     ['{"ok":"true"}', false],
     ['ok', false],
-  ])('付款 posts the order unchanged with the payer\'s key; the reply %s is success: %s', async (reply, paid) => {
+  ])("付款 posts the order unchanged with the payer's key; the reply %s is success: %s", async (reply, paid) => {
     const { http, amounts, results, pay } = channel(true)
     await pay(ORDER)
     expect(amounts).toEqual(['30'])
     const post = http.last()
-    expect([post.method, post.url, post.body]).toEqual(['POST', 'http://pay.test/alipay/pay', JSON.stringify({ order: ORDER, userkey: 'KEY-OF-PAYER' })])
+    expect([post.method, post.url, post.body]).toEqual([
+      'POST',
+      'http://pay.test/alipay/pay',
+      JSON.stringify({ order: ORDER, userkey: 'KEY-OF-PAYER' }),
+    ])
     post.complete({ ok: true, text: reply })
     expect(results.map((r) => r.ok)).toEqual([paid])
   })

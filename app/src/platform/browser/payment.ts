@@ -43,7 +43,12 @@ function paymentAccepted(replyText: string): boolean {
 /** The user key of the logged-in user, who pays; absent when nobody is logged in. */
 export type Payer = () => string | undefined
 
-export function createSimulatedPayment(paymentHost: string, payer: Payer, http: Http = browserHttp, sheet: PaymentSheet = showPaymentSheet): Payment {
+export function createSimulatedPayment(
+  paymentHost: string,
+  payer: Payer,
+  http: Http = browserHttp,
+  sheet: PaymentSheet = showPaymentSheet,
+): Payment {
   return {
     listChannels(done) {
       // Like a platform facility, the answer comes after the call returns.
@@ -115,7 +120,11 @@ async function showPaymentSheet(amount: string, channel: PaymentChannel): Promis
             h('div', { style: 'padding:20px 20px 12px;text-align:center' }, [
               h('div', { style: 'color:#0e5fd8;font-size:16px;font-weight:600' }, channel.description),
               h('div', { style: 'margin-top:6px;color:#646566;font-size:13px' }, 'Telvio 点数购买'),
-              h('div', { class: 'telvio-pay__amount', style: 'margin:14px 0 18px;color:#323233;font-size:32px;font-weight:700' }, '¥' + yuan),
+              h(
+                'div',
+                { class: 'telvio-pay__amount', style: 'margin:14px 0 18px;color:#323233;font-size:32px;font-weight:700' },
+                '¥' + yuan,
+              ),
               h(Button, { type: 'primary', block: true, round: true, color: '#0e5fd8', onClick: () => close(true) }, () => '付款'),
               h(Button, { block: true, round: true, style: 'margin-top:10px', onClick: () => close(false) }, () => '取消'),
             ]),

@@ -42,17 +42,16 @@ describe('reading a GBK reply', () => {
   // 0x80 is "€" to the GBK decoder and U+FFFD to the UTF-8 decoder, so a byte that the ASCII check
   // misses shows in the text. Every position of short bodies covers each byte of a word and the
   // tail; the long ones cover the ends of a block of words and the very last byte.
-  it.each([
-    ...Array.from({ length: 9 }, (_, at) => [9, at]),
-    ...[4095, 4096, 4099, 12345].map((at) => [12346, at]),
-    [12347, 12346],
-  ])('reads a body of %i bytes with 0x80 at %i through the GBK decoder', (length, at) => {
-    const bytes = ascii(length)
-    bytes[at] = 0x80
-    const text = replyText(buffer(bytes), 'gbk')
-    expect(text).toBe(gbk.decode(bytes))
-    expect(text[at]).toBe('€')
-  })
+  it.each([...Array.from({ length: 9 }, (_, at) => [9, at]), ...[4095, 4096, 4099, 12345].map((at) => [12346, at]), [12347, 12346]])(
+    'reads a body of %i bytes with 0x80 at %i through the GBK decoder',
+    (length, at) => {
+      const bytes = ascii(length)
+      bytes[at] = 0x80
+      const text = replyText(buffer(bytes), 'gbk')
+      expect(text).toBe(gbk.decode(bytes))
+      expect(text[at]).toBe('€')
+    },
+  )
 
   it('reads raw double-byte GBK from another server right, up to an odd tail', () => {
     const sent = '{"orderlist":{"request_text":"粤B·查询 订单","x":"a"}}'

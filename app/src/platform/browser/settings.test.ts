@@ -5,7 +5,9 @@ import { createLocalSettings } from './settings'
 function smallStorage(room: number): Storage {
   const items = new Map<string, string>()
   return {
-    get length() { return items.size },
+    get length() {
+      return items.size
+    },
     clear: () => items.clear(),
     key: (i) => [...items.keys()][i] ?? null,
     getItem: (k) => items.get(k) ?? null,

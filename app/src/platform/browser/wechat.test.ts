@@ -13,7 +13,10 @@ function simulated(stored: Record<string, string> = {}) {
   const wechat = createSimulatedWeChat('http://files.test', {
     http,
     storage,
-    consent: (text, answer) => { texts.push(text); asked.push(answer) },
+    consent: (text, answer) => {
+      texts.push(text)
+      asked.push(answer)
+    },
     randomBytes: (n) => Uint8Array.from({ length: n }, () => seed++),
   })
   const results: Array<Outcome<string>> = []
@@ -30,7 +33,11 @@ describe('the simulated WeChat login', () => {
     s.asked[0](true)
     const id = s.values.get(DEVICE_KEY)
     expect(id).toMatch(/^[0-9a-f]{32}$/)
-    expect([s.http.last().method, s.http.last().url, s.http.last().query]).toEqual(['GET', 'http://files.test/wechat/authorize', 'device=' + id])
+    expect([s.http.last().method, s.http.last().url, s.http.last().query]).toEqual([
+      'GET',
+      'http://files.test/wechat/authorize',
+      'device=' + id,
+    ])
     s.http.last().complete({ ok: true, text: '{"openid":"o1","nickname":"n","headimgurl":"http://h"}' })
     expect(s.results).toEqual([{ ok: true, value: '{"openid":"o1","nickname":"n","headimgurl":"http://h"}' }])
 
@@ -67,7 +74,9 @@ describe('the simulated WeChat login', () => {
   it('lists WeChat as its login service', () => {
     const s = simulated()
     let listed: Outcome<string[]> | null = null
-    s.wechat.listServices((r) => { listed = r })
+    s.wechat.listServices((r) => {
+      listed = r
+    })
     expect(listed).toEqual({ ok: true, value: ['weixin'] })
   })
 })

@@ -42,9 +42,22 @@ export class FakeHttp {
     this.add('GET', url, '', query, options, done)
   }
 
-  private add(method: 'POST' | 'GET', url: string, body: string, query: string, options: { timeoutMs: number; charset?: Charset }, done: (c: Completion) => void) {
+  private add(
+    method: 'POST' | 'GET',
+    url: string,
+    body: string,
+    query: string,
+    options: { timeoutMs: number; charset?: Charset },
+    done: (c: Completion) => void,
+  ) {
     const request: FakeRequest = {
-      method, url, body, query, timeoutMs: options.timeoutMs, charset: options.charset ?? 'utf-8', done: false,
+      method,
+      url,
+      body,
+      query,
+      timeoutMs: options.timeoutMs,
+      charset: options.charset ?? 'utf-8',
+      done: false,
       complete: (c) => {
         if (request.done) throw new Error('request completed twice')
         request.done = true
@@ -71,7 +84,7 @@ export class FakeHttp {
 
   /** The oldest unanswered request whose body names the command (or any, without a name). */
   next(command?: string): FakeRequest {
-    const r = this.pending().find((p) => command === undefined || p.body.startsWith(`{"${command}"`) )
+    const r = this.pending().find((p) => command === undefined || p.body.startsWith(`{"${command}"`))
     if (!r) throw new Error(`no pending request${command ? ' for ' + command : ''}`)
     return r
   }
@@ -211,15 +224,23 @@ export class FakeSheets implements Sheets {
   /** The open sheets, oldest first, by name. */
   readonly open: string[] = []
   /** A sheet of the platform opens (as the payment or WeChat sheet would). */
-  show(name: string): void { this.open.push(name) }
-  closeTop(): boolean { return this.open.pop() !== undefined }
+  show(name: string): void {
+    this.open.push(name)
+  }
+  closeTop(): boolean {
+    return this.open.pop() !== undefined
+  }
 }
 
 export class FakeBackKey implements BackKey {
   private take: (() => boolean) | null = null
-  onPress(take: () => boolean): void { this.take = take }
+  onPress(take: () => boolean): void {
+    this.take = take
+  }
   /** The user presses the back key; true when the app took it, false when it would leave the app. */
-  press(): boolean { return this.take?.() ?? false }
+  press(): boolean {
+    return this.take?.() ?? false
+  }
 }
 
 export class FakeTimers {
@@ -249,7 +270,11 @@ export class FakeTimers {
     for (;;) {
       let nextId: number | null = null
       let nextAt = Infinity
-      for (const [id, e] of this.entries) if (e.at <= end && e.at < nextAt) { nextAt = e.at; nextId = id }
+      for (const [id, e] of this.entries)
+        if (e.at <= end && e.at < nextAt) {
+          nextAt = e.at
+          nextId = id
+        }
       if (nextId === null) break
       const entry = this.entries.get(nextId)!
       this.now = entry.at
@@ -265,10 +290,16 @@ export class FakeNetwork implements NetworkStatus {
   /** The connection type the app reads; 1 is no connection. */
   type = 4
   private readonly reconnected: Array<() => void> = []
-  connectionType(): number { return this.type }
-  onReconnect(listener: () => void): void { this.reconnected.push(listener) }
+  connectionType(): number {
+    return this.type
+  }
+  onReconnect(listener: () => void): void {
+    this.reconnected.push(listener)
+  }
   /** The connection drops. */
-  disconnect(): void { this.type = 1 }
+  disconnect(): void {
+    this.type = 1
+  }
   /** The connection comes back: the app hears of it. */
   reconnect(type = 4): void {
     this.type = type
@@ -281,18 +312,36 @@ export class FakeDevice {
   readonly dialled: string[] = []
   readonly opened: string[] = []
   statusBar = ''
-  vendor(): string { return this.vendorName }
-  dial(number: string): void { this.dialled.push(number) }
-  openExternal(url: string): void { this.opened.push(url) }
-  setStatusBarColor(color: string): void { this.statusBar = color }
+  vendor(): string {
+    return this.vendorName
+  }
+  dial(number: string): void {
+    this.dialled.push(number)
+  }
+  openExternal(url: string): void {
+    this.opened.push(url)
+  }
+  setStatusBarColor(color: string): void {
+    this.statusBar = color
+  }
 }
 
 export class FakeScanner implements BarcodeScanner {
   active: { formats: readonly BarcodeFormat[]; onCode: (f: string, t: string) => void; onError: (r: string) => void } | null = null
   cancelled = 0
-  start(_area: HTMLVideoElement | null, formats: readonly BarcodeFormat[], onCode: (f: string, t: string) => void, onError: (r: string) => void) {
+  start(
+    _area: HTMLVideoElement | null,
+    formats: readonly BarcodeFormat[],
+    onCode: (f: string, t: string) => void,
+    onError: (r: string) => void,
+  ) {
     this.active = { formats, onCode, onError }
-    return { cancel: () => { this.active = null; this.cancelled++ } }
+    return {
+      cancel: () => {
+        this.active = null
+        this.cancelled++
+      },
+    }
   }
   /** Reports a decoded code to the running scan. */
   decode(text: string, format = 'qr_code'): void {
@@ -306,7 +355,9 @@ export class FakeScanner implements BarcodeScanner {
 /** A facility whose calls wait until the test answers them, oldest first. */
 export class Pending<T> {
   readonly calls: Array<{ args: unknown[]; done: (r: Outcome<T>) => void }> = []
-  add(args: unknown[], done: (r: Outcome<T>) => void) { this.calls.push({ args, done }) }
+  add(args: unknown[], done: (r: Outcome<T>) => void) {
+    this.calls.push({ args, done })
+  }
   answer(result: Outcome<T>): void {
     const call = this.calls.shift()
     if (!call) throw new Error('nothing is waiting for an answer')
@@ -334,22 +385,34 @@ export class FakeSharing implements Sharing {
 export class FakeWeChat {
   readonly services = new Pending<string[]>()
   readonly logins = new Pending<string>()
-  listServices(done: (r: Outcome<string[]>) => void) { this.services.add([], done) }
-  login(done: (r: Outcome<string>) => void) { this.logins.add([], done) }
+  listServices(done: (r: Outcome<string[]>) => void) {
+    this.services.add([], done)
+  }
+  login(done: (r: Outcome<string>) => void) {
+    this.logins.add([], done)
+  }
 }
 
 export class FakePayment {
   readonly channels = new Pending<PaymentChannel[]>()
   readonly payments = new Pending<true>()
-  listChannels(done: (r: Outcome<PaymentChannel[]>) => void) { this.channels.add([], done) }
-  pay(channel: PaymentChannel, orderInfo: string, done: (r: Outcome<true>) => void) { this.payments.add([channel, orderInfo], done) }
+  listChannels(done: (r: Outcome<PaymentChannel[]>) => void) {
+    this.channels.add([], done)
+  }
+  pay(channel: PaymentChannel, orderInfo: string, done: (r: Outcome<true>) => void) {
+    this.payments.add([channel, orderInfo], done)
+  }
 }
 
 export class FakeClock {
   time: LocalTime = { year: 2019, month: 7, day: 28, hour: 9, minute: 5, second: 3 }
   random = 4
-  now(): LocalTime { return { ...this.time } }
-  randomInt(min: number, max: number): number { return Math.min(max, Math.max(min, this.random)) }
+  now(): LocalTime {
+    return { ...this.time }
+  }
+  randomInt(min: number, max: number): number {
+    return Math.min(max, Math.max(min, this.random))
+  }
 }
 
 export interface FakePlatform extends Platform {

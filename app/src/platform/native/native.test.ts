@@ -141,7 +141,13 @@ describe('settings store over Preferences and secure storage', () => {
     store.save('url', 'http://b')
     store.remove('sodata')
     await store.flushed()
-    expect(plugins.log).toEqual(['prefs.set url=http://a', 'secure.set userkey=K1', 'secure.remove userkey', 'prefs.set url=http://b', 'prefs.remove sodata'])
+    expect(plugins.log).toEqual([
+      'prefs.set url=http://a',
+      'secure.set userkey=K1',
+      'secure.remove userkey',
+      'prefs.set url=http://b',
+      'prefs.remove sodata',
+    ])
     expect(plugins.prefs.has('userkey')).toBe(false)
     // A new run sees the same.
     const again = await loadNativeSettings(['userkey'])
@@ -149,7 +155,7 @@ describe('settings store over Preferences and secure storage', () => {
     expect(again.read('userkey')).toBeUndefined()
   })
 
-  it('every secret setting lives in secure storage only: the saved driver\'s ID number beside the user key', async () => {
+  it("every secret setting lives in secure storage only: the saved driver's ID number beside the user key", async () => {
     plugins.secure.set('telvio.garage.driverId', '110101199001011237')
     const store = await loadNativeSettings(['userkey', 'telvio.garage.driverId'])
     expect(store.read('telvio.garage.driverId')).toBe('110101199001011237')
@@ -218,7 +224,8 @@ describe('device', () => {
 
   it('opens only web addresses in the system browser', async () => {
     const device = await loadNativeDevice()
-    for (const url of ['https://example.com/a', 'http://x.cn', 'javascript:alert(1)', 'file:///etc/passwd', 'tel:10086', 'not a url']) device.openExternal(url)
+    for (const url of ['https://example.com/a', 'http://x.cn', 'javascript:alert(1)', 'file:///etc/passwd', 'tel:10086', 'not a url'])
+      device.openExternal(url)
     expect(vi.mocked(Browser.open).mock.calls.map(([o]) => o.url)).toEqual(['https://example.com/a', 'http://x.cn'])
   })
 
@@ -261,7 +268,12 @@ describe('camera scanner', () => {
   const FORMATS = ['qr_code', 'ean_13', 'ean_8', 'code_39', 'code_93', 'code_128'] as const
   const run = () => {
     const seen: string[] = []
-    const session = nativeScanner.start(null, FORMATS, (format, text) => seen.push(`code ${format} ${text}`), (reason) => seen.push(`error ${reason}`))
+    const session = nativeScanner.start(
+      null,
+      FORMATS,
+      (format, text) => seen.push(`code ${format} ${text}`),
+      (reason) => seen.push(`error ${reason}`),
+    )
     return { seen, session }
   }
 
@@ -299,9 +311,14 @@ describe('camera scanner', () => {
   it('installs the Android scanner module first when the phone lacks it', async () => {
     vi.mocked(mlkit.BarcodeScanner.isGoogleBarcodeScannerModuleAvailable).mockResolvedValueOnce({ available: false })
     vi.mocked(mlkit.BarcodeScanner.installGoogleBarcodeScannerModule).mockImplementationOnce(async () => {
-      setTimeout(() => emit('googleBarcodeScannerModuleInstallProgress', { state: mlkit.GoogleBarcodeScannerModuleInstallState.COMPLETED }), 0)
+      setTimeout(
+        () => emit('googleBarcodeScannerModuleInstallProgress', { state: mlkit.GoogleBarcodeScannerModuleInstallState.COMPLETED }),
+        0,
+      )
     })
-    vi.mocked(mlkit.BarcodeScanner.scan).mockResolvedValueOnce({ barcodes: [{ format: 'QR_CODE', rawValue: 'SF1234567890', displayValue: 'SF1234567890' } as never] })
+    vi.mocked(mlkit.BarcodeScanner.scan).mockResolvedValueOnce({
+      barcodes: [{ format: 'QR_CODE', rawValue: 'SF1234567890', displayValue: 'SF1234567890' } as never],
+    })
     const { seen } = run()
     await vi.waitFor(() => expect(seen).toEqual(['code qr_code SF1234567890']))
 
@@ -328,7 +345,16 @@ describe('native shell detection', () => {
     [{ Capacitor: {} }, false],
     [{ Capacitor: { isNativePlatform: () => false } }, false],
     [{ Capacitor: { isNativePlatform: () => true } }, true],
-    [{ Capacitor: { isNativePlatform: () => { throw new Error('bridge') } } }, false],
+    [
+      {
+        Capacitor: {
+          isNativePlatform: () => {
+            throw new Error('bridge')
+          },
+        },
+      },
+      false,
+    ],
   ])('%o → %s', (scope, native) => {
     expect(isNativeShell(scope)).toBe(native)
   })

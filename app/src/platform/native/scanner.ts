@@ -1,4 +1,8 @@
-import { BarcodeFormat as NativeFormat, BarcodeScanner as MLKitScanner, GoogleBarcodeScannerModuleInstallState as InstallState } from '@capacitor-mlkit/barcode-scanning'
+import {
+  BarcodeFormat as NativeFormat,
+  BarcodeScanner as MLKitScanner,
+  GoogleBarcodeScannerModuleInstallState as InstallState,
+} from '@capacitor-mlkit/barcode-scanning'
 import { Capacitor } from '@capacitor/core'
 import { SCAN_CANCELLED, type BarcodeFormat, type BarcodeScanner } from '../types'
 
