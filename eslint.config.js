@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import boundaries from 'eslint-plugin-boundaries'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier/flat'
 
 // The client's layers, from the bottom: the platform interfaces (platform/*.ts) and Vant as the
 // app draws it (vant/), the exchange, the shared screen pieces (ui/), the querying layer, the
@@ -130,4 +131,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Formatting is Prettier's (npm run lint checks it); ESLint's own layout rules stay off.
+  prettier,
 )

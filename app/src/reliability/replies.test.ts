@@ -108,16 +108,14 @@ describe('result screens shown with any parameter', () => {
   const param = (key: string) =>
     fc.oneof(
       fc.anything({ withNullPrototype: true, withBoxedValues: true, withSparseArray: true, maxDepth: 4 }),
-      fc
-        .gen()
-        .map((g) => ({
-          [key]: mutate(
-            g,
-            { status: 0, msg: 'AA==', data: { [key]: 'x', data: [{ time: '1' }], sellerlist: [{ link: 'https://a.test' }] } },
-            0.3,
-            1,
-          ),
-        })),
+      fc.gen().map((g) => ({
+        [key]: mutate(
+          g,
+          { status: 0, msg: 'AA==', data: { [key]: 'x', data: [{ time: '1' }], sellerlist: [{ link: 'https://a.test' }] } },
+          0.3,
+          1,
+        ),
+      })),
     )
   it.each(RESULT_SCREENS)('%s', (screen, key) => {
     const app = fakeApp()
