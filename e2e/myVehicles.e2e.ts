@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginAs, newUser } from './support'
+import { loginAs, newUser, type TestUser } from './support'
 
 // 我的车辆 against the local server: a vehicle and the driver saved on the phone fill the
 // vehicle query screens in one tap, and a query with unsaved inputs offers to save them. The
@@ -107,4 +107,51 @@ test('a saved driver fills 驾驶证查询; a query with a new plate offers 保�
   await expect(offer).toHaveCount(0)
   await openMyVehicles(page)
   await expect(screen(page, 'wodecheliang').getByRole('list', { name: '保存的车辆' })).toContainText('京A8***8')
+})
+
+/** Logs in through the login screen, as a user would. */
+async function logIn(page: Page, user: TestUser) {
+  await screen(page, 'index').getByRole('button', { name: '我的中心' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '去登录' }).click()
+  const login = screen(page, 'login')
+  await login.getByPlaceholder('11位手机号').fill(user.phone)
+  await login.getByPlaceholder('数字密码', { exact: true }).fill(user.password)
+  await login.getByRole('button', { name: '登 录' }).click()
+  await expect(screen(page, 'index')).toBeVisible()
+}
+
+async function myVehicles(page: Page) {
+  await screen(page, 'index').getByRole('button', { name: '我的中心' }).click()
+  await screen(page, 'user').getByText('我的车辆', { exact: true }).click()
+  return screen(page, 'wodecheliang')
+}
+
+async function logOut(page: Page) {
+  await screen(page, 'wodecheliang').getByRole('button', { name: '返回' }).click()
+  await screen(page, 'user').getByRole('button', { name: '退出登录' }).click()
+  await expect(screen(page, 'index')).toBeVisible()
+}
+
+test('a vehicle saved under one account is not listed for another after logout, and is back for the first', async ({ page, request }) => {
+  const [first, second] = [await newUser(request), await newUser(request)]
+  await page.goto('./')
+  await logIn(page, first)
+  let garage = await myVehicles(page)
+  await garage.getByRole('button', { name: '添加车辆' }).click()
+  await form(page).getByLabel('车牌号:').fill('粤B12345')
+  await form(page).getByRole('button', { name: '保存' }).click()
+  await expect(garage.getByRole('list', { name: '保存的车辆' })).toContainText('粤B1***5')
+  await logOut(page)
+
+  await logIn(page, second)
+  garage = await myVehicles(page)
+  await expect(garage.getByText('还没有保存的车辆', { exact: false })).toBeVisible()
+  await logOut(page)
+
+  await logIn(page, first)
+  garage = await myVehicles(page)
+  await expect(garage.getByRole('list', { name: '保存的车辆' })).toContainText('粤B1***5')
+  // No setting names the phone number or holds the user key in its name.
+  const keys = await page.evaluate(() => Object.keys(localStorage))
+  expect(keys.filter((k) => k.includes(first.phone) || k.includes(second.phone))).toEqual([])
 })

@@ -90,7 +90,15 @@ async function drainTo(request: APIRequestContext, userkey: string, target: numb
 
 /** Stores the user key in the app's settings store before the page loads. */
 export async function loginAs(page: Page, userkey: string): Promise<void> {
-  await page.addInitScript((key) => window.localStorage.setItem('telvio:userkey', key), userkey)
+  // The user key with the name of its account, as a login would leave them (the app's own data are kept under it).
+  const account = Buffer.from(userkey).toString('hex').slice(-16)
+  await page.addInitScript(
+    ([key, name]) => {
+      window.localStorage.setItem('telvio:userkey', key)
+      window.localStorage.setItem('telvio:telvio.account', name)
+    },
+    [userkey, account] as const,
+  )
 }
 
 /** Drags a pull-to-refresh area down with touch events, as a finger would. */

@@ -5,6 +5,7 @@ import { createTelvio } from './app'
 import { allScreens } from './allScreens'
 import type { HomeModel } from './catalogue/home'
 import HomeView from './catalogue/Home.vue'
+import { scopedName, settleAccountAtStart } from './exchange/accountScope'
 import { KEY } from './exchange/keys'
 import { GARAGE_KEYS } from './querying/garageKeys'
 import { createBrowserPlatform } from './platform/browser'
@@ -20,9 +21,11 @@ import App from './ui/App.vue'
  * The setting that holds the logged-in user's key (the payment pays as that user; the phone build
  * keeps it in secure storage), and the other settings that the phone build keeps there.
  */
-const platformOptions = { userKeySetting: KEY.userkey, secretSettings: [GARAGE_KEYS.driverId] }
+const platformOptions = { userKeySetting: KEY.userkey, secretSettings: (key: string) => scopedName(key) === GARAGE_KEYS.driverId }
 
 function start(platform: Platform & { warm?: () => void }) {
+  // A user logged in by an earlier version gets the account name that the data are kept under.
+  void settleAccountAtStart(platform.settings)
   const { manager, ctx } = createTelvio(platform, BUILD_HOSTS, allScreens, () => {
     // Handler faults are contained: the screen stays usable and nothing is logged.
   })

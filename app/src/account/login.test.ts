@@ -17,7 +17,9 @@ function loginScreen(settings: Record<string, string> = {}) {
   app.platform.wechat.services.answer({ ok: true, value: ['weixin'] })
   app.dialogs.shown.length = 0
   const writesBefore = app.store.writes.length
-  return { app, login, newWrites: () => app.store.writes.slice(writesBefore) }
+  // The protocol's settings; the app's own (the account whose data are in use) are tested with them.
+  const newWrites = () => app.store.writes.slice(writesBefore).filter((w) => !w.key.startsWith('telvio.'))
+  return { app, login, newWrites }
 }
 
 describe('phone-and-password login', () => {

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { enterAccount, leaveAccount, phoneIdentity, prepareAccountEntry, wechatIdentity } from '../exchange/accountScope'
 import { KEY } from '../exchange/keys'
 import { asRecord, asText, messageOf, parseJson, replyMember, statusOf } from '../exchange/reply'
 import { isMainlandMobile } from '../platform/mobile'
@@ -41,6 +42,8 @@ export function createLogin(ctx: ScreenContext) {
 
   const phoneLogin = ctx.operation((c) => 网络操作1_发送完毕(c))
   const wechatLogin = ctx.operation((c) => 网络操作2_发送完毕(c))
+  /** What the last login request was sent for: the account that its key will belong to. */
+  let sentFor = ''
 
   function 登录_创建完毕() {
     ctx.platform.device.setStatusBarColor(APP_BLUE)
@@ -48,6 +51,8 @@ export function createLogin(ctx: ScreenContext) {
 
   /** Every show asks the WeChat facility for its login services again. */
   function 登录_切换完毕() {
+    // The code that names the account whose data come into use is loaded now, before a login needs it.
+    prepareAccountEntry().catch(() => undefined)
     ctx.platform.wechat.listServices(
       ctx.guard((result: Outcome<string[]>) => {
         if (!result.ok) dialogs.notice(LOGIN_TEXT.noServices)
@@ -67,6 +72,7 @@ export function createLogin(ctx: ScreenContext) {
       return
     }
     dialogs.showWaiting(LOGIN_TEXT.requesting)
+    sentFor = phoneIdentity(phone)
     phoneLogin.send(ctx.commands.putonglogin(phone, password))
   }
 
@@ -76,6 +82,7 @@ export function createLogin(ctx: ScreenContext) {
     if (!member) return
     if (statusOf(member) === 0) {
       store.save(KEY.userkey, asText(member.userkey))
+      void enterAccount(store, sentFor)
       // The password stays in the input no longer than the login needs it.
       state.password = ''
       state.revealPassword = false
@@ -83,6 +90,7 @@ export function createLogin(ctx: ScreenContext) {
     } else {
       // A refused login logs out whoever was logged in.
       store.remove(KEY.userkey)
+      leaveAccount(store)
     }
     dialogs.notice(messageOf(member))
   }
@@ -108,6 +116,7 @@ export function createLogin(ctx: ScreenContext) {
       dialogs.notice(LOGIN_TEXT.noOpenid)
       return
     }
+    sentFor = wechatIdentity(openid)
     wechatLogin.send(ctx.commands.wxloginuser(openid, asText(profile.nickname), asText(profile.headimgurl), vendor))
   }
 
@@ -117,6 +126,7 @@ export function createLogin(ctx: ScreenContext) {
     // A refused WeChat login leaves the store as it was.
     if (statusOf(member) === 0) {
       store.save(KEY.userkey, asText(member.userkey))
+      void enterAccount(store, sentFor)
       screens.switchTo('index')
     }
     dialogs.notice(messageOf(member))

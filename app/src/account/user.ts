@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { leaveAccount } from '../exchange/accountScope'
 import { KEY } from '../exchange/keys'
 import { replyMember } from '../exchange/reply'
 import { isLoggedIn } from '../exchange/session'
@@ -100,9 +101,10 @@ export function createUser(ctx: ScreenContext) {
     screens.switchTo('guanyu')
   }
 
-  /** Removes only the user key; the stored account copy stays. */
+  /** Removes the user key (the stored account copy stays); the account's data of the app's own are no longer in use. */
   function 退出登录_被单击() {
     store.remove(KEY.userkey)
+    leaveAccount(store)
     dialogs.notice(LOGGED_OUT_TEXT)
     screens.switchTo('index')
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { GARAGE_KEYS, readDriver, readVehicles, writeVehicles } from '../querying/garage'
-import { fakeApp } from '../testing/fakeApp'
+import { fakeApp, ownKey } from '../testing/fakeApp'
 import type { UserModel } from './user'
 import type { WodecheliangModel } from './wodecheliang'
 
@@ -47,7 +47,7 @@ describe('我的车辆', () => {
     expect(app.dialogs.last()).toMatchObject({ kind: 'confirm', text: '删除这辆车？', buttons: ['删除', '放弃'] })
     app.dialogs.tap('删除')
     expect(screen.state.vehicles).toEqual([])
-    expect(app.store.read(GARAGE_KEYS.vehicles)).toBeUndefined()
+    expect(app.store.read(ownKey(GARAGE_KEYS.vehicles))).toBeUndefined()
   })
 
   it.each([
@@ -79,7 +79,7 @@ describe('我的车辆', () => {
         { label: '档案编号:', value: '11********56' },
       ],
     })
-    expect(app.store.read(GARAGE_KEYS.driverId)).toBe('110101199001011237')
+    expect(app.store.read(ownKey(GARAGE_KEYS.driverId))).toBe('110101199001011237')
     screen.deleteDriver()
     app.dialogs.tap('删除')
     expect(readDriver(app.store)).toBeNull()

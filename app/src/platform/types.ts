@@ -26,6 +26,8 @@ export interface SettingsStore {
   save(key: string, value: string): void
   read(key: string): string | undefined
   remove(key: string): void
+  /** Every key that holds a value. */
+  keys(): string[]
 }
 
 export interface NetworkStatus {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakeSettings } from '../platform/fake'
+import { LOGGED_IN_ACCOUNT, ownKey } from '../testing/fakeApp'
 import {
   driverSaved,
   GARAGE_KEYS,
@@ -24,21 +25,21 @@ const car = (over: Partial<SavedVehicle> = {}): SavedVehicle => ({
 
 describe('the saved vehicles and driver', () => {
   it('keep the ID number in a setting of its own and read back what was written', () => {
-    const store = new FakeSettings()
+    const store = new FakeSettings(LOGGED_IN_ACCOUNT)
     writeVehicles(store, [car()])
     writeDriver(store, { name: '张三', idNumber: '110101199001011237', archiveNo: '110100123456' })
-    expect(store.read(GARAGE_KEYS.driverId)).toBe('110101199001011237')
-    expect(store.read(GARAGE_KEYS.driver)).not.toContain('110101199001011237')
+    expect(store.read(ownKey(GARAGE_KEYS.driverId))).toBe('110101199001011237')
+    expect(store.read(ownKey(GARAGE_KEYS.driver))).not.toContain('110101199001011237')
     expect(readVehicles(store)).toEqual([car()])
     expect(readDriver(store)).toEqual({ name: '张三', idNumber: '110101199001011237', archiveNo: '110100123456' })
     writeVehicles(store, [])
     writeDriver(store, null)
-    expect(store.snapshot()).toEqual({})
+    expect(store.snapshot()).toEqual(LOGGED_IN_ACCOUNT)
     expect(readDriver(store)).toBeNull()
   })
 
   it('settings that do not read give no vehicles and no driver', () => {
-    const store = new FakeSettings({ [GARAGE_KEYS.vehicles]: '{', [GARAGE_KEYS.driver]: '[1]' })
+    const store = new FakeSettings({ ...LOGGED_IN_ACCOUNT, [ownKey(GARAGE_KEYS.vehicles)]: '{', [ownKey(GARAGE_KEYS.driver)]: '[1]' })
     expect(readVehicles(store)).toEqual([])
     expect(readDriver(store)).toBeNull()
   })

@@ -1,10 +1,11 @@
+import { accountSettings } from '../exchange/accountScope'
 import { parseJson, asArray, asRecord, asText } from '../exchange/reply'
 import type { SettingsStore } from '../platform/types'
 import { GARAGE_KEYS } from './garageKeys'
 
 // 我的车辆: the user's saved vehicles and one driver, kept on the phone only, in settings of the
-// app's own. The driver's ID number has a setting of its own, which the phone build keeps in
-// secure storage like the user key.
+// app's own under the account logged in (none while nobody is). The driver's ID number has a
+// setting of its own, which the phone build keeps in secure storage like the user key.
 
 export { GARAGE_KEYS }
 
@@ -36,7 +37,8 @@ export const emptyVehicle = (): SavedVehicle => ({ id: '', name: '', plateType: 
 export const emptyDriver = (): SavedDriver => ({ name: '', idNumber: '', archiveNo: '' })
 
 /** The saved vehicles, in the order they were added; a setting that does not read gives none. */
-export function readVehicles(store: SettingsStore): SavedVehicle[] {
+export function readVehicles(settings: SettingsStore): SavedVehicle[] {
+  const store = accountSettings(settings)
   return asArray(parseJson(store.read(GARAGE_KEYS.vehicles) ?? '')).flatMap((value) => {
     const v = asRecord(value)
     if (!v) return []
@@ -53,20 +55,23 @@ export function readVehicles(store: SettingsStore): SavedVehicle[] {
   })
 }
 
-export function writeVehicles(store: SettingsStore, vehicles: readonly SavedVehicle[]): void {
+export function writeVehicles(settings: SettingsStore, vehicles: readonly SavedVehicle[]): void {
+  const store = accountSettings(settings)
   if (vehicles.length === 0) store.remove(GARAGE_KEYS.vehicles)
   else store.save(GARAGE_KEYS.vehicles, JSON.stringify(vehicles))
 }
 
 /** The saved driver, or null when none is saved. */
-export function readDriver(store: SettingsStore): SavedDriver | null {
+export function readDriver(settings: SettingsStore): SavedDriver | null {
+  const store = accountSettings(settings)
   const rest = asRecord(parseJson(store.read(GARAGE_KEYS.driver) ?? ''))
   const idNumber = store.read(GARAGE_KEYS.driverId) ?? ''
   if (!rest && idNumber === '') return null
   return { name: asText(rest?.name), idNumber, archiveNo: asText(rest?.archiveNo) }
 }
 
-export function writeDriver(store: SettingsStore, driver: SavedDriver | null): void {
+export function writeDriver(settings: SettingsStore, driver: SavedDriver | null): void {
+  const store = accountSettings(settings)
   if (!driver) {
     store.remove(GARAGE_KEYS.driver)
     store.remove(GARAGE_KEYS.driverId)

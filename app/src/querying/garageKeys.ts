@@ -1,8 +1,9 @@
-// The settings of 我的车辆, apart from the code that reads them: the app's entry names the ID
-// number's setting (the phone build keeps it in secure storage) without loading the rest.
+// The settings of 我的车辆 (names under the account logged in), apart from the code that reads
+// them: the app's entry names the ID number's setting (the phone build keeps it in secure
+// storage) without loading the rest.
 
 export const GARAGE_KEYS = {
-  vehicles: 'telvio.garage.vehicles',
-  driver: 'telvio.garage.driver',
-  driverId: 'telvio.garage.driverId',
+  vehicles: 'garage.vehicles',
+  driver: 'garage.driver',
+  driverId: 'garage.driverId',
 } as const

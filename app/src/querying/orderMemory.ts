@@ -1,3 +1,4 @@
+import { accountSettings } from '../exchange/accountScope'
 import { parseJson, asArray, asRecord, asText } from '../exchange/reply'
 import type { Clock, LocalTime, SettingsStore } from '../platform/types'
 import { PROFILES, type ProfileName } from './profiles'
@@ -6,7 +7,8 @@ import { WAITING_ORDERS_KEY } from './waitingResultsEntry'
 // The orders whose result the app has not shown yet, kept on the phone so that a paid result is
 // never lost: an order is remembered when its polling starts and forgotten when its answer is
 // shown, when the home screen has announced it, or a day after it was placed. A run that ends at
-// the time-out, a reload or a closed app leave it remembered.
+// the time-out, a reload or a closed app leave it remembered. They are kept under the account
+// that placed them: another account logged in on the phone neither sees nor looks them up.
 
 /** A remembered order is given up a day after it was placed. */
 export const REMEMBER_MS = 24 * 60 * 60 * 1000
@@ -50,7 +52,8 @@ export interface OrderMemory {
   due(): WaitingOrder[]
 }
 
-function createMemory(store: SettingsStore, clock: Clock): OrderMemory {
+function createMemory(settings: SettingsStore, clock: Clock): OrderMemory {
+  const store = accountSettings(settings)
   /** Orders that a query screen of this run of the app is polling. */
   const polled = new Set<string>()
   const write = (orders: WaitingOrder[]) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
-import { fakeApp } from '../testing/fakeApp'
+import { fakeApp, ownKey } from '../testing/fakeApp'
 import { submittedContents } from '../testing/queryTaps'
 import { GARAGE_KEYS, readDriver, readVehicles, writeDriver, writeVehicles, type SavedVehicle } from './garage'
 import { leavePrefill, PREFILL_KEY } from './prefill'
@@ -155,7 +155,7 @@ describe('保存到我的车辆 after a query whose inputs are not saved', () =>
     screen.saveTapped()
     app.dialogs.tap('继续')
     expect(readDriver(app.store)).toEqual({ name: '李四', idNumber: '440301199001011234', archiveNo: '' })
-    expect(app.store.read(GARAGE_KEYS.driver)).not.toContain('440301199001011234')
+    expect(app.store.read(ownKey(GARAGE_KEYS.driver))).not.toContain('440301199001011234')
   })
 
   it('the same driver gains the archive number that the points query used', () => {
@@ -177,7 +177,7 @@ describe('the last inputs as suggestions', () => {
       app.dialogs.tap('确认')
     }
     expect(screen.additions.recent.text).toEqual(['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'])
-    expect(JSON.parse(app.store.read(recentKey('kuaidi')) ?? '')).toEqual({
+    expect(JSON.parse(app.store.read(ownKey(recentKey('kuaidi'))) ?? '')).toEqual({
       text: ['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'],
     })
     screen.state.text = ''
@@ -185,7 +185,7 @@ describe('the last inputs as suggestions', () => {
     expect(screen.state.text).toBe('JD40000')
     screen.recentCleared('text')
     expect(screen.additions.recent.text).toEqual([])
-    expect(app.store.read(recentKey('kuaidi'))).toBeUndefined()
+    expect(app.store.read(ownKey(recentKey('kuaidi')))).toBeUndefined()
   })
 
   it('a refused input is not remembered, and the screens without suggestions keep none', () => {
@@ -199,7 +199,7 @@ describe('the last inputs as suggestions', () => {
   })
 
   it('suggestions of an earlier run are there when the screen opens', () => {
-    const { screen } = open('yuming', { [recentKey('yuming')]: JSON.stringify({ text: ['telvio.cn'] }) })
+    const { screen } = open('yuming', { [ownKey(recentKey('yuming'))]: JSON.stringify({ text: ['telvio.cn'] }) })
     expect(screen.additions.recent.text).toEqual(['telvio.cn'])
   })
 })

@@ -52,8 +52,9 @@ export function queryAdditions(
       }),
   }
 
-  /** Inputs left for this screen (by a scanned code) replace what its rows hold. */
+  /** The account's suggestions are read again; inputs left for this screen (by a scanned code) replace what its rows hold. */
   function shown() {
+    recent.reload()
     const waiting = takePrefill(ctx.store, screen)
     if (!waiting) return
     for (const key of layout.rows.map((row) => row.key)) if (key in waiting) inputs[key] = waiting[key]

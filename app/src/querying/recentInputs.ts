@@ -1,12 +1,14 @@
 import { reactive } from 'vue'
+import { accountSettings } from '../exchange/accountScope'
 import { asArray, asRecord, asText, parseJson } from '../exchange/reply'
 import type { SettingsStore } from '../platform/types'
 
 // The last few inputs of an everyday query screen, offered as one-tap suggestions under their
-// row. They are the user's own inputs and stay on the phone.
+// row. They are the user's own inputs and stay on the phone, under the account logged in.
 
 export const RECENT_LIMIT = 5
-export const recentKey = (screen: string): string => 'telvio.recent.' + screen
+/** The name of a screen's recent inputs among the account's settings. */
+export const recentKey = (screen: string): string => 'recent.' + screen
 
 export type RecentInputs = Record<string, string[]>
 
@@ -24,7 +26,8 @@ function read(store: SettingsStore, screen: string, keys: readonly string[]): Re
 }
 
 /** The suggestions of a screen's rows `keys`, newest first, and how they change. */
-export function recentInputs(store: SettingsStore, screen: string, keys: readonly string[]) {
+export function recentInputs(settings: SettingsStore, screen: string, keys: readonly string[]) {
+  const store = accountSettings(settings)
   const recent = reactive<RecentInputs>(read(store, screen, keys))
   const write = () => {
     if (keys.every((key) => recent[key].length === 0)) store.remove(recentKey(screen))
@@ -41,6 +44,10 @@ export function recentInputs(store: SettingsStore, screen: string, keys: readonl
         recent[key] = [text, ...recent[key].filter((t) => t !== text)].slice(0, RECENT_LIMIT)
       }
       write()
+    },
+    /** Reads them again: another account may have logged in since. */
+    reload() {
+      Object.assign(recent, read(store, screen, keys))
     },
     clear(key: string) {
       if (!(key in recent)) return

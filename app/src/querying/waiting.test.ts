@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { encodeText } from '../exchange/base64'
-import { fakeApp } from '../testing/fakeApp'
+import { fakeApp, ownKey } from '../testing/fakeApp'
 import type { ScreenModel } from '../ui/screenManager'
 import { balanceText } from './balanceLine'
 import type { QueryState } from './engine'
@@ -45,7 +45,7 @@ function querying(app: App, order = 'A1') {
   return screen
 }
 
-const remembered = (app: App) => JSON.parse(app.store.read(WAITING_ORDERS_KEY) ?? '[]').map((o: { order: string }) => o.order)
+const remembered = (app: App) => JSON.parse(app.store.read(ownKey(WAITING_ORDERS_KEY)) ?? '[]').map((o: { order: string }) => o.order)
 /** One-order lookups (and polls) not answered yet. */
 const lookups = (app: App) => app.http.pending().filter((r) => r.body.startsWith('{"orderlist"') && !r.body.includes('"term":""'))
 /** The newest unanswered request of a command (the user centre asks for the account at start too). */
@@ -187,7 +187,7 @@ describe('orders left waiting', () => {
     later.platform.clock.time = { ...later.platform.clock.time, day: later.platform.clock.time.day + 1 }
     later.screens.start('index')
     await vi.dynamicImportSettled()
-    expect([lookups(later), later.store.read(WAITING_ORDERS_KEY)]).toEqual([[], undefined])
+    expect([lookups(later), later.store.read(ownKey(WAITING_ORDERS_KEY))]).toEqual([[], undefined])
   })
 })
 

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
+import { accountSettings } from '../exchange/accountScope'
 import type { ScreenContext } from '../ui/context'
 import type { Announced, WaitingResults } from './waitingResults'
 
 // The home screen's hold on the remembered orders, light enough for the start-up script: the
 // lookups' code loads only once the phone remembers an order (never on a first visit).
 
-/** The app's own settings key of the order memory (never one of the protocol's keys). */
-export const WAITING_ORDERS_KEY = 'telvio.waitingOrders'
+/** The name of the order memory among the account's settings (never one of the protocol's keys). */
+export const WAITING_ORDERS_KEY = 'waitingOrders'
 
 export function deferredWaitingResults(ctx: ScreenContext) {
   const state = reactive({ announced: [] as Announced[] })
@@ -14,7 +15,7 @@ export function deferredWaitingResults(ctx: ScreenContext) {
 
   function lookUp() {
     if (results) return results.lookUp()
-    if (ctx.store.read(WAITING_ORDERS_KEY) === undefined) return
+    if (accountSettings(ctx.store).read(WAITING_ORDERS_KEY) === undefined) return
     void import('./waitingResults').then(
       ctx.guard((m: typeof import('./waitingResults')) => {
         results ??= m.waitingResults(ctx, state)

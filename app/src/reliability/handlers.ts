@@ -16,7 +16,8 @@ import type { Completion } from '../platform/types'
 import type { QueryState } from '../querying/engine'
 import { PROFILES, type ProfileName } from '../querying/profiles'
 import { WAITING_ORDERS_KEY } from '../querying/waitingResultsEntry'
-import { fakeApp } from '../testing/fakeApp'
+import { fakeApp, TEST_ACCOUNT } from '../testing/fakeApp'
+import { ACCOUNT_KEY, SALT_KEY, scopedKey } from '../exchange/accountScope'
 import type { ScreenModel } from '../ui/screenManager'
 import { b64, Embedded, materialize } from './hostile'
 
@@ -46,6 +47,8 @@ export interface HandlerCase {
 }
 
 const LOGGED_IN = { userkey: 'K', sodata: 'S', typeId: '000', typename: 'T' }
+/** A login names the account whose data of the app's own come into use. */
+const ACCOUNT_KEYS = [ACCOUNT_KEY, SALT_KEY]
 
 const pendingOf = (app: App, command: string): FakeRequest => {
   const r = app.http
@@ -232,7 +235,7 @@ const submitCases: HandlerCase[] = ENGINE_SCREENS.map((screen) => ({
     return { app, request: pendingOf(app, 'submitquery') }
   },
   // The order of an accepted submission is remembered until its answer is shown.
-  keys: [WAITING_ORDERS_KEY],
+  keys: [scopedKey(TEST_ACCOUNT, WAITING_ORDERS_KEY)],
   waiting: pollWaiting(screen),
   recover: queryRecovers(screen),
 }))
@@ -249,7 +252,7 @@ const pollCases: HandlerCase[] = ENGINE_SCREENS.filter((s) => s !== 'chebaoyang'
     return { app, request: pendingOf(app, 'orderlist') }
   },
   // The order of an accepted submission is remembered until its answer is shown.
-  keys: [WAITING_ORDERS_KEY],
+  keys: [scopedKey(TEST_ACCOUNT, WAITING_ORDERS_KEY)],
   waiting: pollWaiting(screen),
   explore: exploreResult,
   recover: queryRecovers(screen),
@@ -430,7 +433,7 @@ export const otherCases: HandlerCase[] = [
       const { app } = loginScreen()
       return { app, request: phoneLogin(app) }
     },
-    keys: ['userkey', 'sodata'],
+    keys: ['userkey', 'sodata', ...ACCOUNT_KEYS],
     recover(app) {
       app.open('login')
       answer(phoneLogin(app), 'putonglogin', { status: 0, msg: b64('登录成功'), userkey: 'K2' })
@@ -445,7 +448,7 @@ export const otherCases: HandlerCase[] = [
       const { app } = loginScreen()
       return { app, request: wechatLogin(app) }
     },
-    keys: ['userkey', 'sodata'],
+    keys: ['userkey', 'sodata', ...ACCOUNT_KEYS],
     recover(app) {
       app.open('login')
       answer(wechatLogin(app), 'wxloginuser', { status: 0, msg: b64('登录成功'), userkey: 'W2' })

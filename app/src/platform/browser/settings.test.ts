@@ -20,6 +20,18 @@ function smallStorage(room: number): Storage {
 }
 
 describe('the browser settings store', () => {
+  it('lists its own keys: what is stored, with this run’s saves and removals, never another app’s', () => {
+    const storage = smallStorage(5)
+    storage.setItem('other:x', '1')
+    createLocalSettings(storage).save('a', '1')
+    createLocalSettings(storage).save('b', '2')
+    const store = createLocalSettings(storage)
+    store.remove('a')
+    // Refused by the full storage, yet saved for this run.
+    store.save('c', 'too long for the room')
+    expect(store.keys().sort()).toEqual(['b', 'c'])
+  })
+
   it('persists across instances and reads absent keys as undefined', () => {
     const storage = smallStorage(100)
     createLocalSettings(storage).save('userkey', 'K')

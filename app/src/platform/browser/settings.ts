@@ -39,6 +39,22 @@ export function createLocalSettings(storage: Storage | null = safeLocalStorage()
         // ignore
       }
     },
+    keys() {
+      const found = new Set<string>()
+      try {
+        for (let i = 0; i < (storage?.length ?? 0); i++) {
+          const k = storage?.key(i)
+          if (k?.startsWith(PREFIX)) found.add(k.slice(PREFIX.length))
+        }
+      } catch {
+        // unreadable: this run's writes still count
+      }
+      for (const [k, v] of written) {
+        if (v === null) found.delete(k)
+        else found.add(k)
+      }
+      return [...found]
+    },
   }
 }
 

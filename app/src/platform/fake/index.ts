@@ -124,6 +124,10 @@ export class FakeSettings implements SettingsStore {
     this.writes.push({ op: 'remove', key })
   }
 
+  keys(): string[] {
+    return [...this.values.keys()]
+  }
+
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.values)
   }

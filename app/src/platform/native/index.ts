@@ -12,12 +12,12 @@ import { nativeSharing } from './sharing'
 
 export interface NativePlatformOptions extends Omit<BrowserPlatformOptions, 'settings'> {
   /** Settings besides the user key that are kept in secure storage. */
-  secretSettings?: readonly string[]
+  secretSettings?: (key: string) => boolean
 }
 
 export async function createNativePlatform(options: NativePlatformOptions): Promise<Platform> {
-  const secrets = [options.userKeySetting, ...(options.secretSettings ?? [])]
-  const [settings, network, device] = await Promise.all([loadNativeSettings(secrets), startNativeNetwork(), loadNativeDevice()])
+  const isSecret = (key: string) => key === options.userKeySetting || (options.secretSettings?.(key) ?? false)
+  const [settings, network, device] = await Promise.all([loadNativeSettings(isSecret), startNativeNetwork(), loadNativeDevice()])
   const browser = createBrowserPlatform({ ...options, settings })
   return {
     ...browser,

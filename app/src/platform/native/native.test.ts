@@ -30,6 +30,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
     setKeyPrefix: vi.fn(async () => {}),
     getItem: vi.fn(async (key: string) => plugins.secure.get(key) ?? null),
+    keys: vi.fn(async () => [...plugins.secure.keys()]),
     setItem: vi.fn(async (key: string, value: string) => {
       plugins.log.push(`secure.set ${key}=${value}`)
       plugins.secure.set(key, value)
@@ -102,6 +103,8 @@ const { nativeBackKey } = await import('./backKey')
 const { nativeScanner, failureReason } = await import('./scanner')
 const { isNativeShell } = await import('./detect')
 
+const onlyUserKey = (key: string) => key === 'userkey'
+
 beforeEach(() => {
   plugins.prefs.clear()
   plugins.secure.clear()
@@ -122,7 +125,7 @@ describe('settings store over Preferences and secure storage', () => {
     plugins.prefs.set('data_type', '{"yingyong":{}}')
     plugins.prefs.set('userkey', 'stale-plain-copy')
     plugins.secure.set('userkey', 'K-secure')
-    const store = await loadNativeSettings(['userkey'])
+    const store = await loadNativeSettings(onlyUserKey)
     expect(store.read('ms')).toBe('60')
     expect(store.read('data_type')).toBe('{"yingyong":{}}')
     expect(store.read('userkey')).toBe('K-secure')
@@ -132,7 +135,7 @@ describe('settings store over Preferences and secure storage', () => {
   })
 
   it('answers at once and writes through in order, the user key to secure storage', async () => {
-    const store = await loadNativeSettings(['userkey'])
+    const store = await loadNativeSettings(onlyUserKey)
     store.save('url', 'http://a')
     store.save('userkey', 'K1')
     expect(store.read('userkey')).toBe('K1')
@@ -150,24 +153,30 @@ describe('settings store over Preferences and secure storage', () => {
     ])
     expect(plugins.prefs.has('userkey')).toBe(false)
     // A new run sees the same.
-    const again = await loadNativeSettings(['userkey'])
+    const again = await loadNativeSettings(onlyUserKey)
     expect(again.read('url')).toBe('http://b')
     expect(again.read('userkey')).toBeUndefined()
   })
 
-  it("every secret setting lives in secure storage only: the saved driver's ID number beside the user key", async () => {
-    plugins.secure.set('telvio.garage.driverId', '110101199001011237')
-    const store = await loadNativeSettings(['userkey', 'telvio.garage.driverId'])
-    expect(store.read('telvio.garage.driverId')).toBe('110101199001011237')
-    store.save('telvio.garage.driverId', '440301199001011234')
-    store.save('telvio.garage.driver', '{"name":"李四"}')
+  it("every secret setting lives in secure storage only: each account's saved ID number beside the user key", async () => {
+    const driverId = (key: string) => key === 'userkey' || key.endsWith('.garage.driverId')
+    plugins.secure.set('telvio.of.a1.garage.driverId', '110101199001011237')
+    plugins.secure.set('telvio.of.b2.garage.driverId', '440301199001011234')
+    const store = await loadNativeSettings(driverId)
+    expect(store.read('telvio.of.a1.garage.driverId')).toBe('110101199001011237')
+    expect(store.read('telvio.of.b2.garage.driverId')).toBe('440301199001011234')
+    store.save('telvio.of.a1.garage.driverId', '440301199001011234')
+    store.save('telvio.of.a1.garage.driver', '{"name":"李四"}')
     await store.flushed()
-    expect(plugins.log).toEqual(['secure.set telvio.garage.driverId=440301199001011234', 'prefs.set telvio.garage.driver={"name":"李四"}'])
-    expect(plugins.prefs.has('telvio.garage.driverId')).toBe(false)
+    expect(plugins.log).toEqual([
+      'secure.set telvio.of.a1.garage.driverId=440301199001011234',
+      'prefs.set telvio.of.a1.garage.driver={"name":"李四"}',
+    ])
+    expect(plugins.prefs.has('telvio.of.a1.garage.driverId')).toBe(false)
   })
 
   it('a refused write keeps the value for this run and does not stop later writes', async () => {
-    const store = await loadNativeSettings(['userkey'])
+    const store = await loadNativeSettings(onlyUserKey)
     vi.mocked(SecureStorage.setItem).mockRejectedValueOnce(new Error('osError'))
     store.save('userkey', 'K')
     store.save('ms', '60')
@@ -180,7 +189,7 @@ describe('settings store over Preferences and secure storage', () => {
     vi.mocked(Preferences.keys).mockRejectedValueOnce(new Error('boom'))
     vi.mocked(SecureStorage.getItem).mockRejectedValueOnce(new Error('invalidData'))
     plugins.secure.set('userkey', 'K')
-    const store = await loadNativeSettings(['userkey'])
+    const store = await loadNativeSettings(onlyUserKey)
     expect(store.read('userkey')).toBeUndefined()
     store.save('ms', '60')
     expect(store.read('ms')).toBe('60')

@@ -15,10 +15,10 @@ export interface NativeSettings extends SettingsStore {
   flushed(): Promise<void>
 }
 
-/** The settings, with the `secretKeys` (the user key's setting first) in secure storage. */
-export async function loadNativeSettings(secretKeys: readonly string[]): Promise<NativeSettings> {
+/** The settings, with those that `isSecret` names (the user key's among them) in secure storage. */
+export async function loadNativeSettings(isSecret: (key: string) => boolean): Promise<NativeSettings> {
   const memory = new Map<string, string>()
-  const secret = new Set(secretKeys)
+  const secret = { has: isSecret }
 
   await quietly(async () => {
     await Preferences.configure({ group: GROUP })
@@ -32,7 +32,7 @@ export async function loadNativeSettings(secretKeys: readonly string[]): Promise
   })
   await quietly(async () => {
     await SecureStorage.setKeyPrefix(SECURE_PREFIX)
-    for (const key of secret) {
+    for (const key of (await SecureStorage.keys()).filter(isSecret)) {
       const value = await SecureStorage.getItem(key)
       if (typeof value === 'string') memory.set(key, value)
     }
@@ -59,6 +59,7 @@ export async function loadNativeSettings(secretKeys: readonly string[]): Promise
       memory.delete(key)
       writeThrough(() => (secret.has(key) ? SecureStorage.removeItem(key) : Preferences.remove({ key })))
     },
+    keys: () => [...memory.keys()],
     flushed: () => writes,
   }
 }

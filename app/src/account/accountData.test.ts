@@ -1,0 +1,113 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { LoginModel } from './login'
+import type { UserModel } from './user'
+import { FakeSettings } from '../platform/fake'
+import { readVehicles, writeVehicles, type SavedVehicle } from '../querying/garage'
+import { fakeApp } from '../testing/fakeApp'
+import { encodeText } from '../exchange/base64'
+import {
+  ACCOUNT_KEY,
+  forgetAccountData,
+  prepareAccountEntry,
+  scopedKey,
+  settleAccountAtStart,
+  accountSettings,
+} from '../exchange/accountScope'
+
+const car = (plate: string): SavedVehicle => ({ id: '1', name: plate, plateType: '02', plate, vin: '', engineNo: '' })
+
+function phone() {
+  const app = fakeApp()
+  for (const r of app.http.pending()) r.complete({ ok: true, text: r.method === 'POST' ? '{"yingyong":{"data":[]}}' : 'text' })
+  const login = (number: string) => {
+    const screen = app.open<LoginModel>('login')
+    screen.state.phone = number
+    screen.state.password = '123456'
+    screen.登录按钮_被单击()
+    app.http.reply(JSON.stringify({ putonglogin: { status: 0, msg: encodeText('登录成功'), userkey: 'KEY-' + number } }))
+  }
+  const logout = () => app.open<UserModel>('user').退出登录_被单击()
+  return { app, login, logout, plates: () => readVehicles(app.store).map((v) => v.plate) }
+}
+
+beforeAll(async () => {
+  // Loaded as the login screen would have loaded it when it opened.
+  await prepareAccountEntry()
+})
+
+describe('the app’s own data are kept per account', () => {
+  it('a vehicle saved under one account is gone after logout and for another account, and back for the first', () => {
+    const { app, login, logout, plates } = phone()
+    login('13800138000')
+    writeVehicles(app.store, [car('粤B12345')])
+    logout()
+    expect(plates()).toEqual([])
+    login('13900139000')
+    expect(plates()).toEqual([])
+    writeVehicles(app.store, [car('京A00001')])
+    logout()
+    login('13800138000')
+    expect(plates()).toEqual(['粤B12345'])
+  })
+
+  it('names the account by a hash: neither the number nor the user key is in any setting name', () => {
+    const { app, login } = phone()
+    login('13800138000')
+    writeVehicles(app.store, [car('粤B12345')])
+    const account = app.store.read(ACCOUNT_KEY) ?? ''
+    expect(account).toMatch(/^[0-9a-f]{16}$/)
+    for (const key of app.store.keys()) expect(key).not.toMatch(/13800138000|KEY-/)
+    expect(app.store.read(scopedKey(account, 'garage.vehicles'))).toContain('粤B12345')
+  })
+
+  it('a refused login leaves nobody’s data in use', () => {
+    const { app, login, plates } = phone()
+    login('13800138000')
+    writeVehicles(app.store, [car('粤B12345')])
+    const screen = app.open<LoginModel>('login')
+    screen.state.phone = '13900139000'
+    screen.state.password = 'wrong-pw'
+    screen.登录按钮_被单击()
+    app.http.reply(JSON.stringify({ putonglogin: { status: -5, msg: encodeText('密码错误'), userkey: '' } }))
+    expect(plates()).toEqual([])
+    expect(accountSettings(app.store).keys()).toEqual([])
+  })
+
+  it('clearing the phone’s data deletes this account’s and no other’s', () => {
+    const { app, login, logout, plates } = phone()
+    login('13900139000')
+    writeVehicles(app.store, [car('京A00001')])
+    logout()
+    login('13800138000')
+    writeVehicles(app.store, [car('粤B12345')])
+    forgetAccountData(app.store)
+    expect(plates()).toEqual([])
+    logout()
+    login('13900139000')
+    expect(plates()).toEqual(['京A00001'])
+  })
+})
+
+describe('data kept before they were kept per account', () => {
+  const usermessages = JSON.stringify({ getusermsg: { status: 0, data: { uid: '7', phone: '13800138000' } } })
+
+  it('belong to the user logged in at the update, named by the number of the last account reply', async () => {
+    const store = new FakeSettings({ userkey: 'OLD-KEY', usermessages, 'telvio.garage.vehicles': JSON.stringify([car('粤B12345')]) })
+    await settleAccountAtStart(store)
+    expect(store.read('telvio.garage.vehicles')).toBeUndefined()
+    expect(readVehicles(store).map((v) => v.plate)).toEqual(['粤B12345'])
+    // The same number logging in later finds them.
+    const account = store.read(ACCOUNT_KEY)
+    store.remove(ACCOUNT_KEY)
+    await settleAccountAtStart(store)
+    expect(store.read(ACCOUNT_KEY)).toBe(account)
+  })
+
+  it('wait for the next login while nobody is logged in, and are not shown meanwhile', async () => {
+    const store = new FakeSettings({ 'telvio.recent.kuaidi': '{"text":["SF1"]}' })
+    await settleAccountAtStart(store)
+    expect(store.read(ACCOUNT_KEY)).toBeUndefined()
+    expect(accountSettings(store).read('recent.kuaidi')).toBeUndefined()
+    expect(store.read('telvio.recent.kuaidi')).toBe('{"text":["SF1"]}')
+  })
+})
