@@ -1,0 +1,75 @@
+import type { NetworkStatus } from '../types'
+
+// The connection as the browser reports it (`navigator.onLine` and its `online` event), corrected
+// by what the requests to the main server meet. A page that the offline shell served while the
+// phone was offline can be told that it is online, and hear no `online` event once the
+// connection is back (Chromium); a network with no way out is "online" too. So once a request
+// could not reach the main server, the phone counts as having no connection (type 1) until the
+// server answers again: a request of the app's, or the HEAD request that asks it every PROBE_MS
+// meanwhile. Its answer counts as the connection coming back.
+
+/** How long after a failed request, and after each failed probe, the main server is asked again. */
+export const PROBE_MS = 3000
+
+/** What the browser tells and does. */
+export interface NetworkSignals {
+  onLine(): boolean
+  /** Calls `online` on each of the browser's `online` events. */
+  listen(online: () => void): void
+  /** Asks the address for its headers; fulfils once it answers at all. */
+  probe(url: string): Promise<unknown>
+  after(ms: number, run: () => void): void
+}
+
+export interface BrowserNetwork extends NetworkStatus {
+  /** What a request to `url` met: an answer (whatever its status), or no way to its host. */
+  reached(url: string, answered: boolean): void
+}
+
+/** `server` is the main server's address without a trailing "/", as requests to it begin. */
+export function createBrowserNetwork(server: string, signals: NetworkSignals): BrowserNetwork {
+  const listeners: Array<() => void> = []
+  /** A request found no way to the server, and nothing has answered since. */
+  let cut = false
+  let probing = false
+  let listening = false
+  const back = () => {
+    cut = false
+    for (const listener of listeners) listener()
+  }
+  // The browser's events are listened to from the first use on, so creating this touches nothing.
+  const listen = () => {
+    if (!listening) signals.listen(back)
+    listening = true
+  }
+  const probe = () => {
+    if (!cut) return void (probing = false)
+    signals.probe(server).then(
+      () => {
+        probing = false
+        if (cut) back()
+      },
+      () => signals.after(PROBE_MS, probe),
+    )
+  }
+  return {
+    connectionType: () => (signals.onLine() && !cut ? 4 : 1),
+    onReconnect(listener) {
+      listen()
+      listeners.push(listener)
+    },
+    reached(url, answered) {
+      if (url !== server && !url.startsWith(server + '/')) return
+      if (answered) {
+        if (cut) back()
+        return
+      }
+      // Offline as the browser says: its `online` event tells when that ends.
+      if (!signals.onLine()) return
+      listen()
+      cut = true
+      if (!probing) signals.after(PROBE_MS, probe)
+      probing = true
+    },
+  }
+}
