@@ -16,7 +16,8 @@ export const browserTimers: Timers = {
 /** 1 = no connection; 4 stands for any working connection. */
 export const browserNetwork: BrowserNetwork = createBrowserNetwork(BUILD_HOSTS.mainServer, {
   onLine: () => navigator.onLine,
-  listen: (online) => window.addEventListener('online', online),
+  // Not in Node, where the app's modules are tested.
+  listen: (online) => globalThis.addEventListener?.('online', online),
   probe: (url) => fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'omit' }),
   after: (ms, run) => setTimeout(run, ms),
 })

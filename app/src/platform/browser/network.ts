@@ -32,16 +32,11 @@ export function createBrowserNetwork(server: string, signals: NetworkSignals): B
   /** A request found no way to the server, and nothing has answered since. */
   let cut = false
   let probing = false
-  let listening = false
   const back = () => {
     cut = false
     for (const listener of listeners) listener()
   }
-  // The browser's events are listened to from the first use on, so creating this touches nothing.
-  const listen = () => {
-    if (!listening) signals.listen(back)
-    listening = true
-  }
+  signals.listen(back)
   const probe = () => {
     if (!cut) return void (probing = false)
     signals.probe(server).then(
@@ -54,10 +49,7 @@ export function createBrowserNetwork(server: string, signals: NetworkSignals): B
   }
   return {
     connectionType: () => (signals.onLine() && !cut ? 4 : 1),
-    onReconnect(listener) {
-      listen()
-      listeners.push(listener)
-    },
+    onReconnect: (listener) => void listeners.push(listener),
     reached(url, answered) {
       if (url !== server && !url.startsWith(server + '/')) return
       if (answered) {
@@ -66,7 +58,6 @@ export function createBrowserNetwork(server: string, signals: NetworkSignals): B
       }
       // Offline as the browser says: its `online` event tells when that ends.
       if (!signals.onLine()) return
-      listen()
       cut = true
       if (!probing) signals.after(PROBE_MS, probe)
       probing = true
