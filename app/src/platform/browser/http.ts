@@ -3,7 +3,8 @@ import { takeEarlyReply, type EarlyReply } from './earlyCatalogue'
 import { replyText } from './replyText'
 
 // fetch with a time-out. Every request ends in exactly one completion and never throws;
-// the body is sent as it stands, with no header of our own.
+// the body is sent as it stands, with no header of our own. Each request tells `reached` whether
+// its host answered, for the network status.
 
 /** What a request met: an answer from its host (whatever its status), or no way to it. */
 export type Reached = (url: string, answered: boolean) => void

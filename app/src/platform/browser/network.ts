@@ -1,12 +1,13 @@
 import type { NetworkStatus } from '../types'
 
 // The connection as the browser reports it (`navigator.onLine` and its `online` event), corrected
-// by what the requests to the main server meet. A page that the offline shell served while the
-// phone was offline can be told that it is online, and hear no `online` event once the
-// connection is back (Chromium); a network with no way out is "online" too. So once a request
+// by what the requests to the main server meet. `navigator.onLine` only says that the phone has a
+// network: one with no way out (a login page, a dead uplink) is "online", and so is a page that
+// Chromium opens while its offline switch is on (an offline start from the offline shell in the
+// browser tests); neither hears an `online` event when the way out comes back. So once a request
 // could not reach the main server, the phone counts as having no connection (type 1) until the
 // server answers again: a request of the app's, or the HEAD request that asks it every PROBE_MS
-// meanwhile. Its answer counts as the connection coming back.
+// meanwhile. That answer counts as the connection coming back.
 
 /** How long after a failed request, and after each failed probe, the main server is asked again. */
 export const PROBE_MS = 3000
