@@ -8,6 +8,7 @@ import { compileHints } from './build/compileHints.ts'
 import { precompress } from './build/precompress.ts'
 import { indexPage } from './build/indexPage.ts'
 import { offlineShell } from './build/offlineShell.ts'
+import { pieceRetry } from './build/pieceRetry.ts'
 
 // The client lives in app/; the static build lands in dist/ at the repository root.
 export default defineConfig({
@@ -24,6 +25,8 @@ export default defineConfig({
     // Production builds: the start-up script and the Content Security Policy in index.html, and
     // the offline shell's service worker.
     indexPage(),
+    // A piece of the app whose download failed is asked for again on its next use.
+    pieceRetry(),
     offlineShell(),
     compileHints(),
     // Last: Brotli and gzip copies of every built file, the worker included.

@@ -36,7 +36,7 @@ test('with the dialogs’ code refused the message still shows, and the code is 
   context,
 }) => {
   let refused = 0
-  await page.route(/\/assets\/dialogs-[\w-]+\.js$/, (route) => (refused++, route.abort('connectionrefused')))
+  await page.route(/\/assets\/dialogs-[\w-]+\.js(\?.*)?$/, (route) => (refused++, route.abort('connectionrefused')))
   await page.goto('./')
   const home = screen(page, 'index')
   await expect(home.locator('.home__tile').first()).toBeVisible()
@@ -50,7 +50,7 @@ test('with the dialogs’ code refused the message still shows, and the code is 
   await expect(box(page)).toBeHidden()
 
   await context.setOffline(false)
-  await page.unroute(/\/assets\/dialogs-[\w-]+\.js$/)
+  await page.unroute(/\/assets\/dialogs-[\w-]+\.js(\?.*)?$/)
   await home.getByRole('button', { name: '我的中心' }).click()
   await expect(page.locator('.van-dialog')).toContainText('您还未登录,现在去登录？')
 })
@@ -58,7 +58,7 @@ test('with the dialogs’ code refused the message still shows, and the code is 
 test('a view’s piece refused once opens on the next tap', async ({ page, request }) => {
   const user = await newUser(request)
   await loginAs(page, user.userkey)
-  const piece = /\/assets\/QueryScreen-[\w-]+\.js$/
+  const piece = /\/assets\/QueryScreen-[\w-]+\.js(\?.*)?$/
   let refuse = true
   await page.route(piece, (route) => (refuse ? route.abort('connectionreset') : route.continue()))
   await page.goto('./')

@@ -3,13 +3,18 @@ import { takeEarlyReply, type EarlyReply } from './earlyCatalogue'
 import { replyText } from './replyText'
 
 // fetch with a time-out. Every request ends in exactly one completion and never throws;
-// the body is sent as it stands, with no header of our own.
+// the body is sent as it stands, with no header of our own. Each request tells `reached` whether
+// its host answered, for the network status.
+
+/** What a request met: an answer from its host (whatever its status), or no way to it. */
+export type Reached = (url: string, answered: boolean) => void
 
 function run(
   url: string,
   init: RequestInit,
   options: RequestOptions,
   done: (c: Completion) => void,
+  reached: Reached,
   early: Promise<EarlyReply> | null = null,
 ): void {
   let finished = false
@@ -34,7 +39,17 @@ function run(
   }, options.timeoutMs)
   const send = () => {
     fetch(url, { ...init, signal: controller.signal, cache: 'no-store', credentials: 'omit' })
-      .then(async (response) => answer(response.status, await response.arrayBuffer()))
+      .then(
+        async (response) => {
+          reached(url, true)
+          answer(response.status, await response.arrayBuffer())
+        },
+        (error: unknown) => {
+          // A time-out's own abort says nothing about the way to the host.
+          if (!finished) reached(url, false)
+          throw error
+        },
+      )
       .catch(() => finish({ ok: false, text: 'network' }))
   }
   if (early) {
@@ -45,11 +60,16 @@ function run(
   }
 }
 
-export const browserHttp: Http = {
-  post(url, body, options, done) {
-    run(url, { method: 'POST', body }, options, done, takeEarlyReply(url, body))
-  },
-  get(url, query, options, done) {
-    run(query === '' ? url : `${url}?${query}`, { method: 'GET' }, options, done)
-  },
+/** Requests that tell `reached` what each one met. */
+export function createBrowserHttp(reached: Reached = () => {}): Http {
+  return {
+    post(url, body, options, done) {
+      run(url, { method: 'POST', body }, options, done, reached, takeEarlyReply(url, body))
+    },
+    get(url, query, options, done) {
+      run(query === '' ? url : `${url}?${query}`, { method: 'GET' }, options, done, reached)
+    },
+  }
 }
+
+export const browserHttp: Http = createBrowserHttp()

@@ -2,7 +2,7 @@ import { BUILD_HOSTS } from '../config'
 import type { Platform, SettingsStore } from '../types'
 import { browserBackKey } from './backKey'
 import { browserDevice } from './device'
-import { browserHttp } from './http'
+import { createBrowserHttp } from './http'
 import { lazyDialogs, lazyPayment, lazyWeChat } from './lazyServices'
 import { createPlainDialogs } from './plainDialogs'
 import { browserClock, browserNetwork, browserTimers } from './misc'
@@ -36,7 +36,8 @@ export function createBrowserPlatform({ userKeySetting, settings = createLocalSe
     import('./payment').then((m) => m.createSimulatedPayment(BUILD_HOSTS.paymentHost, () => settings.read(userKeySetting))),
   )
   return {
-    http: browserHttp,
+    // What the requests to the main server meet tells the network status too.
+    http: createBrowserHttp(browserNetwork.reached),
     settings,
     network: browserNetwork,
     dialogs,

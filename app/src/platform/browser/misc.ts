@@ -1,4 +1,6 @@
-import type { Clock, NetworkStatus, Timers } from '../types'
+import { BUILD_HOSTS } from '../config'
+import type { Clock, Timers } from '../types'
+import { createBrowserNetwork, type BrowserNetwork } from './network'
 
 export const browserTimers: Timers = {
   every(periodMs, tick) {
@@ -12,12 +14,13 @@ export const browserTimers: Timers = {
 }
 
 /** 1 = no connection; 4 stands for any working connection. */
-export const browserNetwork: NetworkStatus = {
-  connectionType: () => (navigator.onLine ? 4 : 1),
-  onReconnect(listener) {
-    window.addEventListener('online', () => listener())
-  },
-}
+export const browserNetwork: BrowserNetwork = createBrowserNetwork(BUILD_HOSTS.mainServer, {
+  onLine: () => navigator.onLine,
+  // Not in Node, where the app's modules are tested.
+  listen: (online) => globalThis.addEventListener?.('online', online),
+  probe: (url) => fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'omit' }),
+  after: (ms, run) => setTimeout(run, ms),
+})
 
 export const browserClock: Clock = {
   now() {
