@@ -1,12 +1,10 @@
 import { reactive } from 'vue'
+import { WAITING_ORDERS_KEY } from '../exchange/keys'
 import type { ScreenContext } from '../ui/context'
 import type { Announced, WaitingResults } from './waitingResults'
 
 // The home screen's hold on the remembered orders, light enough for the start-up script: the
 // lookups' code loads only once the phone remembers an order (never on a first visit).
-
-/** The app's own settings key of the order memory (never one of the protocol's keys). */
-export const WAITING_ORDERS_KEY = 'telvio.waitingOrders'
 
 export function deferredWaitingResults(ctx: ScreenContext) {
   const state = reactive({ announced: [] as Announced[] })
