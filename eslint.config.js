@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import boundaries from 'eslint-plugin-boundaries'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier/flat'
 
@@ -10,7 +11,8 @@ import prettier from 'eslint-config-prettier/flat'
 // app draws it (vant/), the exchange, the shared screen pieces (ui/), the querying layer, the
 // screen folders, and the app root (main.ts with its start-up measures) on top. Imports point
 // down; a screen folder never imports another; only the root and the platform's own entries
-// name a concrete adapter (platform/browser, platform/native). Tests may use the fakes, the
+// name a concrete adapter (platform/browser, platform/native). The one exception is the service
+// table (querying/services.ts), which lazily loads each service's modules from the screen folders. Tests may use the fakes, the
 // test helpers and the adapters they test, never another screen folder.
 const LOWER = {
   'platform-interface': [],
@@ -126,10 +128,30 @@ export default tseslint.config(
               allow: { to: { element: { types: lower } } },
             })),
             { from: { file: { categories: 'test' } }, allow: { to: { element: { types: ['testing', 'fake', 'adapter'] } } } },
+            // The service table names each service's own modules in the screen folders, and only
+            // loads them lazily, when one of the service's screens is first created.
+            {
+              from: { element: { type: 'querying', fileInternalPath: 'services.ts' } },
+              allow: { to: { element: { types: ['query', 'vehicle'] } }, dependency: { nodeKind: 'dynamic-import' } },
+            },
           ],
         },
       ],
     },
+  },
+  // No circle of imports in the client, lazy imports included (a type-only import is no edge):
+  // a module that a service's lazily loaded screens reach never imports the service table.
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    // The views a module imports are read with the TypeScript parser inside vue-eslint-parser.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.vue'] })],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.js', '.vue'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // Formatting is Prettier's (npm run lint checks it); ESLint's own layout rules stay off.
   prettier,

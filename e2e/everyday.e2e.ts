@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { command, fromB64, loginAs, newUser, NO_RESULT, type Reply } from './support'
+import { command, fromB64, loginAs, newUser, NO_RESULT_INPUTS, type Reply } from './support'
 
 // The seven everyday services end to end against the local server: from the home screen through
 // the notice into the query screen, a confirmed query, and the result screen with the values
@@ -203,12 +203,12 @@ test("a query without a result shows the server's message and keeps the input", 
   const user = await newUser(request)
   await loginAs(page, user.userkey)
   const query = await openService(page, '区号查询', 'quhao')
-  await submit(page, query, [['城市名:', NO_RESULT['2004']]])
+  await submit(page, query, [['城市名:', NO_RESULT_INPUTS['2004']]])
   await expect(dialog(page).locator('.van-dialog__message')).not.toContainText('是否确认', { timeout: 15000 })
   const record = await latestResult(request, user.userkey, '2004')
   await expect(dialog(page).locator('.van-dialog__message')).toHaveText(fromB64(String((record.areacode as Reply).msg)))
   await dialog(page).getByRole('button', { name: '确认' }).click()
-  await expect(query.getByLabel('城市名:')).toHaveValue(NO_RESULT['2004'])
+  await expect(query.getByLabel('城市名:')).toHaveValue(NO_RESULT_INPUTS['2004'])
 })
 
 test('a user without points is offered the purchase, which opens recharge', async ({ page, request }) => {

@@ -1,10 +1,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { NO_RESULT } from '../server/src/providers/noResult'
+import { NO_RESULT as NO_RESULT_INPUTS } from '../server/src/providers/noResult'
 import { CLEAN_PLATE, SAMPLE_CONTENT } from '../server/src/providers/samples'
 
 // Helpers for browser tests against the local server that the harness starts for this run.
 
-export { NO_RESULT, CLEAN_PLATE }
+/** The inputs (content texts, by service number) that the local server answers with no result (1004). */
+export { NO_RESULT_INPUTS, CLEAN_PLATE }
 
 const mainPort = Number(process.env.E2E_PORT ?? 18698)
 

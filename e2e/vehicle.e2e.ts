@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { command, fromB64, loginAs, newUser, NO_RESULT, pullDown, type Reply } from './support'
+import { command, fromB64, loginAs, newUser, NO_RESULT_INPUTS, pullDown, type Reply } from './support'
 
 // The six polling vehicle services against the local server: from the home screen through the
 // service list and the notice to the query screen, and on to the result screen.
@@ -99,12 +99,12 @@ test('VIN lookup: the models and the details; the no-result VIN shows the fixed 
   const user = await newUser(request)
   await loginAs(page, user.userkey)
   await openService(page, 'VIN码查询', 'cheliangvin')
-  await fill(page, 'cheliangvin', { '17位VIN码': NO_RESULT['1003'] })
+  await fill(page, 'cheliangvin', { '17位VIN码': NO_RESULT_INPUTS['1003'] })
   await queryAndConfirm(page, 'cheliangvin')
   const box = page.locator('.van-dialog').filter({ hasText: '没有该车架号信息' })
   await expect(box).toBeVisible()
   await box.getByRole('button', { name: '确认' }).click()
-  await expect(screen(page, 'cheliangvin').getByPlaceholder('17位VIN码')).toHaveValue(NO_RESULT['1003'])
+  await expect(screen(page, 'cheliangvin').getByPlaceholder('17位VIN码')).toHaveValue(NO_RESULT_INPUTS['1003'])
 
   await fill(page, 'cheliangvin', { '17位VIN码': 'LSVAB4182E2123456' })
   await queryAndConfirm(page, 'cheliangvin')

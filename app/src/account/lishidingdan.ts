@@ -8,8 +8,8 @@ import { safeImage } from '../ui/safeUrl'
 import { defineScreen } from '../ui/defineScreen'
 import { listLoad } from './listLoad'
 import { orderStatus } from './orderStatus'
-import { RESULT_SCREENS } from '../exchange/resultScreens'
 import { noteSubject } from '../exchange/resultSubject'
+import { openedFromHistory } from '../querying/services'
 import { categoriesOf, orderFilter, type OrderCategory } from './orderFilter'
 
 // The order history: the user's query orders, fetched on every show, each reopening its
@@ -35,11 +35,10 @@ function priceBadge(price: string): string {
  * that `data`; for the others the result record's text, read when the row is tapped. A text that
  * is no readable result counts as no result yet, so one bad order never stops the list.
  */
-function recordedResult(serviceNumber: string, interfaceText: string): unknown {
+function recordedResult(service: { resultKey: string; pass: 'record' | 'data' }, interfaceText: string): unknown {
   if (interfaceText === '') return ''
-  const dataOf = RESULT_SCREENS[serviceNumber]?.dataOf
-  if (dataOf === undefined) return interfaceText
-  const entry = asRecord(asRecord(parseJson(interfaceText))?.[dataOf])
+  if (service.pass === 'record') return interfaceText
+  const entry = asRecord(asRecord(parseJson(interfaceText))?.[service.resultKey])
   return entry?.data ?? ''
 }
 
@@ -114,18 +113,19 @@ export function createLishidingdan(ctx: ScreenContext) {
   }
 
   function 列表_被单击(position: number) {
-    const target = RESULT_SCREENS[serviceNumbers[position] ?? '']
-    if (!target) return
-    const result = recordedResult(serviceNumbers[position], resultTexts[position] ?? '')
+    // Services not in the history's table (and unknown ones) open nothing.
+    const service = openedFromHistory(serviceNumbers[position] ?? '')
+    if (!service) return
+    const result = recordedResult(service, resultTexts[position] ?? '')
     const asked = requestTexts[position] ?? ''
-    if (target.dataOf !== undefined) {
+    if (service.pass === 'data') {
       noteSubject(result, asked)
-      screens.switchTo(target.screen, result)
+      screens.switchTo(service.resultScreen, result)
       return
     }
     const record = typeof result === 'string' ? asRecord(parseJson(result)) : null
     noteSubject(record, asked)
-    if (record) screens.switchTo(target.screen, record)
+    if (record) screens.switchTo(service.resultScreen, record)
   }
 
   /** Where the order at a position stands (已出结果, 无结果, 查询中), or the empty text. */

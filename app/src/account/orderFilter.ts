@@ -3,6 +3,7 @@ import { KEY } from '../exchange/keys'
 import { asNumber, asText } from '../exchange/reply'
 import { catalogueRecords } from '../exchange/service'
 import type { SettingsStore } from '../platform/types'
+import { serviceNumbered } from '../querying/services'
 
 // The order history's filter: by category (全部 / 车辆服务 / 生活常用) and by a typed service
 // name, over the rows already listed, so no request is sent for it.
@@ -16,18 +17,15 @@ export const CATEGORY_TABS: ReadonlyArray<{ value: OrderCategory; text: string }
 ]
 
 const TYPES: Readonly<Record<number, OrderCategory>> = { 999: 'vehicle', 888: 'everyday' }
-/** The services' own numbers, for a service that the stored catalogue does not list. */
-const VEHICLE_FAMILY = /^100[1-7]$/
-const EVERYDAY_FAMILY = /^200[1-7]$/
 
-/** Each service's category by its number, from the stored catalogue. */
+/** Each service's category by its number, from the stored catalogue, else from the service table. */
 export function categoriesOf(store: SettingsStore): (serviceNumber: string) => OrderCategory | '' {
   const byNumber = new Map<string, OrderCategory>()
   for (const r of catalogueRecords(store.read(KEY.dataType)) ?? []) {
     const category = TYPES[asNumber(r.type)]
     if (category) byNumber.set(asText(r.projectnumber), category)
   }
-  return (n) => byNumber.get(n) ?? (VEHICLE_FAMILY.test(n) ? 'vehicle' : EVERYDAY_FAMILY.test(n) ? 'everyday' : '')
+  return (n) => byNumber.get(n) ?? serviceNumbered(n)?.category ?? ''
 }
 
 export interface Filterable {

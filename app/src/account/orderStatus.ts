@@ -1,5 +1,5 @@
 import { asRecord, parseJson, statusOf } from '../exchange/reply'
-import { NO_RESULT, RESULT_IN } from '../querying/orderAnswer'
+import { ENTRY_STATUS } from '../querying/orderAnswer'
 
 // Where an order of the history stands, read from its `Interface_text`: no text yet means the
 // result is still being made; a result record's service entry says 0 (result in) or 1004 (no
@@ -19,7 +19,7 @@ export function orderStatus(interfaceText: string): string {
     : undefined
   if (!entry) return ''
   const status = statusOf(entry)
-  if (status === RESULT_IN) return ORDER_STATUS.result
-  if (status === NO_RESULT) return ORDER_STATUS.noResult
+  if (status === ENTRY_STATUS.resultIn) return ORDER_STATUS.result
+  if (status === ENTRY_STATUS.noResult) return ORDER_STATUS.noResult
   return Number.isNaN(status) ? '' : ORDER_STATUS.waiting
 }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { noCondition } from '../exchange/conditions'
-import { KEY, POLL_LIMIT } from '../exchange/keys'
+import { KEY } from '../exchange/keys'
+import { storePollLimit } from '../exchange/pollLimit'
 import { asNumber, asText, replyMember, asArray, asRecord, type Member } from '../exchange/reply'
 import { checkNetwork, isLoggedIn } from '../exchange/session'
 import { catalogueRecords, columnsOf, showAllEntries, ALL_SERVICES_TITLE, type ServiceColumns } from '../exchange/service'
@@ -97,7 +98,7 @@ export function createHome(ctx: ScreenContext) {
 
   function 主窗口_创建完毕() {
     ctx.platform.device.setStatusBarColor(APP_BLUE)
-    store.save(KEY.ms, POLL_LIMIT)
+    storePollLimit(store)
     store.save(KEY.url, ctx.hosts.mainServer)
     state.columns = []
     for (const name of PRELOADED) screens.preload(name)

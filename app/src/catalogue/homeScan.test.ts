@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
-import type { QueryScreenModel as QueryView } from '../querying/queryScreen'
+import type { QueryScreenModel as QueryView } from '../querying/defineQueryScreen'
 import { fakeApp } from '../testing/fakeApp'
 import type { ScreenModel } from '../ui/screenManager'
 import type { ChaxunxieyiModel } from './chaxunxieyi'

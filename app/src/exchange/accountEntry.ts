@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import type { SettingsStore } from '../platform/types'
-import { ACCOUNT_KEY, currentAccount, phoneIdentity, SALT_KEY, scopedKey } from './accountScope'
+import { ACCOUNT_KEY, currentAccount, phoneIdentity, SALT_KEY, scopedKey } from './accountNames'
 import { KEY } from './keys'
 import { asRecord, asText, parseJson } from './reply'
 

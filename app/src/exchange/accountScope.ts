@@ -1,4 +1,5 @@
 import type { SettingsStore } from '../platform/types'
+import { ACCOUNT_KEY, currentAccount, scopedKey } from './accountNames'
 import { KEY } from './keys'
 
 // Whose the app's own data are. Everything the app keeps of a user (saved vehicles and driver,
@@ -10,29 +11,7 @@ import { KEY } from './keys'
 // part of the start-up script). The user key changes at every login; the hash of what the user
 // logs in with keeps the data across logins.
 
-/** The account whose data are in use (its hash), written at login. */
-export const ACCOUNT_KEY = 'telvio.account'
-/** This phone's salt of the account hashes. */
-export const SALT_KEY = 'telvio.accountSalt'
-const SCOPE_PREFIX = 'telvio.of.'
-
-/** The account whose data are in use: none while nobody is logged in. */
-export function currentAccount(store: SettingsStore): string | undefined {
-  if (store.read(KEY.userkey) === undefined) return undefined
-  const account = store.read(ACCOUNT_KEY)
-  return account !== undefined && /^[0-9a-f]+$/.test(account) ? account : undefined
-}
-
-/** The setting that holds `name` for an account. */
-export const scopedKey = (account: string, name: string): string => `${SCOPE_PREFIX}${account}.${name}`
-
-/** The data's name in a setting of some account; undefined for any other setting. */
-export function scopedName(key: string): string | undefined {
-  if (!key.startsWith(SCOPE_PREFIX)) return undefined
-  const rest = key.slice(SCOPE_PREFIX.length)
-  const dot = rest.indexOf('.')
-  return dot > 0 ? rest.slice(dot + 1) : undefined
-}
+export { ACCOUNT_KEY, SALT_KEY, currentAccount, scopedKey, scopedName, phoneIdentity, wechatIdentity } from './accountNames'
 
 /**
  * The settings of the account logged in, by their names. While nobody is logged in it holds
@@ -113,10 +92,6 @@ export function enterAccount(store: SettingsStore, identity: string): Promise<vo
 export function leaveAccount(store: SettingsStore): void {
   store.remove(ACCOUNT_KEY)
 }
-
-/** What names an account that logs in with its phone number, or through WeChat. */
-export const phoneIdentity = (phone: string): string => 'phone:' + phone
-export const wechatIdentity = (openid: string): string => 'wechat:' + openid
 
 /**
  * At start: a user logged in by an earlier version has no account name yet; it is given one, and

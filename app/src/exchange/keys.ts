@@ -1,6 +1,8 @@
-// Every key of the settings store.
+// Every key of the settings store that the protocol's screens share. Their names are fixed; what
+// each holds is said where it is read.
 export const KEY = {
   url: 'url',
+  /** The poll limit (see pollLimit.ts). */
   ms: 'ms',
   userkey: 'userkey',
   dataType: 'data_type',
@@ -11,10 +13,14 @@ export const KEY = {
   appdianshu: 'appdianshu',
   appshuoming: 'appshuoming',
   apphtml: 'apphtml',
+  /** The chosen service's number (a catalogue record's `projectnumber`). */
   projectnumber: 'projectnumber',
   status: 'status',
   usermessages: 'usermessages',
 } as const
 
-/** The poll limit written at every start: ticks of the poll timer before a query gives up. */
-export const POLL_LIMIT = '60'
+/**
+ * The name, among the account's own settings (exchange/accountScope.ts), of the orders whose
+ * result the app has not shown yet; never one of the protocol's keys.
+ */
+export const WAITING_ORDERS_KEY = 'waitingOrders'

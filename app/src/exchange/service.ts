@@ -10,6 +10,7 @@ export interface ServiceColumns {
   uhtml: string
   state: string
   description: string
+  /** The service's number: a catalogue record's `projectnumber` (an order row's holds the order number). */
   number: string
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeApp } from '../testing/fakeApp'
-import type { EverydayQueryModel } from './queryScreens'
+import type { EverydayQueryModel } from './queries'
 import { SCAN_FORMATS, type OrsaoModel } from './orsao'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))

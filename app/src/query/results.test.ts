@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { fakeApp } from '../testing/fakeApp'
 import type { ResultSection } from '../ui/resultList'
 import type { ResultScreenModel } from '../ui/resultScreen'
-import type { EverydayQueryModel } from './queryScreens'
-import type { IsbnxiangqingModel, KuaidixiangqingModel } from './resultScreens'
+import type { EverydayQueryModel } from './queries'
+import type { IsbnxiangqingModel } from './isbnxiangqing'
+import type { KuaidixiangqingModel } from './kuaidixiangqing'
 
 const record = (key: string, data: unknown) => ({ [key]: { status: 0, msg: '', data } })
 

@@ -1,53 +1,25 @@
-import { asArray, asRecord, asText, parseJson, type Member } from '../exchange/reply'
+import { asArray } from '../exchange/reply'
 import { subjectOf } from '../exchange/resultSubject'
-import { copyable, row, type ResultRow } from '../ui/resultList'
+import type { RowBuilder } from '../querying/serviceEntry'
+import type { ResultRow } from '../ui/resultList'
+import { blue, copyable, listData, objectData, objectOf, outlined, plain, row, valueText } from '../ui/resultRows'
 import { safeImage, webAddress } from '../ui/safeUrl'
 
 // The rows of the everyday result screens, computed from the whole result record on every
-// showing. A field that the record lacks shows as the empty text; a parameter without the
-// service entry or its `data` gives the section label and no rows.
+// showing (their section labels are in the service table). A field that the record lacks shows as
+// the empty text; a parameter without the service entry or its `data` gives no rows.
 
-/** A field shown as text, whatever its JSON form. */
-function fieldText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  if (Array.isArray(value)) return value.map(fieldText).join(', ')
-  if (typeof value === 'object') return JSON.stringify(value)
-  return asText(value)
-}
-
-/** The service entry's `data` under the result key; a record given as its JSON text is read too. */
-export function dataOf(param: unknown, resultKey: string): unknown {
-  const record = asRecord(typeof param === 'string' ? parseJson(param) : param)
-  const entry = record ? asRecord(record[resultKey]) : null
-  return entry ? entry.data : undefined
-}
-
-const objectData = (param: unknown, key: string): Member | null => asRecord(dataOf(param, key))
-const listData = (param: unknown, key: string): Member[] => asArray(dataOf(param, key)).map((item) => asRecord(item) ?? {})
-
-const badge = (text: string, style: 'plain' | 'blue' | 'blue-outline' | 'red', value: unknown): ResultRow =>
-  row(text, style, fieldText(value))
-
-export const SECTION_LABELS = {
-  shoujixiangqing: '  ·归属地查询结果',
-  kuaidixiangqing: '  ·快递公司信息',
-  isbnxiangqing: '  ·查询结果',
-  quhaoxaingqing: '  >城市对应区号信息',
-  youbianxiangqing: '  >邮编结果',
-  lianhanghaoxiangqing: '  >联行号查询结果：',
-  whoisxiangqing: '  >域名查询结果：',
-} as const
-
-export function phoneRows(param: unknown): ResultRow[] {
+/** `shoujixiangqing`: phone-number location. */
+export const shoujixiangqing: RowBuilder = (param) => {
   const d = objectData(param, 'shouji')
   if (!d) return []
   return [
-    row('手机号: ' + fieldText(d.shouji)),
-    badge('所属省:', 'plain', d.province),
-    badge('城市:', 'plain', d.city),
-    badge('运营商:', 'plain', d.company),
-    badge('卡类型:', 'plain', d.cardtype),
-    copyable(badge('区号:', 'blue-outline', d.areacode), fieldText(d.areacode)),
+    row('手机号: ' + valueText(d.shouji)),
+    plain('所属省:', d.province),
+    plain('城市:', d.city),
+    plain('运营商:', d.company),
+    plain('卡类型:', d.cardtype),
+    copyable(outlined('区号:', d.areacode), valueText(d.areacode)),
   ]
 }
 
@@ -89,20 +61,20 @@ export const HOTLINE_ROW = 1
 export function expressView(param: unknown): ExpressView {
   const d = objectData(param, 'autokdcx')
   if (!d) return { rows: [], timeline: [], tel: '' }
-  const tel = fieldText(d.tel)
+  const tel = valueText(d.tel)
   // The waybill number is no member of the record: it is the query input, when known.
   const waybill = subjectOf(param)
   return {
     rows: [
-      badge('快递公司', 'plain', d.expTextName),
+      plain('快递公司', d.expTextName),
       { ...row('官方热线', 'phone', tel), tappable: true },
-      badge('数据时间', 'plain', d.updateStr),
+      plain('数据时间', d.updateStr),
       // A text row, which wraps on a narrow screen beside its copy button.
       ...(waybill === '' ? [] : [copyable(row('运单号: ' + waybill), waybill)]),
     ],
     timeline: asArray(d.data).map((item) => {
-      const event = asRecord(item) ?? {}
-      return { time: fieldText(event.time), context: fieldText(event.context) }
+      const event = objectOf(item)
+      return { time: valueText(event.time), context: valueText(event.context) }
     }),
     tel: dialNumber(tel),
   }
@@ -121,71 +93,75 @@ export function isbnView(param: unknown): IsbnView {
   const d = objectData(param, 'isbn')
   if (!d) return { cover: '', sellers: [], links: [], details: [] }
   const offers = asArray(d.sellerlist)
-    .map((item) => asRecord(item) ?? {})
-    .filter((s) => fieldText(s.link) !== '')
-  const links = offers.map((s) => webAddress(fieldText(s.link)))
+    .map((item) => objectOf(item))
+    .filter((s) => valueText(s.link) !== '')
+  const links = offers.map((s) => webAddress(valueText(s.link)))
   return {
     // Only an address the app loads pictures from; anything else shows no cover.
-    cover: safeImage(fieldText(d.pic)),
+    cover: safeImage(valueText(d.pic)),
     // A seller whose address leads nowhere outside the app keeps its row, but its badge does not react.
     sellers: offers.map((s, i) => ({
-      ...row(fieldText(s.seller) + '    零售价: ' + fieldText(s.price) + '元', 'red', '购买'),
+      ...row(valueText(s.seller) + '    零售价: ' + valueText(s.price) + '元', 'red', '购买'),
       accent: true,
       tappable: links[i] !== '',
     })),
     links,
     details: [
-      row('ISBN编号:\n' + fieldText(d.isbn)),
-      row('书名:\n' + fieldText(d.title)),
-      row('副书名:\n' + fieldText(d.subtitle)),
-      badge('作者:', 'blue', d.author),
-      row(fieldText(d.summary)),
-      row('出版地: ' + fieldText(d.pubplace)),
-      row('出版日: ' + fieldText(d.pubdate)),
-      badge('页数:', 'plain', d.page),
-      row('零售价:', 'red', '￥' + fieldText(d.price)),
+      row('ISBN编号:\n' + valueText(d.isbn)),
+      row('书名:\n' + valueText(d.title)),
+      row('副书名:\n' + valueText(d.subtitle)),
+      blue('作者:', d.author),
+      row(valueText(d.summary)),
+      row('出版地: ' + valueText(d.pubplace)),
+      row('出版日: ' + valueText(d.pubdate)),
+      plain('页数:', d.page),
+      row('零售价:', 'red', '￥' + valueText(d.price)),
     ],
   }
 }
 
-export function areaCodeRows(param: unknown): ResultRow[] {
+/** `quhaoxaingqing`: area codes of a city. */
+export const quhaoxaingqing: RowBuilder = (param) => {
   return listData(param, 'areacode').map((e) =>
-    copyable(badge(fieldText(e.province) + fieldText(e.city), 'blue-outline', e.areacode), fieldText(e.areacode)),
+    copyable(outlined(valueText(e.province) + valueText(e.city), e.areacode), valueText(e.areacode)),
   )
 }
 
-export function postcodeRows(param: unknown): ResultRow[] {
+/** `youbianxiangqing`: postcodes of a region. */
+export const youbianxiangqing: RowBuilder = (param) => {
   return listData(param, 'youbian').flatMap((e) => [
-    row(fieldText(e.province) + fieldText(e.city) + fieldText(e.town) + fieldText(e.address)),
-    copyable(badge('地址邮编：', 'blue-outline', e.zipcode), fieldText(e.zipcode)),
+    row(valueText(e.province) + valueText(e.city) + valueText(e.town) + valueText(e.address)),
+    copyable(outlined('地址邮编：', e.zipcode), valueText(e.zipcode)),
   ])
 }
 
-export function bankRows(param: unknown): ResultRow[] {
+/** `lianhanghaoxiangqing`: bank branch codes. */
+export const lianhanghaoxiangqing: RowBuilder = (param) => {
   return listData(param, 'lianhanghao').map((e) =>
-    copyable(row(fieldText(e.bank) + '\n' + fieldText(e.addr) + '\n' + '联行号:' + fieldText(e.bankcode)), fieldText(e.bankcode)),
+    copyable(row(valueText(e.bank) + '\n' + valueText(e.addr) + '\n' + '联行号:' + valueText(e.bankcode)), valueText(e.bankcode)),
   )
 }
 
-export function whoisRows(param: unknown): ResultRow[] {
+/** `whoisxiangqing`: the seventeen fields of a domain owner. */
+export const whoisxiangqing: RowBuilder = (param) => {
   const d = objectData(param, 'whois')
   if (!d) return []
-  const text = (label: string, value: unknown) => row(label + fieldText(value))
+  const text = (label: string, value: unknown) => row(label + valueText(value))
   return [
-    badge('域名', 'plain', d.domain),
-    badge('是否已注册', 'plain', d.registered),
+    plain('域名', d.domain),
+    plain('是否已注册', d.registered),
     text('上级信息：', d.registrarinfo),
     text('注册商：', d.registrar),
     text('注册商whois：', d.whois),
-    badge('注册商网址', 'plain', d.referrer),
+    plain('注册商网址', d.referrer),
     text('DNS服务器：', d.nserver),
-    badge('域名状态', 'plain', d.status),
-    badge('域名状态中文', 'plain', d.statuscn),
+    plain('域名状态', d.status),
+    plain('域名状态中文', d.statuscn),
     text('更新时间：', d.changed),
     text('创建时间：', d.created),
     text('到期时间：', d.expires),
     text('域名联系人邮箱：', d.email),
-    copyable(text('域名联系人:：', d.registrant), fieldText(d.registrant)),
+    copyable(text('域名联系人:：', d.registrant), valueText(d.registrant)),
     text('注册商名称：', d.sponsor),
     text('whois原始信息：', d.rawdata),
     text('域名联系人手机号：', d.mobile),

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { asText } from '../exchange/reply'
-import { defineQueryScreen } from '../querying/queryScreen'
+import { defineQueryScreen, type QueryService } from '../querying/defineQueryScreen'
 import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
 import type { RegionTable } from './regionTable'
@@ -19,7 +19,7 @@ export function 取城市名区域ID(table: RegionTable, name: string): string |
 /** The table is large, so it is loaded only when this screen needs it. */
 const loadRegionTable = (): Promise<RegionTable> => import('./regionTable').then((m) => m.regionTable)
 
-export function createYoubian(ctx: ScreenContext, load: () => Promise<RegionTable> = loadRegionTable) {
+export function createYoubian(ctx: ScreenContext, service: QueryService, load: () => Promise<RegionTable> = loadRegionTable) {
   const inputs = reactive({ text: '' })
   const region = reactive({ 城市ID: '' })
   let table: RegionTable | null = null
@@ -41,7 +41,7 @@ export function createYoubian(ctx: ScreenContext, load: () => Promise<RegionTabl
     return true
   }
 
-  return defineQueryScreen(ctx, 'youbian', {
+  return defineQueryScreen(ctx, service, {
     layout: {
       title: '地址查邮编',
       rows: [{ key: 'text', label: '地区名称:', hint: '例: 北京市' }],
@@ -65,3 +65,6 @@ export function createYoubian(ctx: ScreenContext, load: () => Promise<RegionTabl
     region,
   })
 }
+
+/** The postcode screen with the built-in region table. */
+export const youbian = (ctx: ScreenContext, service: QueryService) => createYoubian(ctx, service)

@@ -5,9 +5,11 @@ import { createFakePlatform } from '../platform/fake'
 import { TEST_HOSTS } from '../testing/fakeApp'
 import { createContext } from '../ui/context'
 import type { Navigator } from '../ui/screenManager'
-import { pollLimit, runQuery, TIMEOUT_MESSAGE, type QueryScreenRules } from './engine'
-import type { QueryProfile } from './profiles'
-import { defineQueryScreen } from './queryScreen'
+import { pollLimit } from '../exchange/pollLimit'
+import { runQuery, TIMEOUT_MESSAGE, type QueryScreenRules } from './engine'
+import type { QueryProfile } from './serviceEntry'
+import { defineQueryScreen } from './defineQueryScreen'
+import { serviceOf } from './services'
 
 // A test screen with three inputs, so that "all inputs emptied" is visible.
 const PROFILE: QueryProfile = { resultKey: 'probe', resultScreen: 'probexiangqing', pass: 'record' }
@@ -390,7 +392,7 @@ describe('the poll limit', () => {
 
 describe('the composed query screen', () => {
   const compose = (t: ReturnType<typeof setup>) =>
-    defineQueryScreen(t.ctx, 'guishudi', {
+    defineQueryScreen(t.ctx, serviceOf('guishudi'), {
       layout: {
         title: 'T',
         rows: [

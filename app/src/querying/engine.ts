@@ -1,17 +1,18 @@
-import { reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { oneOrder } from '../exchange/conditions'
-import { KEY, POLL_LIMIT } from '../exchange/keys'
+import { KEY } from '../exchange/keys'
+import { readPollLimit } from '../exchange/pollLimit'
 import { asText, messageOf, replyMember, statusOf } from '../exchange/reply'
 import { noteSubject } from '../exchange/resultSubject'
 import type { Completion } from '../platform/types'
 import type { ScreenContext } from '../ui/context'
-import { NO_RESULT, RESULT_IN, orderAnswer, resultParameter } from './orderAnswer'
-import type { QueryProfile } from './profiles'
+import { ENTRY_STATUS, orderAnswer, resultParameter } from './orderAnswer'
+import type { QueryProfile } from './serviceEntry'
 
 // The submit-and-poll engine that every query screen runs with its profile: state gate, fill-in
 // checks, confirmation, validation, submission, then one poll of the order every tick until the
 // result, the no-result answer or the time-out. It gives the screen its state and its handlers;
-// the query-screen composer (queryScreen.ts) guards them and adds the screen's own.
+// the query-screen composer (defineQueryScreen.ts) guards them and adds the screen's own.
 
 const POLL_INTERVAL_MS = 2000
 /** The waiting indicator counts the seconds waited; every second beat is a poll tick. */
@@ -55,7 +56,24 @@ export interface QueryScreenRules {
   pointsBoxInScreen?: boolean
 }
 
-export type QueryPhase = 'idle' | 'submitting' | 'polling'
+/**
+ * Where a screen's query stands: nothing under way; a submission under way (a run of an earlier
+ * order may still be polled meanwhile); a run polling its order with the indicator "查询中"; or
+ * the same run while the user is away (left by the back icon or the back key): it goes on with
+ * its indicator closed, which comes back when the screen is shown again.
+ */
+export type QueryPhase = 'idle' | 'submitting' | 'polling' | 'away'
+
+/** A poll run: its phase and its timer. */
+interface PollRun {
+  phase: 'polling' | 'away'
+  stop: () => void
+}
+
+/** The query's one state, with the poll run that goes on in it. */
+type Run = { phase: 'idle' } | { phase: 'submitting'; earlier: PollRun | null } | PollRun
+
+const IDLE: Run = { phase: 'idle' }
 
 /** Moments of a query that the screen around the engine acts on (the balance, the order memory). */
 export interface QueryEvents {
@@ -70,45 +88,44 @@ export interface QueryEvents {
 }
 
 export interface QueryState {
+  /** The chosen service's number (the setting `projectnumber`), sent as `typenumber`. */
   serviceNumber: string
   serviceState: string | undefined
   caption: string
-  phase: QueryPhase
+  readonly phase: QueryPhase
   orderNumber: string
   countdown: number
   /** Seconds waited since polling started. */
   waited: number
 }
 
-/**
- * The countdown start: the setting `ms` when it holds a whole number, else the built-in poll
- * limit (60), so an absent, empty or garbled setting can never make a run endless or instant.
- */
-export function pollLimit(stored: string | undefined): number {
-  const text = (stored ?? '').trim()
-  return /^-?\d+$/.test(text) ? Number(text) : Number(POLL_LIMIT)
-}
-
 export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: QueryScreenRules, events: QueryEvents = {}) {
   const { store, dialogs, screens } = ctx
-  const state = reactive<QueryState>({
+  const run = shallowRef<Run>(IDLE)
+  const state: QueryState = reactive({
     serviceNumber: '',
-    serviceState: undefined,
+    serviceState: undefined as string | undefined,
     caption: CAPTION_QUERY,
-    phase: 'idle',
+    /** Read from the one state of the run, never set on its own. */
+    phase: computed(() => run.value.phase),
     orderNumber: '',
     countdown: 0,
     waited: 0,
   })
-  let stopTimer: (() => void) | null = null
   /** The content of the last submission: what the run's result answers. */
   let submittedContent = ''
-  /**
-   * The user left the screen by its back icon or the back key while it polls: the run goes on,
-   * but its indicator is closed and left alone (another screen may show its own) until the screen
-   * is shown again.
-   */
-  let away = false
+
+  /** The poll run that goes on, also under a newer submission; null for none. */
+  function pollRun(): PollRun | null {
+    const now = run.value
+    return now.phase === 'submitting' ? now.earlier : now.phase === 'idle' ? null : now
+  }
+
+  /** The state with this poll run (or none) in place of the one that goes on. */
+  function withPollRun(next: PollRun | null): Run {
+    const now = run.value
+    return now.phase === 'submitting' ? { phase: 'submitting', earlier: next } : (next ?? IDLE)
+  }
 
   const submission = ctx.operation((c) => 网络操作1_发送完毕(c))
   const polls = ctx.operation((c) => 网络操作2_发送完毕(c))
@@ -117,14 +134,21 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     state.serviceNumber = store.read(KEY.projectnumber) ?? ''
     state.serviceState = store.read(KEY.status)
     state.caption = state.serviceState === '1' ? CAPTION_MAINTENANCE : CAPTION_QUERY
-    if (away && stopTimer) showQuerying()
-    away = false
+    const polled = pollRun()
+    if (polled?.phase === 'away') {
+      showQuerying()
+      run.value = withPollRun({ ...polled, phase: 'polling' })
+    }
   }
 
-  /** The user leaves the screen (back icon, back key): a poll run goes on without its indicator. */
+  /**
+   * The user leaves the screen (back icon, back key): a poll run goes on, but its indicator is
+   * closed and left alone (another screen may show its own) until the screen is shown again.
+   */
   function leave() {
-    if (!stopTimer || away) return
-    away = true
+    const polled = pollRun()
+    if (polled?.phase !== 'polling') return
+    run.value = withPollRun({ ...polled, phase: 'away' })
     dialogs.closeWaiting()
   }
 
@@ -169,13 +193,13 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   function 提交查询(content: string) {
     submittedContent = content
     dialogs.showWaiting(SUBMITTING)
-    state.phase = 'submitting'
+    run.value = { phase: 'submitting', earlier: pollRun() }
     submission.send(ctx.commands.submitquery(state.serviceNumber, content))
   }
 
-  /** Where the screen stands once a submission is settled: an earlier run may still be polling. */
+  /** A submission is settled without a new run: an earlier run, if any, goes on. */
   function settle() {
-    state.phase = stopTimer ? 'polling' : 'idle'
+    run.value = pollRun() ?? IDLE
   }
 
   function 网络操作1_发送完毕(c: Completion) {
@@ -212,35 +236,29 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   }
 
   function 循环获取() {
-    state.countdown = pollLimit(store.read(KEY.ms))
+    state.countdown = readPollLimit(store)
     state.waited = 0
-    away = false
     showQuerying()
-    stopPolling()
-    stopTimer = ctx.timers.every(BEAT_MS, ctx.guard(beat))
-    state.phase = 'polling'
+    // A new run replaces the one that goes on.
+    pollRun()?.stop()
+    run.value = { phase: 'polling', stop: ctx.timers.every(BEAT_MS, ctx.guard(beat)) }
     events.polling?.(state.orderNumber)
   }
 
   /** Once a second: the seconds waited, and every second beat the poll tick. */
   function beat() {
     state.waited += 1
-    if (!away) dialogs.setWaitingDetail(waitedText(state.waited))
+    if (pollRun()?.phase !== 'away') dialogs.setWaitingDetail(waitedText(state.waited))
     if (state.waited % BEATS_PER_POLL === 0) 时钟1_周期事件()
   }
 
-  function stopPolling() {
-    stopTimer?.()
-    stopTimer = null
-  }
-
-  /** Ends the running run, if any: its indicator closes and its timer stops. */
+  /** Ends the poll run, if one goes on: its indicator closes and its timer stops. */
   function endRun() {
-    if (!stopTimer) return
-    if (!away) dialogs.closeWaiting()
-    away = false
-    stopPolling()
-    if (state.phase === 'polling') state.phase = 'idle'
+    const polled = pollRun()
+    if (!polled) return
+    if (polled.phase !== 'away') dialogs.closeWaiting()
+    polled.stop()
+    run.value = withPollRun(null)
   }
 
   function 时钟1_周期事件() {
@@ -263,14 +281,14 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     // Only an answer about the order of this run ends it.
     const answer = orderAnswer(reply, state.orderNumber, profile.resultKey)
     if (!answer) return
-    if (answer.status === RESULT_IN) {
+    if (answer.status === ENTRY_STATUS.resultIn) {
       endRun()
       events.answered?.(state.orderNumber, answer.status)
       rules.clear()
       const result = resultParameter(profile, answer)
       noteSubject(result, submittedContent)
       screens.switchTo(profile.resultScreen, result)
-    } else if (answer.status === NO_RESULT) {
+    } else if (answer.status === ENTRY_STATUS.noResult) {
       endRun()
       events.answered?.(state.orderNumber, answer.status)
       dialogs.message(profile.noResultText ?? messageOf(answer.entry))

@@ -1,13 +1,12 @@
 import { asArray, asRecord, asText, parseJson, statusOf, type Member } from '../exchange/reply'
-import type { QueryProfile } from './profiles'
+import type { QueryProfile } from './serviceEntry'
 
 // Reading a one-order `orderlist` reply: the answer of the order, once its result record holds
 // the service's entry. The poll of a query screen and the home screen's lookup of remembered
 // orders read it alike.
 
-/** Status codes of a service entry that end the wait. */
-export const RESULT_IN = 0
-export const NO_RESULT = 1004
+/** The statuses of a service entry that end the wait: the result is in; there is no result. */
+export const ENTRY_STATUS = { resultIn: 0, noResult: 1004 } as const
 
 export interface OrderAnswer {
   /** The service entry's status as a number. */
@@ -27,6 +26,7 @@ export function orderAnswer(reply: Member, orderNumber: string, resultKey: strin
   const row = asRecord(asArray(reply.data)[0])
   if (!row) return null
   // A reply about an earlier order (answered after a newer submission) is no answer to this one.
+  // In an order row, `projectnumber` holds the order number.
   if (row.projectnumber !== undefined && asText(row.projectnumber) !== orderNumber) return null
   const text = asText(row.Interface_text)
   if (text === '') return null

@@ -1,8 +1,7 @@
 import { accountSettings } from '../exchange/accountScope'
+import { WAITING_ORDERS_KEY } from '../exchange/keys'
 import { parseJson, asArray, asRecord, asText } from '../exchange/reply'
 import type { Clock, LocalTime, SettingsStore } from '../platform/types'
-import { PROFILES, type ProfileName } from './profiles'
-import { WAITING_ORDERS_KEY } from './waitingResultsEntry'
 
 // The orders whose result the app has not shown yet, kept on the phone so that a paid result is
 // never lost: an order is remembered when its polling starts and forgotten when its answer is
@@ -18,8 +17,8 @@ export const REMEMBERED_LIMIT = 20
 export interface WaitingOrder {
   /** The order number (`oder`). */
   order: string
-  /** The query screen that placed it, which names its result key and result screen. */
-  screen: ProfileName
+  /** The query screen that placed it, which names its service (and so its result key and result screen). */
+  screen: string
   /** When it was placed, in milliseconds of the phone's local clock. */
   at: number
 }
@@ -29,8 +28,6 @@ export function localMs(t: LocalTime): number {
   return Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second)
 }
 
-const isProfile = (name: string): name is ProfileName => Object.hasOwn(PROFILES, name)
-
 function readOrders(store: SettingsStore): WaitingOrder[] {
   const kept: WaitingOrder[] = []
   for (const value of asArray(parseJson(store.read(WAITING_ORDERS_KEY) ?? ''))) {
@@ -38,13 +35,13 @@ function readOrders(store: SettingsStore): WaitingOrder[] {
     const order = asText(entry?.order)
     const screen = asText(entry?.screen)
     const at = typeof entry?.at === 'number' ? entry.at : NaN
-    if (order !== '' && isProfile(screen) && Number.isFinite(at)) kept.push({ order, screen, at })
+    if (order !== '' && screen !== '' && Number.isFinite(at)) kept.push({ order, screen, at })
   }
   return kept
 }
 
 export interface OrderMemory {
-  remember(order: string, screen: ProfileName): void
+  remember(order: string, screen: string): void
   forget(order: string): void
   /** This run of the app stopped polling the order (the time-out): it stays remembered. */
   release(order: string): void

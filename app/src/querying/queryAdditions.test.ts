@@ -4,7 +4,7 @@ import { fakeApp, ownKey } from '../testing/fakeApp'
 import { submittedContents } from '../testing/queryTaps'
 import { GARAGE_KEYS, readDriver, readVehicles, writeDriver, writeVehicles, type SavedVehicle } from './garage'
 import { leavePrefill, PREFILL_KEY } from './prefill'
-import type { QueryScreenModel as ViewModel } from './queryScreen'
+import type { QueryScreenModel as ViewModel } from './defineQueryScreen'
 import type { ScreenModel } from '../ui/screenManager'
 
 type QueryScreenModel = ViewModel & ScreenModel

@@ -1,14 +1,15 @@
 import { webAddress } from '../ui/safeUrl'
+import { serviceOf } from './services'
 
 // Where a code read by the home screen's scanner goes, by its shape: a book's EAN-13 (978, 979)
 // to the ISBN service, a courier's waybill number to express tracking, a 17-character VIN to
 // the choice of VIN query, maintenance records or 我的车辆, anything else to a screen that shows
 // it as text (with its web address, if it holds one, opened only after a confirm box).
 
-export const ISBN_SERVICE = '2002'
-export const EXPRESS_SERVICE = '2001'
-export const VIN_SERVICE = '1003'
-export const MAINTENANCE_SERVICE = '1004'
+export const ISBN_SERVICE = serviceOf('shuhao').number
+export const EXPRESS_SERVICE = serviceOf('kuaidi').number
+export const VIN_SERVICE = serviceOf('cheliangvin').number
+export const MAINTENANCE_SERVICE = serviceOf('chebaoyang').number
 
 export type ScanRoute =
   /** Opens a service as a tap would, with the code left in its query screen's input. */

@@ -4,7 +4,7 @@ import { fakeApp, ownKey } from '../testing/fakeApp'
 import type { ScreenModel } from '../ui/screenManager'
 import { balanceText } from './balanceLine'
 import type { QueryState } from './engine'
-import { WAITING_ORDERS_KEY } from './waitingResultsEntry'
+import { WAITING_ORDERS_KEY } from '../exchange/keys'
 
 // What a user sees between a tap and a result: the seconds of the waiting indicator, leaving a
 // polling screen, the memory of orders left waiting with the home screen's announcement, and the
@@ -83,7 +83,7 @@ describe('the wait', () => {
     const app = fakeApp({ settings: SETTINGS })
     const screen = querying(app)
     screen.back()
-    expect([app.front, app.dialogs.waiting, screen.query.phase]).toEqual(['index', null, 'polling'])
+    expect([app.front, app.dialogs.waiting, screen.query.phase]).toEqual(['index', null, 'away'])
     // Another screen's indicator is left alone by the run's seconds and by its end.
     app.dialogs.showWaiting('搜索中')
     app.timers.advance(4000)

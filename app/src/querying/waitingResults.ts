@@ -2,9 +2,10 @@ import { oneOrder } from '../exchange/conditions'
 import { replyMember } from '../exchange/reply'
 import { isLoggedIn } from '../exchange/session'
 import type { ScreenContext } from '../ui/context'
-import { NO_RESULT, RESULT_IN, orderAnswer, resultParameter } from './orderAnswer'
+import { ENTRY_STATUS, orderAnswer, resultParameter } from './orderAnswer'
 import { orderMemory, type WaitingOrder } from './orderMemory'
-import { PROFILES } from './profiles'
+import type { ServiceEntry } from './serviceEntry'
+import { serviceNamed } from './services'
 
 // The home screen's look at the remembered orders: each is asked for once with the one-order
 // lookup every time the screen is shown (and at start); an answer that has come in is announced
@@ -30,24 +31,29 @@ export function waitingResults(ctx: ScreenContext, state: { announced: Announced
     // Orders are the logged-in user's: without a key there is nobody to ask for.
     if (!isLoggedIn(ctx.store)) return
     for (const waiting of memory.due()) {
+      const service = serviceNamed(waiting.screen)
+      // An order of a screen that is no query screen (of another version of the app) is given up.
+      if (!service) {
+        memory.forget(waiting.order)
+        continue
+      }
       if (asking.has(waiting.order)) continue
       asking.add(waiting.order)
       const lookup = ctx.operation((c) => {
         asking.delete(waiting.order)
         const reply = replyMember('orderlist', c)
-        if (reply) answered(waiting, reply)
+        if (reply) answered(waiting, service, reply)
       })
       lookup.send(ctx.commands.orderlist(oneOrder(waiting.order)))
     }
   }
 
-  function answered(waiting: WaitingOrder, reply: Record<string, unknown>) {
-    const profile = PROFILES[waiting.screen]
-    const answer = orderAnswer(reply, waiting.order, profile.resultKey)
-    if (!answer || (answer.status !== RESULT_IN && answer.status !== NO_RESULT)) return
+  function answered(waiting: WaitingOrder, service: ServiceEntry, reply: Record<string, unknown>) {
+    const answer = orderAnswer(reply, waiting.order, service.resultKey)
+    if (!answer || (answer.status !== ENTRY_STATUS.resultIn && answer.status !== ENTRY_STATUS.noResult)) return
     memory.forget(waiting.order)
     state.announced.push({
-      open: answer.status === RESULT_IN ? { screen: profile.resultScreen, param: resultParameter(profile, answer) } : null,
+      open: answer.status === ENTRY_STATUS.resultIn ? { screen: service.resultScreen, param: resultParameter(service, answer) } : null,
     })
   }
 

@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import { accountSettings } from '../exchange/accountScope'
+import { WAITING_ORDERS_KEY } from '../exchange/keys'
 import type { ScreenContext } from '../ui/context'
 import type { Announced, WaitingResults } from './waitingResults'
 
 // The home screen's hold on the remembered orders, light enough for the start-up script: the
 // lookups' code loads only once the phone remembers an order (never on a first visit).
-
-/** The name of the order memory among the account's settings (never one of the protocol's keys). */
-export const WAITING_ORDERS_KEY = 'waitingOrders'
 
 export function deferredWaitingResults(ctx: ScreenContext) {
   const state = reactive({ announced: [] as Announced[] })

@@ -11,11 +11,11 @@ import type { LishidingdanModel } from '../account/lishidingdan'
 import type { DinggouModel } from '../account/dinggou'
 import type { JianyiModel } from '../account/jianyi'
 import type { ChebaoyangModel } from '../vehicle/chebaoyang'
+import { WAITING_ORDERS_KEY } from '../exchange/keys'
 import type { FakeRequest } from '../platform/fake'
 import type { Completion } from '../platform/types'
 import type { QueryState } from '../querying/engine'
-import { PROFILES, type ProfileName } from '../querying/profiles'
-import { WAITING_ORDERS_KEY } from '../querying/waitingResultsEntry'
+import { SERVICES, serviceOf, type ServiceName } from '../querying/services'
 import { fakeApp, TEST_ACCOUNT } from '../testing/fakeApp'
 import { ACCOUNT_KEY, SALT_KEY, scopedKey } from '../exchange/accountScope'
 import type { ScreenModel } from '../ui/screenManager'
@@ -160,40 +160,22 @@ interface QueryModel extends ScreenModel {
   提交查询(content: string): void
 }
 
-const ENGINE_SCREENS = Object.keys(PROFILES) as ProfileName[]
+const ENGINE_SCREENS: ServiceName[] = SERVICES.map((s) => s.screen)
 
-/** Each query screen's service number in the catalogue (the domain service's is the catalogue's own). */
-const SERVICE_NUMBER: Record<ProfileName, string> = {
-  guishudi: '2003',
-  kuaidi: '2001',
-  shuhao: '2002',
-  quhao: '2004',
-  youbian: '2005',
-  lianhanghao: '2006',
-  yuming: '2007',
-  jiashizheng: '1001',
-  xinshizheng: '1002',
-  cheliangvin: '1003',
-  chebaoyang: '1004',
-  cheliangxinxi: '1005',
-  weizhang: '1006',
-  jiaszkf: '1007',
-}
-
-function openQuery(screen: ProfileName) {
-  const app = fakeApp({ settings: { ...LOGGED_IN, projectnumber: SERVICE_NUMBER[screen], status: '0' } })
+function openQuery(screen: ServiceName) {
+  const app = fakeApp({ settings: { ...LOGGED_IN, projectnumber: serviceOf(screen).number, status: '0' } })
   const model = app.open<QueryModel>(screen)
   return { app, model }
 }
 
 /** Waiting stays open exactly while a poll run goes on. */
-const pollWaiting = (screen: ProfileName) => (app: App) => (app.model<QueryModel>(screen).query.phase === 'polling' ? '查询中' : null)
+const pollWaiting = (screen: ServiceName) => (app: App) => (app.model<QueryModel>(screen).query.phase === 'polling' ? '查询中' : null)
 
 /** A fresh submission on the screen runs to its result screen (or, for chebaoyang, its list). */
-function queryRecovers(screen: ProfileName) {
+function queryRecovers(screen: ServiceName) {
   return (app: App) => {
     const model = app.model<QueryModel>(screen)
-    const p = PROFILES[screen]
+    const p = serviceOf(screen)
     model.提交查询('again')
     expect(app.dialogs.waiting).toBe('提交中')
     answer(pendingOf(app, 'submitquery'), 'submitquery', submitted('R1'))
@@ -207,7 +189,7 @@ function queryRecovers(screen: ProfileName) {
     app.timers.advance(2000)
     const poll = pendingOf(app, 'orderlist')
     expect(poll.body).toContain(b64(" and projectnumber='R1'"))
-    answer(poll, 'orderlist', { status: 0, data: [orderRow('R1', SERVICE_NUMBER[screen], p.resultKey)] })
+    answer(poll, 'orderlist', { status: 0, data: [orderRow('R1', p.number, p.resultKey)] })
     expect([app.front, app.dialogs.waiting, model.query.phase]).toEqual([p.resultScreen, null, 'idle'])
   }
 }
@@ -243,7 +225,7 @@ const submitCases: HandlerCase[] = ENGINE_SCREENS.map((screen) => ({
 const pollCases: HandlerCase[] = ENGINE_SCREENS.filter((s) => s !== 'chebaoyang').map((screen) => ({
   name: `${screen} 网络操作2_发送完毕 (orderlist poll)`,
   command: 'orderlist',
-  shape: { status: 0, data: [orderRow('O1', SERVICE_NUMBER[screen], PROFILES[screen].resultKey)] },
+  shape: { status: 0, data: [orderRow('O1', serviceOf(screen).number, serviceOf(screen).resultKey)] },
   arrange() {
     const { app, model } = openQuery(screen)
     model.提交查询('x')

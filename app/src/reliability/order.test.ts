@@ -4,7 +4,7 @@ import type { RechargeModel } from '../account/recharge'
 import { decodeText, encodeText } from '../exchange/base64'
 import type { FakeRequest } from '../platform/fake'
 import type { QueryState } from '../querying/engine'
-import { PROFILES } from '../querying/profiles'
+import { serviceOf, type ServiceName } from '../querying/services'
 import { fakeApp } from '../testing/fakeApp'
 import type { ScreenModel } from '../ui/screenManager'
 import { FUZZ_RUNS } from './hostile'
@@ -88,7 +88,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   },
 )
 
-function queryApp(screen: keyof typeof PROFILES) {
+function queryApp(screen: ServiceName) {
   const app = fakeApp({ settings: { userkey: 'K', projectnumber: '2003', status: '0' } })
   app.store.save('ms', String(LIMIT))
   const model = app.open<QueryModel>(screen)
@@ -102,7 +102,7 @@ const pendingPolls = (app: App) => pending(app, 'orderlist').filter((r) => polle
 /** Replays a sequence against one query screen and checks the run's rules after every step. */
 function replay(steps: Step[]) {
   const screen = 'guishudi'
-  const profile = PROFILES[screen]
+  const profile = serviceOf(screen)
   const { app, model } = queryApp(screen)
   const q = model.query
   let orders = 0
@@ -255,9 +255,9 @@ describe('the poll engine under generated orders of events', () => {
             const mine = pending(app, 'orderlist').filter((r) => r.body.includes(encodeText(` and projectnumber='${name}-order'`)))
             if (mine.length === 0) continue
             const r = mine[n++ % mine.length]
-            r.complete(pollReply(name + '-order', PROFILES[name].resultKey, kind))
+            r.complete(pollReply(name + '-order', serviceOf(name).resultKey, kind))
             expect(models[other].query.phase).toBe(otherPhase)
-            if (kind === 'result') expect([models[name].query.phase, app.front]).toEqual(['idle', PROFILES[name].resultScreen])
+            if (kind === 'result') expect([models[name].query.phase, app.front]).toEqual(['idle', serviceOf(name).resultScreen])
             expect(app.errors).toEqual([])
           }
           // Each screen kept its own timer: as many as screens still polling.

@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { LoginModel } from '../account/login'
+import { SERVICES } from '../querying/services'
 import { fakeApp } from '../testing/fakeApp'
 import { answer, handlerCases, loggedIn, loginScreen, pendingOf, profile, type App, type HandlerCase } from './handlers'
 import { FUZZ_RUNS, hostileReply, hostileText, hostileValue, materialize, mutate, readable, type ReplyKind } from './hostile'
@@ -86,22 +87,7 @@ function check(c: HandlerCase, g: fc.GeneratorValue) {
 }
 
 /** Every screen that shows a result record, with the result key its record carries. */
-const RESULT_SCREENS: Array<[string, string]> = [
-  ['shoujixiangqing', 'shouji'],
-  ['kuaidixiangqing', 'autokdcx'],
-  ['isbnxiangqing', 'isbn'],
-  ['quhaoxaingqing', 'areacode'],
-  ['youbianxiangqing', 'youbian'],
-  ['lianhanghaoxiangqing', 'lianhanghao'],
-  ['whoisxiangqing', 'whois'],
-  ['jiashizhengxiangqing', 'jiashizheng'],
-  ['xszdingdan', 'xingshizheng'],
-  ['vindingdan', 'vinMsg'],
-  ['chephxiangqing', 'cardno'],
-  ['wzcxxiangqing', 'wzcar'],
-  ['jiaszkfxiangqing', 'jszkf'],
-  ['weixiuxiangqing', 'carbg'],
-]
+const RESULT_SCREENS = SERVICES.map((s): [string, string] => [s.resultScreen, s.resultKey])
 
 describe('result screens shown with any parameter', () => {
   // Records as a poll or the order history hands them over, and values no server sends at all.

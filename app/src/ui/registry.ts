@@ -18,13 +18,20 @@ export function lazyScreen(name: string, load: () => Promise<ModelFactory<Screen
 /** The title of most result screens. */
 export const RESULT_TITLE = '订单详情'
 
-/** A read-only result screen: a title and the sections that `sections` builds from the parameter. */
-export function resultScreen(name: string, sections: () => Promise<SectionBuilder>, title = RESULT_TITLE): AppScreenDef {
+/**
+ * A read-only result screen: a title and the sections that `sections` builds from the parameter;
+ * `service` is the number of the service whose results it shows (the share summary names it).
+ */
+export function resultScreen(
+  name: string,
+  sections: () => Promise<SectionBuilder>,
+  { title = RESULT_TITLE, service = '' }: { title?: string; service?: string } = {},
+): AppScreenDef {
   return lazyScreen(
     name,
     async () => {
       const [screen, build] = await Promise.all([import('./resultScreen'), sections()])
-      return (ctx) => screen.createResultScreen(ctx, name, title, build)
+      return (ctx) => screen.createResultScreen(ctx, { title, service }, build)
     },
     () => import('./ResultScreen.vue'),
   )

@@ -1,4 +1,4 @@
-// Rows of a result screen as data: a screen's model computes them, ResultList draws them.
+// Rows of a result screen as data: a screen's model computes them (resultRows.ts), ResultList draws them.
 
 export type BadgeStyle = 'plain' | 'blue' | 'blue-outline' | 'red' | 'phone'
 
@@ -26,14 +26,4 @@ export interface ResultSection {
   icon?: string
   visible?: boolean
   rows: ResultRow[]
-}
-
-/** The row with a copy button for `value`, when there is one. */
-export function copyable(r: ResultRow, value: string): ResultRow {
-  return value === '' ? r : { ...r, copy: value }
-}
-
-/** A row, with a badge of the style only when there is a value to show in it. */
-export function row(text: string, style?: BadgeStyle, value?: string): ResultRow {
-  return style === undefined || !value ? { text } : { text, badge: { style, text: value } }
 }

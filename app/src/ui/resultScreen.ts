@@ -10,7 +10,7 @@ export type SectionBuilder = (param: unknown) => ResultSection[]
 // A read-only result screen: a title bar and result lists rebuilt from the parameter on every
 // showing, so rows never carry over from an earlier result. It sends no request. Its title bar
 // shares a summary of the result; a row's key value can be copied.
-export function createResultScreen(ctx: ScreenContext, name: string, title: string, build: SectionBuilder) {
+export function createResultScreen(ctx: ScreenContext, { title, service }: { title: string; service: string }, build: SectionBuilder) {
   const state = reactive({ sections: build('') as ResultSection[] })
   return defineScreen(ctx, {
     title,
@@ -20,7 +20,7 @@ export function createResultScreen(ctx: ScreenContext, name: string, title: stri
     },
     back: 'previous',
     handlers: {
-      shareTapped: () => shareResult(ctx, name, title, state.sections),
+      shareTapped: () => shareResult(ctx, service, title, state.sections),
       copyTapped: (text: string) => copyWithNotice(ctx, text),
     },
   })

@@ -1,6 +1,5 @@
 import { KEY } from '../exchange/keys'
 import { asText } from '../exchange/reply'
-import { RESULT_SCREENS } from '../exchange/resultScreens'
 import { catalogueRecords, columnsOf } from '../exchange/service'
 import type { LocalTime } from '../platform/types'
 import type { ScreenContext } from './context'
@@ -37,16 +36,10 @@ export function summaryText(service: string, time: LocalTime, sections: readonly
   return maskShapes(lines.join('\n'))
 }
 
-/** The service number whose results a screen shows; the empty text for none. */
-function serviceOfResultScreen(screen: string): string {
-  return Object.entries(RESULT_SCREENS).find(([, target]) => target.screen === screen)?.[0] ?? ''
-}
-
-/** A result screen's service name, from the stored catalogue; the screen's title otherwise. */
-function serviceName(ctx: ScreenContext, screen: string, title: string): string {
-  const number = serviceOfResultScreen(screen)
+/** A service's name, from the stored catalogue by its number; the result screen's title otherwise. */
+function serviceName(ctx: ScreenContext, service: string, title: string): string {
   const record =
-    number === '' ? undefined : (catalogueRecords(ctx.store.read(KEY.dataType)) ?? []).find((r) => asText(r.projectnumber) === number)
+    service === '' ? undefined : (catalogueRecords(ctx.store.read(KEY.dataType)) ?? []).find((r) => asText(r.projectnumber) === service)
   return (record && columnsOf(record).name) || title
 }
 
@@ -55,14 +48,15 @@ export function copyWithNotice(ctx: ScreenContext, text: string): void {
   void ctx.platform.sharing.copy(text).then(ctx.guard((copied: boolean) => ctx.dialogs.notice(copied ? COPIED_NOTICE : COPY_FAILED)))
 }
 
+/** Shares a result of the service with this number (the empty text for none) from the screen titled `title`. */
 export function shareResult(
   ctx: ScreenContext,
-  screen: string,
+  service: string,
   title: string,
   sections: readonly ResultSection[],
   more: readonly string[] = [],
 ): void {
-  const text = summaryText(serviceName(ctx, screen, title), ctx.platform.clock.now(), sections, more)
+  const text = summaryText(serviceName(ctx, service, title), ctx.platform.clock.now(), sections, more)
   void ctx.platform.sharing.share(SHARE_TITLE, text).then(
     ctx.guard((outcome: string) => {
       if (outcome === 'unavailable') copyWithNotice(ctx, text)

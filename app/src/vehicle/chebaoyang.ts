@@ -2,11 +2,12 @@ import { computed, reactive } from 'vue'
 import { oneService } from '../exchange/conditions'
 import { asRecord, messageOf, parseJson, replyMember, statusOf } from '../exchange/reply'
 import type { Completion } from '../platform/types'
-import { defineQueryScreen } from '../querying/queryScreen'
-import { charCount } from '../ui/charCount'
+import { oneInput } from '../querying/oneInput'
+import { ENTRY_STATUS } from '../querying/orderAnswer'
+import type { ServiceEntry } from '../querying/serviceEntry'
 import type { ScreenContext } from '../ui/context'
 import type { ResultSection } from '../ui/resultList'
-import { MAINTENANCE_SERVICE, ORDER_BADGES, orderRow, ordersOf, type MaintenanceOrder } from './maintenanceOrders'
+import { ORDER_BADGES, orderRow, ordersOf, type MaintenanceOrder } from './maintenanceOrders'
 
 // Maintenance records: submits a VIN with the submission half of the query engine and lists
 // every maintenance-record order of the user, refreshed by pulling down instead of polled.
@@ -15,9 +16,8 @@ const MIN_VIN_LENGTH = 15
 
 export const ORDERS_NOTICE = '·新订单5至10分钟生成完毕,可下拉刷新状态!'
 
-export function createChebaoyang(ctx: ScreenContext) {
+export function chebaoyang(ctx: ScreenContext, service: ServiceEntry) {
   const { dialogs, screens } = ctx
-  const inputs = reactive({ vin: '' })
   const list = reactive({
     /** The notice bar and the list, hidden until a reply first lists an order. */
     visible: false,
@@ -30,7 +30,7 @@ export function createChebaoyang(ctx: ScreenContext) {
 
   /** Asks for every order of the maintenance service, whatever service is chosen. */
   function 获取维修订单() {
-    listOp.send(ctx.commands.orderlist(oneService(MAINTENANCE_SERVICE)))
+    listOp.send(ctx.commands.orderlist(oneService(service.number)))
   }
 
   function 网络操作3_发送完毕(c: Completion) {
@@ -51,11 +51,11 @@ export function createChebaoyang(ctx: ScreenContext) {
       return
     }
     const record = asRecord(parseJson(order.resultText))
-    const entry = record ? asRecord(record.carbg) : null
+    const entry = record ? asRecord(record[service.resultKey]) : null
     if (!record || !entry) return
     const status = statusOf(entry)
-    if (status === 0) screens.switchTo('weixiuxiangqing', record)
-    else if (status === 1004) dialogs.message(messageOf(entry))
+    if (status === ENTRY_STATUS.resultIn) screens.switchTo(service.resultScreen, record)
+    else if (status === ENTRY_STATUS.noResult) dialogs.message(messageOf(entry))
   }
 
   function pulledDown() {
@@ -63,33 +63,32 @@ export function createChebaoyang(ctx: ScreenContext) {
     list.refreshing = false
   }
 
-  return defineQueryScreen(ctx, 'chebaoyang', {
-    layout: {
+  const screen = oneInput(
+    ctx,
+    service,
+    {
       title: '汽车维修记录',
       rows: [{ key: 'vin', label: '车架号:', hint: '17位VIN码' }],
       tip: '小提示：请输入车架号,将返回车辆正规4S保养维修记录.',
       garage: { kind: 'vehicle', inputs: { vin: 'vin' } },
     },
-    inputs,
-    rules: {
-      fillIn: () => inputs.vin !== '' || (dialogs.notice('请输入车架号'), false),
-      validate: () => (charCount(inputs.vin) < MIN_VIN_LENGTH ? '请输入正确的车架号!' : null),
-      content: () => inputs.vin,
-      clear: () => {
-        inputs.vin = ''
+    { empty: '请输入车架号', length: { min: MIN_VIN_LENGTH }, invalid: '请输入正确的车架号!' },
+    {
+      rules: {
+        accepted(msg: string) {
+          dialogs.message(msg)
+          screen.state.vin = ''
+          获取维修订单()
+          return false
+        },
       },
-      accepted(msg) {
-        dialogs.message(msg)
-        inputs.vin = ''
-        获取维修订单()
-        return false
-      },
+      list,
+      sections,
+      shown: 获取维修订单,
+      handlers: { 获取维修订单, 网络操作3_发送完毕, badgeTapped, pulledDown },
     },
-    list,
-    sections,
-    shown: 获取维修订单,
-    handlers: { 获取维修订单, 网络操作3_发送完毕, badgeTapped, pulledDown },
-  })
+  )
+  return screen
 }
 
-export type ChebaoyangModel = ReturnType<typeof createChebaoyang>
+export type ChebaoyangModel = ReturnType<typeof chebaoyang>

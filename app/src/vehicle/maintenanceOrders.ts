@@ -4,9 +4,6 @@ import type { ResultRow } from '../ui/resultList'
 // The maintenance-record orders of `chebaoyang`: which rows of an `orderlist` reply are listed,
 // and what each listed row keeps for its badge.
 
-/** The service number the order list always asks for. */
-export const MAINTENANCE_SERVICE = '1004'
-
 export type OrderState = 0 | 1 | 2
 
 export interface MaintenanceOrder {

@@ -3,9 +3,12 @@ import { encodeText } from '../exchange/base64'
 import { fakeApp } from '../testing/fakeApp'
 import type { ResultSection } from '../ui/resultList'
 import type { ResultScreenModel } from '../ui/resultScreen'
-import { licenceSections, permitSections, plateSections, pointsSections, reportSections, vinSections } from './results'
+import { xszdingdan, weixiuxiangqing, vindingdan } from './results'
 
 // Sections as [label, visible, rows] with rows as "text|style|value" for readable tables.
+/** The sections of a result screen shown with a parameter, as the user sees them. */
+const shown = (screen: string, param: unknown) => fakeApp().open<ResultScreenModel>(screen, param).state.sections
+
 const flat = (sections: ResultSection[]) =>
   sections.map((s) => [s.label, s.visible !== false, s.rows.map((r) => (r.badge ? `${r.text}|${r.badge.style}|${r.badge.text}` : r.text))])
 
@@ -26,7 +29,7 @@ describe('driving licence', () => {
     ['an archive number', licence(), '档案编号:|plain|440300123456'],
     ['an empty archive number falls back to the licence number', licence({ fileNo: '' }), '档案编号:|plain|440301199001011234'],
   ])('%s', (_, data, archiveRow) => {
-    expect(flat(licenceSections(data))).toEqual([
+    expect(flat(shown('jiashizhengxiangqing', data))).toEqual([
       [
         undefined,
         true,
@@ -71,7 +74,7 @@ describe('driving permit', () => {
         cc: '1.8',
       },
     }
-    expect(flat(permitSections(data))).toEqual([
+    expect(flat(xszdingdan(data))).toEqual([
       [
         '行驶证信息',
         true,
@@ -105,7 +108,7 @@ describe('driving permit', () => {
         ],
       ],
     ])
-    expect(permitSections(data).map((s) => s.icon)).toEqual(['card', 'logistics'])
+    expect(xszdingdan(data).map((s) => s.icon)).toEqual(['card', 'logistics'])
   })
 })
 
@@ -129,7 +132,7 @@ describe('VIN lookup', () => {
       reartiresize: '205/55 R16',
       price: '12万',
     }
-    const [models, details] = flat(vinSections(data))
+    const [models, details] = flat(vindingdan(data))
     expect(models).toEqual(['车架号车型', true, ['朗逸 1.6L', '朗逸 1.4T', '朗逸 1.5L']])
     expect(details[2]).toEqual([
       '车架号:|plain|LSVAB',
@@ -160,7 +163,7 @@ describe('plate match and licence points', () => {
         data: { lsprefix: '粤', lsnum: 'L87B87', lstype: '02', verifymsg: '一致', illegalnum: 0 },
       },
     }
-    const sections = plateSections(plate)
+    const sections = shown('chephxiangqing', plate)
     expect(flat(sections)).toEqual([
       [
         '车牌与发动机号匹配验证信息如下：',
@@ -171,7 +174,7 @@ describe('plate match and licence points', () => {
     expect(sections[0].rows.every((r) => r.arrow === true)).toBe(true)
 
     const points = { jszkf: { status: '0', msg: encodeText('正常'), oder: 'D20190728', data: { score: 6 } } }
-    expect(flat(pointsSections(points))).toEqual([
+    expect(flat(shown('jiaszkfxiangqing', points))).toEqual([
       ['  ·驾驶证扣分结果：', true, ['状态|plain|正常', '扣分|blue|6', '订单号|plain|D20190728']],
     ])
   })
@@ -249,7 +252,7 @@ const report = (extra: Record<string, unknown> = {}) => ({
 
 describe('maintenance report', () => {
   it('strips every blank from the details badges only, shows flags as yes/no and four-line repairs', () => {
-    expect(flat(reportSections(report()))).toEqual([
+    expect(flat(weixiuxiangqing(report()))).toEqual([
       [
         '->车辆详情信息',
         true,

@@ -1,46 +1,44 @@
-import { asArray, asRecord, asText, decoded, type Member } from '../exchange/reply'
-import { row, type ResultRow } from '../ui/resultList'
+import { asArray, asRecord, decoded, type Member } from '../exchange/reply'
+import type { RowBuilder } from '../querying/serviceEntry'
+import type { ResultRow } from '../ui/resultList'
+import { blue, entryOf, objectOf, plain, recordOf, row, valueText } from '../ui/resultRows'
 import type { SectionBuilder } from '../ui/resultScreen'
 
-// The rows of the vehicle result screens, computed from the switch parameter. Each builder
-// returns every section with its label; a parameter that is no record (the order history passes
-// the empty text for an order still without result) gives the labels and no rows.
+// The rows of the vehicle result screens, computed from the switch parameter: the rows of a
+// result of one list (its section label is in the service table), or every section with its
+// label. A parameter that is no record (the order history passes the empty text for an order
+// still without result) gives the labels and no rows.
 
-/** The service entry under a result key of a whole result record, or null for no record. */
-function entryOf(param: unknown, key: string): { entry: Member; data: Member } | null {
-  const record = asRecord(param)
-  if (!record) return null
-  const entry = asRecord(record[key]) ?? {}
-  return { entry, data: asRecord(entry.data) ?? {} }
+/**
+ * The service entry and its `data` of a whole result record, each empty where the record lacks
+ * it, or null when the parameter is no record.
+ */
+function resultOf(param: unknown, key: string): { entry: Member; data: Member } | null {
+  if (!recordOf(param)) return null
+  const entry = entryOf(param, key) ?? {}
+  return { entry, data: objectOf(entry.data) }
 }
 
-const plain = (label: string, value: unknown): ResultRow => row(label, 'plain', asText(value))
-const blue = (label: string, value: unknown): ResultRow => row(label, 'blue', asText(value))
-
 /** `jiashizhengxiangqing`: the entry's `data` of a driving-licence check. */
-export const licenceSections: SectionBuilder = (param) => {
+export const jiashizhengxiangqing: RowBuilder = (param) => {
   const d = asRecord(param)
-  const fileNo = d ? asText(d.fileNo) : ''
-  return [
-    {
-      rows: d
-        ? [
-            plain('驾驶证号码:', d.licenseNo),
-            plain('累计扣分:', d.score),
-            plain('驾驶证类型:', d.type),
-            plain('档案编号:', fileNo === '' ? d.licenseNo : fileNo),
-            plain('有效期起始:', d.yxqs),
-            plain('发证日期:', d.issueDate),
-            plain('证件到期:', d.expiryDate),
-            row('证件当前状态:', 'blue', decoded(d.status)),
-          ]
-        : [],
-    },
-  ]
+  const fileNo = d ? valueText(d.fileNo) : ''
+  return d
+    ? [
+        plain('驾驶证号码:', d.licenseNo),
+        plain('累计扣分:', d.score),
+        plain('驾驶证类型:', d.type),
+        plain('档案编号:', fileNo === '' ? d.licenseNo : fileNo),
+        plain('有效期起始:', d.yxqs),
+        plain('发证日期:', d.issueDate),
+        plain('证件到期:', d.expiryDate),
+        row('证件当前状态:', 'blue', decoded(d.status)),
+      ]
+    : []
 }
 
 /** `xszdingdan`: the entry's `data` of a driving-permit check. */
-export const permitSections: SectionBuilder = (param) => {
+export const xszdingdan: SectionBuilder = (param) => {
   const d = asRecord(param)
   const check = asRecord(d?.checkResult) ?? {}
   const q = asRecord(d?.queryInfo) ?? {}
@@ -86,13 +84,13 @@ export const permitSections: SectionBuilder = (param) => {
 }
 
 /** `vindingdan`: the entry's `data` of a VIN lookup. */
-export const vinSections: SectionBuilder = (param) => {
+export const vindingdan: SectionBuilder = (param) => {
   const d = asRecord(param)
   return [
     {
       label: '车架号车型',
       icon: 'logistics',
-      rows: d ? asArray(d.carlist).map((model) => row(asText(asRecord(model)?.name))) : [],
+      rows: d ? asArray(d.carlist).map((model) => row(valueText(asRecord(model)?.name))) : [],
     },
     {
       label: '车架号详情',
@@ -120,8 +118,8 @@ export const vinSections: SectionBuilder = (param) => {
 }
 
 /** `chephxiangqing`: the whole result record of a plate-and-engine match. */
-export const plateSections: SectionBuilder = (param) => {
-  const r = entryOf(param, 'cardno')
+export const chephxiangqing: RowBuilder = (param) => {
+  const r = resultOf(param, 'cardno')
   const rows = r
     ? [
         row('状态', 'plain', decoded(r.entry.msg)),
@@ -133,26 +131,26 @@ export const plateSections: SectionBuilder = (param) => {
       ]
     : []
   // The rows carry a disclosure arrow; tapping them does nothing.
-  return [{ label: '车牌与发动机号匹配验证信息如下：', rows: rows.map((x) => ({ ...x, arrow: true })) }]
+  return rows.map((x) => ({ ...x, arrow: true }))
 }
 
 function violationText(v: Member): string {
-  const fee = asText(v.fee)
+  const fee = valueText(v.fee)
   return [
-    '·' + asText(v.vioDate),
+    '·' + valueText(v.vioDate),
     '',
-    '·扣分：' + asText(v.vioScore) + '   罚款：' + asText(v.fine),
-    '·违章地：' + asText(v.address),
-    '·' + asText(v.vioName),
+    '·扣分：' + valueText(v.vioScore) + '   罚款：' + valueText(v.fine),
+    '·违章地：' + valueText(v.address),
+    '·' + valueText(v.vioName),
     '·滞纳金：' + (fee === '' ? '无' : fee),
-    '·违章单号：' + asText(v.vioId),
+    '·违章单号：' + valueText(v.vioId),
   ].join('\n')
 }
 
 /** `wzcxxiangqing`: the whole result record of a violation query. */
-export const violationSections: SectionBuilder = (param) => {
-  const r = entryOf(param, 'wzcar')
-  const violations = r ? asArray(r.data.data).map((v) => asRecord(v) ?? {}) : []
+export const wzcxxiangqing: SectionBuilder = (param) => {
+  const r = resultOf(param, 'wzcar')
+  const violations = r ? asArray(r.data.data).map(objectOf) : []
   const count = violations.length
   return [
     {
@@ -160,7 +158,7 @@ export const violationSections: SectionBuilder = (param) => {
       rows: r
         ? [
             blue('状态', r.data.description),
-            row('所在区域', 'plain', asText(r.data.provinceName) + asText(r.data.cityName)),
+            row('所在区域', 'plain', valueText(r.data.provinceName) + valueText(r.data.cityName)),
             row('违章数', count > 0 ? 'red' : 'plain', String(count)),
           ]
         : [],
@@ -170,20 +168,15 @@ export const violationSections: SectionBuilder = (param) => {
 }
 
 /** `jiaszkfxiangqing`: the whole result record of a licence-points query. */
-export const pointsSections: SectionBuilder = (param) => {
-  const r = entryOf(param, 'jszkf')
-  return [
-    {
-      label: '  ·驾驶证扣分结果：',
-      rows: r ? [row('状态', 'plain', decoded(r.entry.msg)), blue('扣分', r.data.score), plain('订单号', r.entry.oder)] : [],
-    },
-  ]
+export const jiaszkfxiangqing: RowBuilder = (param) => {
+  const r = resultOf(param, 'jszkf')
+  return r ? [row('状态', 'plain', decoded(r.entry.msg)), blue('扣分', r.data.score), plain('订单号', r.entry.oder)] : []
 }
 
 /** Every white-space character, full-width blanks included. */
 const BLANKS = /[\p{White_Space}\uFEFF]/gu
 
-const withoutBlanks = (value: unknown): string => asText(value).replace(BLANKS, '')
+const withoutBlanks = (value: unknown): string => valueText(value).replace(BLANKS, '')
 
 /** A flag is "否" when it is 0 or "0", "是" in red otherwise; a missing flag shows empty. */
 function yesNo(label: string, flag: unknown): ResultRow {
@@ -192,29 +185,29 @@ function yesNo(label: string, flag: unknown): ResultRow {
 }
 
 function repairText(r: Member): string {
-  const parts = asText(r.materal)
+  const parts = valueText(r.materal)
   return [
-    '·' + asText(r.repairDate),
-    '·公里数：' + asText(r.mileage),
+    '·' + valueText(r.repairDate),
+    '·公里数：' + valueText(r.mileage),
     '·更换配件：' + (parts === '' ? '无' : parts),
-    '·维修详情：' + asText(r.content),
+    '·维修详情：' + valueText(r.content),
   ].join('\n')
 }
 
 /** `weixiuxiangqing`: the whole result record of a maintenance-record order. */
-export const reportSections: SectionBuilder = (param) => {
-  const r = entryOf(param, 'carbg')
+export const weixiuxiangqing: SectionBuilder = (param) => {
+  const r = resultOf(param, 'carbg')
   const d = r?.data ?? {}
-  const records = asArray(d.normalRepairRecords).map((x) => asRecord(x) ?? {})
+  const records = asArray(d.normalRepairRecords).map(objectOf)
   return [
     {
       label: '->车辆详情信息',
       rows: r
         ? [
-            row('品牌: ' + asText(d.brand)),
-            row(asText(d.modelName)),
-            row(asText(d.seriesName)),
-            row('车架号:' + asText(d.vin)),
+            row('品牌: ' + valueText(d.brand)),
+            row(valueText(d.modelName)),
+            row(valueText(d.seriesName)),
+            row('车架号:' + valueText(d.vin)),
             row('厂商:', 'plain', withoutBlanks(d.manufacturer)),
             row('生产年份:', 'plain', withoutBlanks(d.makeDate)),
             row('变速箱类型:', 'plain', withoutBlanks(d.transmissionType)),

@@ -2,23 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
 import { fakeApp } from '../testing/fakeApp'
 import { tapAndConfirm } from '../testing/queryTaps'
-import type { createCheliangxinxi, createJiashizheng } from './queryScreens'
+import { SERVICES, serviceNamed } from '../querying/services'
+import type { cheliangxinxi, jiashizheng } from './queries'
 import type { ResultScreenModel } from '../ui/resultScreen'
 
-type Screen = ReturnType<typeof createJiashizheng>
-type PlateScreen = ReturnType<typeof createCheliangxinxi>
-
-const SERVICE: Record<string, string> = {
-  jiashizheng: '1001',
-  xinshizheng: '1002',
-  cheliangvin: '1003',
-  cheliangxinxi: '1005',
-  weizhang: '1006',
-  jiaszkf: '1007',
-}
+type Screen = ReturnType<typeof jiashizheng>
+type PlateScreen = ReturnType<typeof cheliangxinxi>
 
 function openScreen<S = Screen>(name: string) {
-  const app = fakeApp({ settings: { userkey: 'K', projectnumber: SERVICE[name], status: '0' } })
+  const app = fakeApp({ settings: { userkey: 'K', projectnumber: serviceNamed(name)?.number ?? '', status: '0' } })
   app.http.reply({ yingyong: { data: [] } }, 'yingyong')
   return { app, screen: app.open(name) as S }
 }
@@ -156,7 +148,7 @@ describe('results and their ends', () => {
     expect(other.app.front).toBe('jiashizheng')
   })
 
-  it.each(Object.keys(SERVICE))('the back icon of %s switches to index', (name) => {
+  it.each(SERVICES.filter((s) => s.category === 'vehicle').map((s) => s.screen))('the back icon of %s switches to index', (name) => {
     const { app, screen } = openScreen(name)
     app.open('user')
     app.open(name)

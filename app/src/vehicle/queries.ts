@@ -1,21 +1,23 @@
 import { reactive } from 'vue'
 import { PLATE_PROMPT, PLATE_TYPES } from '../querying/plateTypes'
-import { defineQueryScreen } from '../querying/queryScreen'
+import { defineQueryScreen, type QueryService } from '../querying/defineQueryScreen'
+import { oneInput } from '../querying/oneInput'
 import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
 
-// The six polling vehicle query screens. Each gives the query engine its fill-in checks, its
-// validation and its content text; fields are sent exactly as typed, with no trimming and no
-// change of case, and a field is empty only when it holds no character at all.
+// The six polling vehicle query screens, each made for its service by the service table. Each
+// gives the query engine its fill-in checks, its validation and its content text; fields are sent
+// exactly as typed, with no trimming and no change of case, and a field is empty only when it
+// holds no character at all.
 
 /** A failed fill-in check: shows its text and stops the tap. */
 const refuse = (show: () => void): false => (show(), false)
 
-export function createJiashizheng(ctx: ScreenContext) {
+export function jiashizheng(ctx: ScreenContext, service: QueryService) {
   const { dialogs } = ctx
   const inputs = reactive({ name: '', id: '' })
-  ctx.screens.preload('jiashizhengxiangqing')
-  return defineQueryScreen(ctx, 'jiashizheng', {
+  ctx.screens.preload(service.resultScreen)
+  return defineQueryScreen(ctx, service, {
     layout: {
       title: '驾驶证查询',
       rows: [
@@ -39,10 +41,10 @@ export function createJiashizheng(ctx: ScreenContext) {
   })
 }
 
-export function createJiaszkf(ctx: ScreenContext) {
+export function jiaszkf(ctx: ScreenContext, service: QueryService) {
   const { dialogs } = ctx
   const inputs = reactive({ licence: '', archive: '' })
-  return defineQueryScreen(ctx, 'jiaszkf', {
+  return defineQueryScreen(ctx, service, {
     layout: {
       title: '驾驶证扣分查询',
       rows: [
@@ -68,56 +70,38 @@ export function createJiaszkf(ctx: ScreenContext) {
   })
 }
 
-export function createXinshizheng(ctx: ScreenContext) {
-  const { dialogs } = ctx
-  const inputs = reactive({ plate: '' })
-  return defineQueryScreen(ctx, 'xinshizheng', {
-    layout: {
+export const xinshizheng = (ctx: ScreenContext, service: QueryService) =>
+  oneInput(
+    ctx,
+    service,
+    {
       title: '行驶证查询',
       rows: [{ key: 'plate', label: '车牌号:', hint: '例如:粤L87B87' }],
       tip: '小知识:输入车牌号,车牌号请使用大写字母!',
       garage: { kind: 'vehicle', inputs: { plate: 'plate' } },
     },
-    inputs,
-    rules: {
-      fillIn: () => inputs.plate !== '' || refuse(() => dialogs.notice('请输入车牌号')),
-      validate: () => (charCount(inputs.plate) < 5 ? '请输入正确的车牌号!' : null),
-      content: () => inputs.plate,
-      clear: () => {
-        inputs.plate = ''
-      },
-      pointsBoxInScreen: true,
-    },
-  })
-}
+    { empty: '请输入车牌号', length: { min: 5 }, invalid: '请输入正确的车牌号!' },
+    { rules: { pointsBoxInScreen: true } },
+  )
 
-export function createCheliangvin(ctx: ScreenContext) {
-  const { dialogs } = ctx
-  const inputs = reactive({ vin: '' })
-  return defineQueryScreen(ctx, 'cheliangvin', {
-    layout: {
+export const cheliangvin = (ctx: ScreenContext, service: QueryService) =>
+  oneInput(
+    ctx,
+    service,
+    {
       title: 'VIN车辆识别代码查询',
       rows: [{ key: 'vin', label: '车架号:', hint: '17位VIN码' }],
       tip: '小提示：请输入17位VIN车架号,查询对应的车辆信息。',
       garage: { kind: 'vehicle', inputs: { vin: 'vin' } },
     },
-    inputs,
-    rules: {
-      fillIn: () => inputs.vin !== '' || refuse(() => dialogs.notice('请输入车架号')),
-      validate: () => (charCount(inputs.vin) !== 17 ? '请输入正确的车架号!' : null),
-      content: () => inputs.vin,
-      clear: () => {
-        inputs.vin = ''
-      },
-    },
-  })
-}
+    { empty: '请输入车架号', length: { exactly: 17 }, invalid: '请输入正确的车架号!' },
+  )
 
-export function createCheliangxinxi(ctx: ScreenContext) {
+export function cheliangxinxi(ctx: ScreenContext, service: QueryService) {
   const { dialogs } = ctx
   /** `plateType` is the chosen code, or empty for no choice (the prompt item). */
   const inputs = reactive({ plateType: '', plate: '', engineNo: '' })
-  return defineQueryScreen(ctx, 'cheliangxinxi', {
+  return defineQueryScreen(ctx, service, {
     layout: {
       title: '车牌号验证',
       rows: [
@@ -149,10 +133,10 @@ export function createCheliangxinxi(ctx: ScreenContext) {
   })
 }
 
-export function createWeizhang(ctx: ScreenContext) {
+export function weizhang(ctx: ScreenContext, service: QueryService) {
   const { dialogs } = ctx
   const inputs = reactive({ plate: '', frame: '', engineNo: '' })
-  return defineQueryScreen(ctx, 'weizhang', {
+  return defineQueryScreen(ctx, service, {
     layout: {
       title: '全国违章(支持新能源)',
       rows: [

@@ -2,22 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
 import { fakeApp } from '../testing/fakeApp'
 import { submittedContents, tapAndConfirm } from '../testing/queryTaps'
-import type { EverydayQueryModel } from './queryScreens'
+import { serviceNamed, serviceOf } from '../querying/services'
+import type { EverydayQueryModel } from './queries'
 import type { RegionTable } from './regionTable'
 import { createYoubian, 取城市名区域ID } from './youbian'
 
-const SERVICE: Record<string, string> = {
-  guishudi: '2003',
-  kuaidi: '2001',
-  shuhao: '2002',
-  quhao: '2004',
-  youbian: '2005',
-  lianhanghao: '2006',
-  yuming: '2007',
-}
-
 function openScreen(name: string) {
-  const app = fakeApp({ settings: { userkey: 'K', projectnumber: SERVICE[name], status: '0' } })
+  const app = fakeApp({ settings: { userkey: 'K', projectnumber: serviceNamed(name)?.number ?? '', status: '0' } })
   app.http.reply({ yingyong: { data: [] } }, 'yingyong')
   return { app, screen: app.open<EverydayQueryModel>(name) }
 }
@@ -116,7 +107,7 @@ describe('youbian', () => {
 
   function open(table: RegionTable = TABLE) {
     const { app } = openScreen('youbian')
-    const screen = createYoubian(app.ctx, () => Promise.resolve(table))
+    const screen = createYoubian(app.ctx, serviceOf('youbian'), () => Promise.resolve(table))
     screen.shown()
     return { app, screen }
   }

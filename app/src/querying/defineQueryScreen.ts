@@ -3,13 +3,13 @@ import { defineScreen, type Screen, type ScreenParts } from '../ui/defineScreen'
 import { balanceLine } from './balanceLine'
 import { runQuery, type QueryEngine, type QueryEvents, type QueryScreenRules, type QueryState } from './engine'
 import { pickedValue, type QueryLayout } from './layout'
+import type { QueryProfile } from './serviceEntry'
 import { orderMemory } from './orderMemory'
-import { NO_RESULT } from './orderAnswer'
-import { PROFILES, type ProfileName } from './profiles'
+import { ENTRY_STATUS } from './orderAnswer'
 import { queryAdditions, type QueryAdditionHandlers, type QueryAdditionsState } from './queryAdditions'
 
 // The one composer of the query screens, everyday and vehicle alike: the engine run with the
-// screen's profile and rules, the layout that the one query-screen view draws, the inputs under
+// service's profile and the screen's rules, the layout that the one query-screen view draws, the inputs under
 // each row's key, the price and balance line, the memory of the order left waiting, and the back
 // icon that leads home (also while the order is polled). What every query screen gains goes here
 // (and into QueryForm.vue); a screen adds only its own checks, texts and handlers.
@@ -55,27 +55,32 @@ export type QueryScreen<I extends Inputs, P extends QueryParts<I>> = Screen<
   }
 >
 
+/** What the composer needs of a service: its query screen's name and the engine's profile. */
+export interface QueryService extends QueryProfile {
+  screen: string
+}
+
 export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(
   ctx: ScreenContext,
-  profile: ProfileName,
+  service: QueryService,
   parts: P & { inputs: I },
 ): QueryScreen<I, P> {
   const { inputs, rules, shown, handlers, backKey, ...rest } = parts
-  const additions = queryAdditions(ctx, profile, parts.layout, inputs, rules)
+  const additions = queryAdditions(ctx, service.screen, parts.layout, inputs, rules)
   const balance = balanceLine(ctx)
   const memory = orderMemory(ctx.store, ctx.platform.clock)
   // The order of a run is remembered until its answer is shown, so a closed app loses no result.
   const events: QueryEvents = {
     accepted: () => balance.refresh(),
-    polling: (order) => memory.remember(order, profile),
+    polling: (order) => memory.remember(order, service.screen),
     answered: (order, status) => {
       memory.forget(order)
       // The no-result answer gives the points back.
-      if (status === NO_RESULT) balance.refresh()
+      if (status === ENTRY_STATUS.noResult) balance.refresh()
     },
     timedOut: (order) => memory.release(order),
   }
-  const { state: query, shown: engineShown, leave, ...engine } = runQuery(ctx, PROFILES[profile], additions.rules, events)
+  const { state: query, shown: engineShown, leave, ...engine } = runQuery(ctx, service, additions.rules, events)
   const rowOf = (key: string) => parts.layout.rows.find((row) => row.key === key)
 
   function typed(key: string, text: string) {

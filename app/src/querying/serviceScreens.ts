@@ -1,0 +1,47 @@
+import { lazyScreen, resultScreen, type AppScreenDef } from '../ui/registry'
+import type { SectionBuilder } from '../ui/resultScreen'
+import type { RowBuilder, ServiceEntry, ServiceModule, ServiceScreen, ViewLoader } from './serviceEntry'
+import { SERVICES } from './services'
+
+// The screens of every service, registered from the service table: its query screen and its
+// result screen. Models and views load on the first preload or switch (or the idle-time warming
+// after start), never with the entry.
+
+const queryView = () => import('./QueryScreen.vue')
+
+/** The part a service module exports under a screen's name (the table checks that it does). */
+const part = <T>(load: ServiceModule, name: string): Promise<T> => load().then((m) => (m as Record<string, T>)[name])
+
+/**
+ * The query screen's view: the service's own, or the one query-screen view, with the code of its
+ * picker rows and of its saved-vehicle bar, so both are there when the screen is first drawn.
+ */
+function queryViewOf(service: ServiceEntry): ViewLoader {
+  const view = service.view
+  if (typeof view === 'function') return view
+  return () =>
+    Promise.all([queryView(), view?.pickers ? import('./PickerRow.vue') : null, view?.garage ? import('./GarageBar.vue') : null]).then(
+      ([v]) => v,
+    )
+}
+
+function resultScreenOf(service: ServiceEntry): AppScreenDef {
+  const { result, resultScreen: name, title, number, label } = service
+  if ('model' in result) {
+    return lazyScreen(name, () => part<ServiceScreen>(result.model, name).then((create) => (ctx) => create(ctx, service)), result.view)
+  }
+  const sections =
+    'rows' in result
+      ? () => part<RowBuilder>(result.rows, name).then((rows): SectionBuilder => (param) => [{ label, rows: rows(param) }])
+      : () => part<SectionBuilder>(result.sections, name)
+  return resultScreen(name, sections, { title, service: number })
+}
+
+export const serviceScreens: AppScreenDef[] = SERVICES.flatMap((service: ServiceEntry) => [
+  lazyScreen(
+    service.screen,
+    () => part<ServiceScreen>(service.query, service.screen).then((create) => (ctx) => create(ctx, service)),
+    queryViewOf(service),
+  ),
+  resultScreenOf(service),
+])
