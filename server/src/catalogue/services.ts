@@ -17,7 +17,8 @@ async function load(): Promise<readonly Service[]> {
       return service
     }),
   )
-  services.sort((a, b) => a.number.localeCompare(b.number))
+  if (services.length === 0) throw new Error('server/src/services holds no service')
+  services.sort((a, b) => Number(a.number) - Number(b.number))
   for (const key of ['number', 'resultKey', 'uhtml'] as const) {
     const seen = new Set<string>()
     for (const s of services) {

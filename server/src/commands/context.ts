@@ -38,5 +38,4 @@ export function answer(status: number, message: string, extra: Readonly<Record<s
   return { status, msg: b64(message), ...extra }
 }
 
-export const iconUrl = (context: Pick<CommandContext, 'fileBase'>, serviceNumber: string) =>
-  `${context.fileBase}/icons/${serviceNumber}.svg`
+export const iconUrl = (context: CommandContext, serviceNumber: string) => `${context.fileBase}/icons/${serviceNumber}.svg`
