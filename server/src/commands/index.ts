@@ -1,24 +1,24 @@
-import { getusermsg, putonglogin, putuserreg, wxloginuser } from './accounts'
-import { yingyong } from './catalogue'
+import * as accounts from './accounts'
+import * as catalogue from './catalogue'
 import type { Command } from './command'
-import { question } from './feedback'
-import { orderlist, submitquery } from './orders'
-import { getdenomination, rechargelist, sqrecharge } from './points'
+import * as feedback from './feedback'
+import * as orders from './orders'
+import * as points from './points'
 
 // Every command of the main port, in the order of the protocol's list; each is declared with its
-// handler (command.ts).
+// handler in the file of its subject (command.ts).
 export const COMMANDS: readonly Command[] = [
-  yingyong,
-  submitquery,
-  orderlist,
-  putonglogin,
-  wxloginuser,
-  putuserreg,
-  getusermsg,
-  getdenomination,
-  sqrecharge,
-  rechargelist,
-  question,
+  catalogue.yingyong,
+  orders.submitquery,
+  orders.orderlist,
+  accounts.putonglogin,
+  accounts.wxloginuser,
+  accounts.putuserreg,
+  accounts.getusermsg,
+  points.getdenomination,
+  points.sqrecharge,
+  points.rechargelist,
+  feedback.question,
 ]
 
 const BY_NAME = new Map(COMMANDS.map((c) => [c.name, c]))
