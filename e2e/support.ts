@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { NO_RESULT as NO_RESULT_INPUTS } from '../server/src/providers/noResult'
-import { CLEAN_PLATE, SAMPLE_CONTENT } from '../server/src/providers/samples'
+import { NO_RESULT_INPUTS, SAMPLE_CONTENT } from '../server/src/catalogue/services'
+import { CLEAN_PLATE } from '../server/src/providers/world'
 
 // Helpers for browser tests against the local server that the harness starts for this run.
 

@@ -4,9 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PACKAGES, SERVICES } from '../src/catalogue/services'
-import { NO_RESULT } from '../src/providers/noResult'
-import { SAMPLE_CONTENT } from '../src/providers/samples'
+import { PACKAGES } from '../src/catalogue/packages'
+import { NO_RESULT_INPUTS, SAMPLE_CONTENT, SERVICES } from '../src/catalogue/services'
 import { openSqlite, sqliteFile } from '../src/store/sqlite'
 import { openStore, type Param, type Statements, type Store } from '../src/store/store'
 import { freshSchema, TEST_ENGINE, type TestDatabase } from '../src/testing/databases'
@@ -127,7 +126,7 @@ async function register(server: ServerProcess): Promise<void> {
 async function order(server: ServerProcess): Promise<void> {
   const user = pick(acked.keys)
   const service = pick(SERVICES)
-  const content = (Math.random() < 0.3 ? NO_RESULT : SAMPLE_CONTENT)[service.number]
+  const content = (Math.random() < 0.3 ? NO_RESULT_INPUTS : SAMPLE_CONTENT)[service.number]
   const reply = await command(server, 'submitquery', { userkey: user.key, typenumber: service.number, content: b64(content) })
   if (reply.status === 0) acked.orders.set(String(reply.oder), { phone: user.phone, key: user.key, price: service.price })
 }

@@ -1,8 +1,10 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { COMMANDS } from '../src/commands'
+import { SERVICES, serviceOf } from '../src/catalogue/services'
+import { COMMANDS, commandNamed } from '../src/commands'
+import type { FieldKind } from '../src/commands/command'
 import { holdsNul } from '../src/protocol/envelope'
-import { contentRefusal, PROVIDERS } from '../src/providers'
+import { contentRefusal } from '../src/providers'
 import { type TestServer, testServer, unb64 } from '../src/testing/testServer'
 import { b64, envCount, sendRaw } from './fixture'
 
@@ -12,21 +14,6 @@ import { b64, envCount, sendRaw } from './fixture'
 // and valid commands keep being answered in between. TELVIO_FUZZ_RUNS sets the runs per command.
 
 const RUNS = envCount('TELVIO_FUZZ_RUNS', 300)
-
-/** The fields each command reads; the fuzzer mixes them with members of its own. */
-const FIELDS: Record<string, string[]> = {
-  yingyong: ['term', 'sort'],
-  submitquery: ['userkey', 'typenumber', 'content'],
-  orderlist: ['userkey', 'term', 'sort'],
-  putonglogin: ['phone', 'password'],
-  wxloginuser: ['userkey', 'nickname', 'headimg', 'model'],
-  putuserreg: ['phone', 'password', 'model'],
-  getusermsg: ['userkey'],
-  getdenomination: ['userkey'],
-  sqrecharge: ['userkey', 'odernumber'],
-  rechargelist: ['userkey', 'term', 'sort'],
-  question: ['userkey', 'typenames', 'nr'],
-}
 
 let server: TestServer
 let key = ''
@@ -58,10 +45,25 @@ const anyValue = (): fc.Arbitrary<unknown> =>
     { arbitrary: fc.integer({ min: 1, max: 3000 }).map((d) => nested(d, 'x')), weight: 1 },
   )
 
+/** Values of a field's kind, which get past its command's checks more often than any value. */
+const ofKind = (kind: FieldKind): fc.Arbitrary<unknown> => {
+  if (kind === 'userkey') return fc.constant(key)
+  if (kind === 'base64') return fc.string({ unit: 'grapheme', maxLength: 30 }).map((t) => b64(t))
+  if (kind === 'condition')
+    return fc
+      .tuple(fc.constantFrom("Projectname like '%", " and projectnumber='", " and typenumber='"), fc.string({ maxLength: 20 }))
+      .map(([head, value]) => b64(`${head}${value.replace(/'/g, "''")}${head.endsWith('%') ? "%'" : "'"}`))
+  return anyValue()
+}
+
+/** The fields of a command as its declaration names them, each of any value or one of its kind, with members of the fuzzer's own. */
 const fieldsOf = (name: string) =>
   fc
     .tuple(
-      fc.record(Object.fromEntries(FIELDS[name].map((f) => [f, anyValue()])), { requiredKeys: [] }),
+      fc.record(
+        Object.fromEntries(Object.entries(commandNamed(name)?.fields ?? {}).map(([f, kind]) => [f, fc.oneof(anyValue(), ofKind(kind))])),
+        { requiredKeys: [] },
+      ),
       fc.dictionary(fc.string({ maxLength: 12 }), anyValue(), { maxKeys: 3 }),
     )
     .map(([own, extra]) => ({ ...extra, ...own }))
@@ -96,7 +98,7 @@ const contentType = fc.constantFrom(
 async function stillAnswers(): Promise<void> {
   const catalogue = await sendRaw(server, 'yingyong', JSON.stringify({ yingyong: { term: '', sort: '' } }))
   expect(catalogue.member?.status).toBe(0)
-  expect(catalogue.member?.data).toHaveLength(14)
+  expect(catalogue.member?.data).toHaveLength(SERVICES.length)
   const account = await sendRaw(server, 'getusermsg', JSON.stringify({ getusermsg: { userkey: key } }))
   expect(account.member?.status).toBe(0)
 }
@@ -105,7 +107,7 @@ describe('fuzzed request bodies', () => {
   const generated: Record<string, number> = {}
   afterAll(() => console.info(`fuzzed bodies per command: ${JSON.stringify(generated)}`))
 
-  it.each(Object.keys(COMMANDS))('%s: never a 5xx, always its own envelope on 200, and the server keeps answering', async (name) => {
+  it.each(COMMANDS.map((c) => c.name))('%s: never a 5xx, always its own envelope on 200, and the server keeps answering', async (name) => {
     generated[name] = 0
     await fc.assert(
       fc.asyncProperty(bodyOf(name), contentType, async (body, type) => {
@@ -146,7 +148,7 @@ describe('fuzzed request bodies', () => {
       ),
     )
     const content = fc.array(part, { minLength: 1, maxLength: 4 }).map((p) => [...p.join('||')].slice(0, 200).join(''))
-    const services = Object.keys(PROVIDERS)
+    const services = SERVICES.map((s) => s.number)
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...services), content, async (service, text) => {
         generated.queries = (generated.queries ?? 0) + 1
@@ -164,8 +166,9 @@ describe('fuzzed request bodies', () => {
         expect(listed.status).toBe(0)
         const row = (listed.data as Array<Record<string, unknown>>)[0]
         const record = JSON.parse(String(row.Interface_text)) as Record<string, { status: unknown }>
-        expect(Object.keys(record)).toEqual([PROVIDERS[service].resultKey])
-        expect([0, 1004]).toContain(record[PROVIDERS[service].resultKey].status)
+        const resultKey = serviceOf(service)?.resultKey ?? ''
+        expect(Object.keys(record)).toEqual([resultKey])
+        expect([0, 1004]).toContain(record[resultKey].status)
       }),
       { numRuns: RUNS * 3 },
     )

@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PACKAGES, SERVICES } from '../src/catalogue/services'
-import { NO_RESULT } from '../src/providers/noResult'
-import { SAMPLE_CONTENT } from '../src/providers/samples'
+import { PACKAGES } from '../src/catalogue/packages'
+import { NO_RESULT_INPUTS, SAMPLE_CONTENT, SERVICES } from '../src/catalogue/services'
 import { b64, testServer, unb64, type Reply, type TestServer } from '../src/testing/testServer'
 import { envCount } from './fixture'
 
@@ -58,7 +57,7 @@ describe('simultaneous submissions', () => {
   const services = [...SERVICES.map((s) => s.number), '9999']
   /** A query of a service: its sample input, or its documented input that gives no result. */
   const query = fc.tuple(fc.constantFrom(...services), fc.boolean())
-  const contentOf = ([service, missing]: [string, boolean]) => (missing ? NO_RESULT : SAMPLE_CONTENT)[service] ?? 'LFV2A21K8J3012345'
+  const contentOf = ([service, missing]: [string, boolean]) => (missing ? NO_RESULT_INPUTS : SAMPLE_CONTENT)[service] ?? 'LFV2A21K8J3012345'
 
   it('never go below zero, charge exactly the orders they open and give back the points of those without a result', async () => {
     await fc.assert(

@@ -14,6 +14,7 @@ import { capConnections, timeoutOptions } from './limits/connections'
 import { createRates } from './limits/rates'
 import { DEFAULT_LIMITS, type Limits } from './limits/settings'
 import { loggerOptions, logFailure, type LogStream } from './logging'
+import { createOrders } from './orders/orders'
 import { createHashGate } from './security/hashGate'
 import { bindSecret, loadSecret } from './security/secret'
 import { seed } from './store/seed'
@@ -129,6 +130,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
   const context: CommandContext = {
     store,
+    orders: createOrders({ store, now, resultDelayMs: options.resultDelayMs, fileBase, limits }),
     now,
     resultDelayMs: options.resultDelayMs,
     startPoints: options.startPoints ?? 30,

@@ -1,10 +1,11 @@
 import { b64, fromB64 } from '../protocol/base64'
 import { STATUS } from '../protocol/codes'
-import { holdsNul, textFields } from '../protocol/envelope'
+import { holdsNul } from '../protocol/envelope'
 import { BUSY } from '../security/hashGate'
 import { hashPassword, verifyPassword } from '../security/passwords'
-import { issueUserKey, userOfKey } from '../security/userKeys'
-import { answer, BUSY_TEXT, type CommandContext, type CommandHandler } from './context'
+import { issueUserKey } from '../security/userKeys'
+import { command } from './command'
+import { answer, BUSY_TEXT, LOGIN_AGAIN } from './context'
 
 // Accounts: registration and login by phone number and password, login by WeChat openid, and the
 // account record.
@@ -36,9 +37,11 @@ function webAddress(text: string): string | null {
 const WRONG = '手机号或密码错误'
 const TAKEN = '该手机号已注册,请直接登录'
 
-export const putuserreg: CommandHandler = async (fields, context, caller) => {
-  const f = textFields(fields, ['phone', 'password', 'model'])
-  if (!f) return answer(STATUS.badRequest, '注册信息不完整')
+export const putuserreg = command({
+  name: 'putuserreg',
+  fields: { phone: 'text', password: 'text', model: 'text' },
+  incomplete: '注册信息不完整',
+})(async (f, context, caller) => {
   if (!MAINLAND_MOBILE.test(f.phone)) return answer(STATUS.regRefused, '手机号格式不正确')
   if (length(f.password) < MIN_PASSWORD) return answer(STATUS.regRefused, '密码不能低于6位')
   if (length(f.password) > MAX_PASSWORD) return answer(STATUS.regRefused, '密码不能超过64位')
@@ -57,7 +60,7 @@ export const putuserreg: CommandHandler = async (fields, context, caller) => {
     [f.phone, hash, '用户' + f.phone.slice(-4), clip(f.model), context.startPoints, context.now()],
   )
   return made ? answer(STATUS.ok, '注册成功,请登录') : answer(STATUS.regRefused, TAKEN)
-}
+})
 
 /**
  * A login counts as a failure of its number before its password is hashed, so guesses sent
@@ -66,9 +69,11 @@ export const putuserreg: CommandHandler = async (fields, context, caller) => {
  * number's, so guesses at a locked number cost an address nothing. The counts are the store's,
  * so guesses spread over several server processes are held to the lock as well.
  */
-export const putonglogin: CommandHandler = async (fields, context, caller) => {
-  const f = textFields(fields, ['phone', 'password'])
-  if (!f) return answer(STATUS.badRequest, '登录信息不完整')
+export const putonglogin = command({
+  name: 'putonglogin',
+  fields: { phone: 'text', password: 'text' },
+  incomplete: '登录信息不完整',
+})(async (f, context, caller) => {
   if (!MAINLAND_MOBILE.test(f.phone) || length(f.password) > MAX_PASSWORD || hasControl(f.password))
     return answer(STATUS.loginRefused, WRONG)
   const { rates, store } = context
@@ -89,11 +94,14 @@ export const putonglogin: CommandHandler = async (fields, context, caller) => {
   if (!ok || !user) return answer(STATUS.loginRefused, WRONG)
   await rates.takeBack('loginFailure', f.phone)
   return answer(STATUS.ok, '登录成功', { userkey: await issueUserKey(store, user.id, context.now()) })
-}
+})
 
-export const wxloginuser: CommandHandler = async (fields, context, caller) => {
-  const f = textFields(fields, ['userkey', 'nickname', 'headimg', 'model'])
-  if (!f) return answer(STATUS.badRequest, '微信登录信息不完整')
+/** `userkey` here is the WeChat openid that the authorisation endpoint issued. */
+export const wxloginuser = command({
+  name: 'wxloginuser',
+  fields: { userkey: 'openid', nickname: 'base64', headimg: 'text', model: 'text' },
+  incomplete: '微信登录信息不完整',
+})(async (f, context, caller) => {
   const nickname = fromB64(f.nickname)
   if (nickname === null) return answer(STATUS.badRequest, '微信昵称有误')
   const { store, rates } = context
@@ -125,19 +133,9 @@ export const wxloginuser: CommandHandler = async (fields, context, caller) => {
   }
   if (!user) return answer(STATUS.serverError, BUSY_TEXT)
   return answer(STATUS.ok, '微信登录成功', { userkey: await issueUserKey(store, user.id, context.now()) })
-}
+})
 
-/** The user of the request's key, or null when the field is missing or the key unknown. */
-export async function callingUser(fields: Record<string, unknown>, context: CommandContext): Promise<number | null> {
-  const key = fields.userkey
-  return typeof key === 'string' ? userOfKey(context.store, key) : null
-}
-
-export const LOGIN_AGAIN = '登录已失效,请重新登录'
-
-export const getusermsg: CommandHandler = async (fields, context) => {
-  const userId = await callingUser(fields, context)
-  if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN)
+export const getusermsg = command({ name: 'getusermsg', fields: { userkey: 'userkey' } })(async (_f, context, { userId }) => {
   const user = await context.store.get<{
     id: number
     phone: string | null
@@ -162,4 +160,4 @@ export const getusermsg: CommandHandler = async (fields, context) => {
       phone: user.phone ?? '',
     },
   })
-}
+})

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SERVICES } from '../catalogue/services'
 import { b64, testServer, unb64, type Reply, type TestServer } from '../testing/testServer'
 
 let server: TestServer
@@ -11,12 +12,11 @@ const search = async (text: string) => (await server.send('yingyong', { term: b6
 const names = (reply: { data: Reply[] }) => reply.data.map((s) => unb64(s.Projectname))
 
 describe('yingyong', () => {
-  it('lists the fourteen seeded services with every field of a service record', async () => {
+  it('lists every service, the vehicle services first, with every field of a service record', async () => {
     const reply = (await server.send('yingyong', { term: '', sort: '' })) as { data: Reply[] }
-    expect(reply.data).toHaveLength(14)
-    const numbers = reply.data.map((s) => s.projectnumber)
-    expect(numbers.slice(0, 7)).toEqual(['1001', '1002', '1003', '1004', '1005', '1006', '1007'])
-    expect(numbers.slice(7)).toEqual(['2001', '2002', '2003', '2004', '2005', '2006', '2007'])
+    expect(reply.data.map((s) => s.projectnumber)).toEqual(SERVICES.map((s) => s.number))
+    const types = reply.data.map((s) => s.type)
+    expect(types).toEqual([...types.filter((t) => t === 999), ...types.filter((t) => t === 888)])
     for (const s of reply.data) {
       expect(Object.keys(s)).toEqual(['Projectname', 'type', 'img', 'price', 'uhtml', 'status', 'explain', 'projectnumber'])
       expect(s.type).toBe(String(s.projectnumber).startsWith('1') ? 999 : 888)
@@ -34,7 +34,7 @@ describe('yingyong', () => {
   it('finds services by a part of their name, and everything for the empty keyword', async () => {
     expect(names(await search("Projectname like '%驾驶证%'"))).toEqual(['驾驶证查询', '驾驶证扣分'])
     expect(names(await search("Projectname like '%vin%'"))).toEqual(['VIN码查询'])
-    expect((await search("Projectname like '%%'")).data).toHaveLength(14)
+    expect((await search("Projectname like '%%'")).data).toHaveLength(SERVICES.length)
     expect((await search("Projectname like '%没有这种服务%'")).data).toEqual([])
   })
 
@@ -55,6 +55,6 @@ describe('yingyong', () => {
     const reply = await search(text)
     expect(reply.status).toBe(-1)
     expect(reply.data).toEqual([])
-    expect((await server.send('yingyong', { term: '', sort: '' })).data).toHaveLength(14)
+    expect((await server.send('yingyong', { term: '', sort: '' })).data).toHaveLength(SERVICES.length)
   })
 })

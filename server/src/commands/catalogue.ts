@@ -1,8 +1,9 @@
 import { b64 } from '../protocol/base64'
 import { STATUS } from '../protocol/codes'
 import { containsPattern, parseCatalogueTerm } from '../protocol/conditions'
-import { holdsNul, textFields } from '../protocol/envelope'
-import { answer, iconUrl, type CommandHandler } from './context'
+import { holdsNul } from '../protocol/envelope'
+import { command } from './command'
+import { answer, iconUrl } from './context'
 
 interface ServiceRow {
   projectnumber: string
@@ -16,9 +17,13 @@ interface ServiceRow {
 
 const COLUMNS = 'projectnumber, type, name, explain, price, uhtml, status'
 
-export const yingyong: CommandHandler = async (fields, context) => {
-  const f = textFields(fields, ['term', 'sort'])
-  const condition = f ? parseCatalogueTerm(f.term) : null
+export const yingyong = command({
+  name: 'yingyong',
+  fields: { term: 'condition', sort: 'text' },
+  incomplete: '查询条件有误',
+  refusedWith: { data: [] },
+})(async (f, context) => {
+  const condition = parseCatalogueTerm(f.term)
   if (!condition) return answer(STATUS.badRequest, '查询条件有误', { data: [] })
   // A name matches a keyword whatever the case of its Latin letters, on either engine. No name
   // holds a NUL, so that keyword matches none (SQLite's LIKE would end the pattern at it).
@@ -43,4 +48,4 @@ export const yingyong: CommandHandler = async (fields, context) => {
       projectnumber: s.projectnumber,
     })),
   })
-}
+})

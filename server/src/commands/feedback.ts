@@ -1,17 +1,17 @@
 import { fromB64 } from '../protocol/base64'
 import { STATUS } from '../protocol/codes'
-import { holdsNul, textFields } from '../protocol/envelope'
-import { callingUser, LOGIN_AGAIN } from './accounts'
-import { answer, type CommandHandler } from './context'
+import { holdsNul } from '../protocol/envelope'
+import { command } from './command'
+import { answer } from './context'
 
 const MAX_TYPE = 20
 const MAX_TEXT = 2000
 
-export const question: CommandHandler = async (fields, context) => {
-  const f = textFields(fields, ['userkey', 'typenames', 'nr'])
-  if (!f) return answer(STATUS.badRequest, '反馈信息不完整')
-  const userId = await callingUser(fields, context)
-  if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN)
+export const question = command({
+  name: 'question',
+  fields: { userkey: 'userkey', typenames: 'base64', nr: 'base64' },
+  incomplete: '反馈信息不完整',
+})(async (f, context, { userId }) => {
   const type = fromB64(f.typenames)
   const text = fromB64(f.nr)
   if (type === null || text === null || type.trim() === '' || text === '' || holdsNul(type + text))
@@ -24,4 +24,4 @@ export const question: CommandHandler = async (fields, context) => {
     context.now(),
   ])
   return answer(STATUS.ok, '提交成功,感谢您的反馈,我们将第一时间处理!')
-}
+})

@@ -1,41 +1,27 @@
-import { replyText, type Fields } from '../protocol/envelope'
-import { getusermsg, putonglogin, putuserreg, wxloginuser } from './accounts'
-import { yingyong } from './catalogue'
-import type { Caller, Command, CommandContext, CommandHandler, EncodedReply } from './context'
-import { question } from './feedback'
-import { orderlist, submitquery } from './orders'
-import { getdenomination, rechargelist, sqrecharge } from './points'
+import * as accounts from './accounts'
+import * as catalogue from './catalogue'
+import type { Command } from './command'
+import * as feedback from './feedback'
+import * as orders from './orders'
+import * as points from './points'
 
-const UTF8 = 'text/plain; charset=utf-8'
+// Every command of the main port, in the order of the protocol's list; each is declared with its
+// handler in the file of its subject (command.ts).
+export const COMMANDS: readonly Command[] = [
+  catalogue.yingyong,
+  orders.submitquery,
+  orders.orderlist,
+  accounts.putonglogin,
+  accounts.wxloginuser,
+  accounts.putuserreg,
+  accounts.getusermsg,
+  points.getdenomination,
+  points.sqrecharge,
+  points.rechargelist,
+  feedback.question,
+]
 
-/** Commands whose reply is the UTF-8 envelope of their handler's reply. */
-const UTF8_HANDLERS: Readonly<Record<string, CommandHandler>> = {
-  yingyong,
-  submitquery,
-  putonglogin,
-  wxloginuser,
-  putuserreg,
-  getusermsg,
-  getdenomination,
-  sqrecharge,
-  rechargelist,
-  question,
-}
+const BY_NAME = new Map(COMMANDS.map((c) => [c.name, c]))
 
-const utf8 =
-  (name: string, handler: CommandHandler): Command =>
-  async (fields, context, caller) => ({
-    body: Buffer.from(replyText(name, await handler(fields, context, caller)), 'utf8'),
-    contentType: UTF8,
-  })
-
-/** Every command of the main port. `orderlist` encodes its own reply: GBK, a list built a few rows at a time. */
-export const COMMANDS: Readonly<Record<string, Command>> = {
-  ...Object.fromEntries(Object.entries(UTF8_HANDLERS).map(([name, handler]) => [name, utf8(name, handler)])),
-  orderlist,
-}
-
-export const isCommand = (name: string): boolean => Object.hasOwn(COMMANDS, name)
-
-export const runCommand = (name: string, fields: Fields, context: CommandContext, caller: Caller): Promise<EncodedReply> =>
-  COMMANDS[name](fields, context, caller)
+/** The command of that name, or undefined. */
+export const commandNamed = (name: string): Command | undefined => BY_NAME.get(name)

@@ -1,10 +1,8 @@
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SERVICES } from '../catalogue/services'
+import { NO_RESULT_INPUTS, SAMPLE_CONTENT, SERVICES } from '../catalogue/services'
 import { settleOrders, type OrderState } from '../orders/settle'
 import { contentRefusal } from '../providers'
-import { NO_RESULT } from '../providers/noResult'
-import { SAMPLE_CONTENT } from '../providers/samples'
 import { b64, testServer, unb64, type Reply, type TestServer } from '../testing/testServer'
 
 let server: TestServer
@@ -97,7 +95,7 @@ describe('submitquery of a content that can never match', () => {
     await server.store.run('UPDATE users SET money = 1000')
     const inputs = SERVICES.flatMap((s) => [
       [s.number, SAMPLE_CONTENT[s.number]],
-      [s.number, NO_RESULT[s.number]],
+      [s.number, NO_RESULT_INPUTS[s.number]],
     ])
     const refused = []
     for (const [service, content] of inputs) {
@@ -131,7 +129,7 @@ describe('no charge for no result', () => {
     'service %s (price %s): the no-result answer gives the points back and says so; a result keeps them',
     async (service, price) => {
       const key = await server.user()
-      const missing = await submit(key, service, NO_RESULT[service])
+      const missing = await submit(key, service, NO_RESULT_INPUTS[service])
       const found = await submit(key, service, SAMPLE_CONTENT[service])
       expect([missing.status, found.status]).toEqual([0, 0])
       expect(await points(key)).toBe(30 - 2 * price)
@@ -153,7 +151,7 @@ describe('no charge for no result', () => {
 
   it('gives the points of a maintenance order back when its report says there is none', async () => {
     const key = await server.user()
-    const { oder } = await submit(key, '1004', NO_RESULT['1004'])
+    const { oder } = await submit(key, '1004', NO_RESULT_INPUTS['1004'])
     expect(await points(key)).toBe(22)
     server.clock.advance(3000)
     expect(rows(await oneService(key, '1004'))[0]).toMatchObject({ projectnumber: oder, carstate: 1, price: '8' })
@@ -171,12 +169,12 @@ describe('no charge for no result', () => {
 
   it('refunds an order once when two reads settle it at once', async () => {
     const key = await server.user()
-    const { oder } = await submit(key, '1002', NO_RESULT['1002'])
+    const { oder } = await submit(key, '1002', NO_RESULT_INPUTS['1002'])
     server.clock.advance(3000)
     await Promise.all([oneOrder(key, oder), oneOrder(key, oder), server.send('orderlist', { userkey: key, term: '', sort: '' })])
     expect(await points(key)).toBe(30)
     // Two readers that both found the order unfinished before either wrote, as two processes may.
-    const second = await submit(key, '1002', NO_RESULT['1002'])
+    const second = await submit(key, '1002', NO_RESULT_INPUTS['1002'])
     server.clock.advance(3000)
     const stale = () =>
       server.store.all<OrderState>(
@@ -191,7 +189,7 @@ describe('no charge for no result', () => {
 
   it('writes the result and the refund together: a settlement cut off in between leaves both undone, and the next read does both once', async () => {
     const key = await server.user()
-    const { oder } = await submit(key, '1006', NO_RESULT['1006'])
+    const { oder } = await submit(key, '1006', NO_RESULT_INPUTS['1006'])
     server.clock.advance(3000)
     const restore = await failBalanceUpdates()
     expect((await oneOrder(key, oder)).status).toBe(-9)

@@ -1,8 +1,8 @@
 import { STATUS } from '../protocol/codes'
-import { holdsNul, textFields } from '../protocol/envelope'
+import { holdsNul } from '../protocol/envelope'
 import { timeText } from '../providers/random'
-import { callingUser, LOGIN_AGAIN } from './accounts'
-import { answer, type CommandHandler } from './context'
+import { command } from './command'
+import { answer } from './context'
 
 // Points packages and purchases. A purchase is paid on the payment channel by a logged-in user
 // (files/payment.ts) and credited here, once, to that user alone: a claim looks only at the
@@ -10,10 +10,11 @@ import { answer, type CommandHandler } from './context'
 // claims are counted per account and per address; past either limit they are answered as
 // throttled. A claim of one's own paid purchase is credited whatever the counts.
 
-export const getdenomination: CommandHandler = async (_fields, context) => {
+/** The same list for everyone: the app sends "NULL" as its user key. */
+export const getdenomination = command({ name: 'getdenomination', fields: { userkey: 'ignored' } })(async (_f, context) => {
   const rows = await context.store.all('SELECT denomination, give FROM packages ORDER BY sort')
   return answer(STATUS.ok, '获取成功', { data: rows })
-}
+})
 
 const NOT_PAID_BY_YOU = '充值失败:没有找到您已支付的该订单'
 const ALREADY_CREDITED = '该订单已充值,请勿重复提交'
@@ -21,11 +22,12 @@ const THROTTLED = '充值请求过于频繁,请稍后再试'
 
 type Credited = { denomination: string; give: string }
 
-export const sqrecharge: CommandHandler = async (fields, context, caller) => {
-  const f = textFields(fields, ['userkey', 'odernumber'])
-  if (!f) return answer(STATUS.badRequest, '充值信息不完整')
-  const userId = await callingUser(fields, context)
-  if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN)
+export const sqrecharge = command({
+  name: 'sqrecharge',
+  fields: { userkey: 'userkey', odernumber: 'text' },
+  incomplete: '充值信息不完整',
+})(async (f, context, caller) => {
+  const { userId } = caller
   const now = context.now()
   // The purchase is marked credited by the statement that finds it uncredited, and the points go
   // with it in one transaction: of claims at once, in any processes, one credits it.
@@ -50,11 +52,14 @@ export const sqrecharge: CommandHandler = async (fields, context, caller) => {
   const byUser = await context.rates.take('refusedClaim', String(userId))
   const byAddress = await context.rates.take('refusedClaimAtAddress', caller.address)
   return answer(STATUS.rechargeRefused, byUser && byAddress ? outcome.refused : THROTTLED)
-}
+})
 
-export const rechargelist: CommandHandler = async (fields, context) => {
-  const userId = await callingUser(fields, context)
-  if (userId === null) return answer(STATUS.badKey, LOGIN_AGAIN, { data: [] })
+/** The app sends an empty `term` and `sort`; the list is always all of the user's credited purchases. */
+export const rechargelist = command({
+  name: 'rechargelist',
+  fields: { userkey: 'userkey', term: 'ignored', sort: 'ignored' },
+  refusedWith: { data: [] },
+})(async (_f, context, { userId }) => {
   const rows = await context.store.all<{ odernumber: string; denomination: string; give: string; credited_at: number }>(
     'SELECT odernumber, denomination, give, credited_at FROM purchases WHERE user_id = ? AND credited_at IS NOT NULL ORDER BY credited_at DESC, id DESC',
     [userId],
@@ -67,4 +72,4 @@ export const rechargelist: CommandHandler = async (fields, context) => {
       time: timeText(new Date(r.credited_at)),
     })),
   })
-}
+})

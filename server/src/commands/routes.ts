@@ -4,7 +4,7 @@ import { logFailure } from '../logging'
 import { STATUS } from '../protocol/codes'
 import { parseEnvelope, replyText } from '../protocol/envelope'
 import { answer, BUSY_TEXT, type CommandContext } from './context'
-import { isCommand, runCommand } from './index'
+import { commandNamed } from './index'
 
 // The main port: `POST /` with a command envelope as the whole body, answered with the envelope
 // of the same command.
@@ -18,9 +18,10 @@ export const commandRoutes: FastifyPluginAsync<{ context: CommandContext }> = as
   app.post<{ Body: string | undefined }>('/', async (request, reply) => {
     const envelope = parseEnvelope(request.body ?? '')
     reply.header('cache-control', 'no-store')
-    if (!envelope || !isCommand(envelope.name)) return reply.code(400).type(TEXT).send('无法识别的命令')
+    const command = envelope && commandNamed(envelope.name)
+    if (!envelope || !command) return reply.code(400).type(TEXT).send('无法识别的命令')
     try {
-      const encoded = await runCommand(envelope.name, envelope.fields, context, { address: addressKey(request.ip) })
+      const encoded = await command.run(envelope.fields, context, { address: addressKey(request.ip) })
       return reply.type(encoded.contentType).send(encoded.body)
     } catch (error) {
       logFailure(request.log, `${envelope.name} failed`, error)

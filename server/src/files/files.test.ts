@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SERVICES } from '../catalogue/services'
+import { COMMANDS } from '../commands'
 import { b64, testServer, type TestServer } from '../testing/testServer'
 
 let server: TestServer
@@ -52,25 +53,13 @@ describe('main port', () => {
   )
 
   it('answers a field of the wrong kind with a refusal, never a 5xx', async () => {
-    const commands = [
-      'yingyong',
-      'submitquery',
-      'orderlist',
-      'putonglogin',
-      'wxloginuser',
-      'putuserreg',
-      'getusermsg',
-      'getdenomination',
-      'sqrecharge',
-      'rechargelist',
-      'question',
-    ]
-    for (const name of commands) {
+    for (const { name, fields } of COMMANDS) {
+      const reads = Object.values(fields).some((kind) => kind !== 'ignored')
       for (const bad of [{ userkey: 1, term: null, sort: [], phone: {}, password: 5, content: 1, odernumber: 1 }, {}]) {
         const response = await post(JSON.stringify({ [name]: bad }))
         expect(response.statusCode).toBe(200)
         const reply = JSON.parse(response.body)[name]
-        if (name !== 'getdenomination') expect(reply.status).toBeLessThan(0)
+        if (reads) expect(reply.status).toBeLessThan(0)
       }
     }
   })

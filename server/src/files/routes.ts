@@ -35,7 +35,7 @@ export const fileRoutes: FastifyPluginAsync<{ store: Store }> = async (app, { st
   }
 
   app.get<Picture>('/icons/:file', { schema: PICTURE }, async (request, reply) => {
-    const m = /^(\d{4})\.svg$/.exec(request.params.file)
+    const m = /^(\d+)\.svg$/.exec(request.params.file)
     return sendSvg(reply, m ? serviceIcon(m[1]) : null)
   })
 

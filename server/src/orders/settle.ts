@@ -1,21 +1,21 @@
-import { MAINTENANCE_SERVICE } from '../catalogue/services'
+import { serviceOf } from '../catalogue/services'
 import { orderResult } from '../providers'
 import type { Store } from '../store/store'
 
-// Results are filled in lazily: an order that is read gets what its time has brought. Nothing
-// waits in memory, so orders survive a restart and are answered on the first read after it, by
-// whichever process reads them. Only the orders a read returns are brought up to date, and at
-// most `max` of them, so a read's work is bounded: a one-order poll settles that order alone, a
-// list the first `max` of its orders that are due (newest first); the rest come with later reads.
-// Maintenance-record orders step through carstate 0 (waiting), 1 (report being generated) and 2
-// (report ready), one step per result delay; other orders go from 0 to 2 when their result is in.
+// Settling: an order that is read gets what its time has brought (orders.ts says when that is).
+// Only the orders a read returns are brought up to date, and at most `max` of them, so a read's
+// work is bounded: a one-order poll settles that order alone, a list the first `max` of its
+// orders that are due (newest first); the rest come with later reads. An order steps through
+// carstate 0 (waiting), 1 (report being generated) and 2 (result in), one step per result delay;
+// one whose service has a single stage goes from 0 to 2 when its result is in.
 //
 // No charge for no result: an order whose result is the no-result answer gets its points back in
 // the transaction that writes the result, its price becomes 0 (free) and the message says so.
 // Only the statement that finishes the order (done 0 to 1) refunds it, so two reads of the same
 // order at once, in one process or two, or a read after a crash, never refund it twice. The
 // orders are written before the balances, always in the order of the list, so that settlements
-// running at once never wait for each other in a circle.
+// running at once never wait for each other in a circle. Every statement here carries done = 0:
+// a finished order is never written again.
 
 /** Added to the message of a no-result answer whose points were given back. */
 export const NO_CHARGE_NOTE = ',本次查询未扣点数'
@@ -37,7 +37,7 @@ type Step = { order: OrderState; carstate: number } | { order: OrderState; recor
 
 /** Where an unfinished order stands now, or null when it has not moved. */
 function stepOf(order: OrderState, now: number, delayMs: number, fileBase: string): Step | null {
-  const stages = order.typenumber === MAINTENANCE_SERVICE ? 2 : 1
+  const stages = serviceOf(order.typenumber)?.stages ?? 1
   const reached = delayMs <= 0 ? stages : Math.floor((now - order.created_at) / delayMs)
   if (reached < stages) return reached > order.carstate ? { order, carstate: reached } : null
   // The result depends on the order alone, so whichever read writes it first, it is this one.

@@ -28,20 +28,6 @@ export function parseEnvelope(body: string): Envelope | null {
   return { name: names[0], fields }
 }
 
-/**
- * The named text fields of a request, or null when one is missing or is not a text. Every field
- * value of the protocol is a JSON string, also where it holds digits.
- */
-export function textFields<K extends string>(fields: Fields, names: readonly K[]): Record<K, string> | null {
-  const out = {} as Record<K, string>
-  for (const name of names) {
-    const value = fields[name]
-    if (typeof value !== 'string') return null
-    out[name] = value
-  }
-  return out
-}
-
 export function replyText(name: string, body: Record<string, unknown>): string {
   return JSON.stringify({ [name]: body })
 }

@@ -26,7 +26,6 @@ const COURIERS: readonly Courier[] = [
 const HOURS = 3600 * 1000
 
 export const expressTracking: Provider = {
-  resultKey: 'autokdcx',
   run(content, { orderedAt }) {
     const number = content.trim()
     if (allZeros(number) || number === '') return noResult('没有查询到该单号的物流信息,请核对单号后再试')

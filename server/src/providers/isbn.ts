@@ -44,7 +44,6 @@ const BOOKS: ReadonlyArray<{ title: string; subtitle: string; summary: string }>
 const PLACES = ['北京', '上海', '南京', '杭州', '广州', '成都', '武汉', '长沙', '西安']
 
 export const isbnLookup: Provider = {
-  resultKey: 'isbn',
   check: (content) => isbnProblem(isbnOf(content)),
   run(content, { fileBase }) {
     const isbn = content.trim()

@@ -71,7 +71,6 @@ function history(v: Vehicle, before: Date): Entry[] {
 const flag = (yes: boolean, asText: boolean): number | string => (asText ? (yes ? '1' : '0') : yes ? 1 : 0)
 
 export const maintenanceRecords: Provider = {
-  resultKey: 'carbg',
   check: (content) => vinProblem(vinOf(content)),
   run(content, { orderedAt }) {
     const vin = vinOf(content)

@@ -52,7 +52,6 @@ const CARRIERS: ReadonlyArray<{ company: string; cards: string[]; prefixes: stri
 ]
 
 export const phoneLocation: Provider = {
-  resultKey: 'shouji',
   check: (content) => mobileProblem(mobileOf(content)),
   run(content) {
     const number = mobileOf(content)

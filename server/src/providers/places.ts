@@ -26,7 +26,6 @@ function withCounties(region: Region): Region[] {
 }
 
 export const areaCodes: Provider = {
-  resultKey: 'areacode',
   run(content) {
     const name = content.trim()
     const matches = findRegions(name).filter((r) => !outsideMainland(r.code) || r.level === 'city')
@@ -57,7 +56,6 @@ function postcodeRegion(id: string, name: string): Region | undefined {
 }
 
 export const postcodes: Provider = {
-  resultKey: 'youbian',
   run(content) {
     const [id, name] = parts(content, 2)
     const region = name.trim() === '' ? undefined : postcodeRegion(id, name.trim())
@@ -109,7 +107,6 @@ function branchCode(bank: string, region: string, branch: number): string {
 }
 
 export const bankBranches: Provider = {
-  resultKey: 'lianhanghao',
   run(content) {
     const [bankText, regionText] = parts(content, 2)
     const bank = BANKS.find((b) => b.match.some((m) => bankText.includes(m)))

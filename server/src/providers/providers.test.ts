@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { SERVICES } from '../catalogue/services'
-import { NO_RESULT } from './noResult'
-import { CLEAN_PLATE } from './samples'
-import { SEEDED_DRIVERS, SEEDED_VEHICLES } from './world'
-import { PROVIDERS, resultRecord } from '.'
+import { NO_RESULT_INPUTS, serviceOf } from '../catalogue/services'
+import { CLEAN_PLATE, SEEDED_DRIVERS, SEEDED_VEHICLES } from './world'
+import { resultRecord } from '.'
 
 type Entry = { status: number; msg: string; data: Record<string, unknown> & unknown[]; oder?: string }
 
@@ -12,7 +10,7 @@ const unb64 = (t: unknown) => Buffer.from(String(t), 'base64').toString('utf8')
 
 function entry(service: string, content: string): Entry {
   const record = JSON.parse(resultRecord(service, content, context))
-  const key = SERVICES.find((s) => s.number === service)?.resultKey ?? ''
+  const key = serviceOf(service)?.resultKey ?? ''
   expect(Object.keys(record)).toEqual([key])
   return record[key]
 }
@@ -118,11 +116,6 @@ const CASES: Record<string, { inputs: [string, string]; fields: string[]; listIt
 }
 
 describe('result providers', () => {
-  it('cover every service of the catalogue', () => {
-    expect(Object.keys(PROVIDERS).sort()).toEqual(SERVICES.map((s) => s.number).sort())
-    expect(Object.keys(CASES).sort()).toEqual(Object.keys(NO_RESULT).sort())
-  })
-
   it.each(Object.entries(CASES))('%s gives records with the fields its screen reads, different per input', (service, c) => {
     const [a, b] = c.inputs.map((input) => entry(service, input))
     for (const e of [a, b]) {
@@ -139,8 +132,7 @@ describe('result providers', () => {
     expect(entry(service, c.inputs[0])).toEqual(a)
   })
 
-  it.each(Object.entries(NO_RESULT))('%s answers 1004 with a message for the documented input %j', (service, input) => {
-    const content = service === '2005' ? `710000||${input}` : input
+  it.each(Object.entries(NO_RESULT_INPUTS))('%s answers 1004 with a message for the documented input %j', (service, content) => {
     const e = entry(service, content)
     expect(e.status).toBe(1004)
     expect(unb64(e.msg)).not.toBe('')

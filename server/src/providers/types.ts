@@ -15,7 +15,6 @@ export type Outcome =
   { status: 0; data: unknown; msg?: string; extra?: Record<string, unknown> } | { status: 1004; msg: string; data: unknown }
 
 export interface Provider {
-  resultKey: string
   /**
    * Why a content text can never match anything of this service, in the words shown to the user,
    * or null. A provider without it takes every content.

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { contentRefusal, resultRecord, PROVIDERS } from '.'
-import { NO_RESULT } from './noResult'
-import { SAMPLE_CONTENT } from './samples'
+import { NO_RESULT_INPUTS, SAMPLE_CONTENT, serviceOf } from '../catalogue/services'
+import { contentRefusal, resultRecord } from '.'
 import { SEEDED_DRIVERS, SEEDED_VEHICLES } from './world'
 
 const context = { orderNumber: '1', orderedAt: new Date('2024-05-20T10:00:00'), fileBase: 'http://127.0.0.1:18699' }
 const statusOf = (service: string, content: string) => {
   const record = JSON.parse(resultRecord(service, content, context)) as Record<string, { status: number }>
-  return record[PROVIDERS[service].resultKey].status
+  return record[serviceOf(service)?.resultKey ?? ''].status
 }
 
 // Contents as the query screens send them, and the verdict of the check: null lets the query be
@@ -92,8 +91,7 @@ describe('the check of a content before it is charged', () => {
       expect(contentRefusal(service, content), `${service} ${content}`).toBeNull()
       expect(statusOf(service, content), `${service} ${content}`).toBe(0)
     }
-    for (const [service, input] of Object.entries(NO_RESULT)) {
-      const content = service === '2005' ? `710000||${input}` : input
+    for (const [service, content] of Object.entries(NO_RESULT_INPUTS)) {
       expect(contentRefusal(service, content), `${service} ${content}`).toBeNull()
       expect(statusOf(service, content), `${service} ${content}`).toBe(1004)
     }

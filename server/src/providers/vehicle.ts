@@ -41,7 +41,6 @@ const idProblem = idNumberProblem('身份证号')
 const licenceNumberProblem = idNumberProblem('驾驶证号')
 
 export const licenceCheck: Provider = {
-  resultKey: 'jiashizheng',
   check: (content) => idProblem(idNumberIn(content)),
   run(content, { orderedAt }) {
     const id = idNumberIn(content)
@@ -62,7 +61,6 @@ export const licenceCheck: Provider = {
 }
 
 export const licencePoints: Provider = {
-  resultKey: 'jszkf',
   // Most licence numbers are ID numbers; one of that form must be a valid one.
   check(content) {
     const licence = idNumberOf(parts(content, 2)[0])
@@ -88,7 +86,6 @@ function inspection(vehicle: Vehicle, at: Date): { validUntil: Date; overdue: bo
 }
 
 export const permitCheck: Provider = {
-  resultKey: 'xingshizheng',
   run(content, { orderedAt }) {
     const plate = plateOf(content)
     if (plate === '' || allZeros(plateNumber(plate))) return noResult('没有该行驶证的信息')
@@ -134,7 +131,6 @@ export const permitCheck: Provider = {
 }
 
 export const vinLookup: Provider = {
-  resultKey: 'vinMsg',
   check: (content) => vinProblem(vinOf(content)),
   run(content) {
     const vin = vinOf(content)
@@ -202,7 +198,6 @@ function lateFee(fine: number, daysAgo: number): string {
 }
 
 export const plateCheck: Provider = {
-  resultKey: 'cardno',
   run(content, { orderedAt }) {
     const [typeText, plateText, engine] = parts(content, 3)
     const type = typeText.trim()
@@ -229,7 +224,6 @@ export const plateCheck: Provider = {
 }
 
 export const violations: Provider = {
-  resultKey: 'wzcar',
   // Answered by the plate; the frame and engine numbers are not compared with the plate's.
   run(content, { orderedAt }) {
     const plate = plateOf(parts(content, 3)[0])

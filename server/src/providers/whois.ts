@@ -77,7 +77,6 @@ function ending(domain: string): string | undefined {
 }
 
 export const whoisLookup: Provider = {
-  resultKey: 'whois',
   run(content, { orderedAt }) {
     const domain = content
       .trim()

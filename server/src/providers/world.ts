@@ -220,3 +220,9 @@ export const SEEDED_DRIVERS: readonly DriverSeed[] = [
     reviewOverdue: false,
   },
 ]
+
+const clean = SEEDED_VEHICLES.find((v) => v.violations.length === 0)
+if (!clean) throw new Error('the sample world needs a vehicle without violations')
+
+/** The plate of a seeded vehicle with a clean record: no violations (service 1006). */
+export const CLEAN_PLATE = clean.plate

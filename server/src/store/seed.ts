@@ -1,5 +1,6 @@
 import { AGREEMENT, NOTICE_TEMPLATE } from '../catalogue/texts'
-import { PACKAGES, SERVICES } from '../catalogue/services'
+import { PACKAGES } from '../catalogue/packages'
+import { SERVICES } from '../catalogue/services'
 import type { Store } from './store'
 
 // Seed rows are inserted only where none exists, so an operator's later changes to the catalogue,

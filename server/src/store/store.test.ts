@@ -2,6 +2,7 @@ import { rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { SERVICES } from '../catalogue/services'
 import { TEST_ENGINE } from '../testing/databases'
 import { testServer, type TestServer } from '../testing/testServer'
 
@@ -27,7 +28,7 @@ describe('data folder and database', () => {
       await first.close()
       await restarted(first, async (second) => {
         expect((await second.pay(info, key)).body).toEqual({ ok: true })
-        expect(await second.store.get('SELECT COUNT(*) AS n FROM services')).toEqual({ n: 14 })
+        expect(await second.store.get('SELECT COUNT(*) AS n FROM services')).toEqual({ n: SERVICES.length })
         expect(await second.store.get("SELECT status FROM services WHERE projectnumber = '2007'")).toEqual({ status: '1' })
         expect((await second.send('getusermsg', { userkey: key })).status).toBe(0)
       })
@@ -99,7 +100,7 @@ describe('data folder and database', () => {
       const servers = await Promise.all(
         Array.from({ length: 4 }, () => testServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl })),
       )
-      expect(await servers[0].store.get('SELECT COUNT(*) AS n FROM services')).toEqual({ n: 14 })
+      expect(await servers[0].store.get('SELECT COUNT(*) AS n FROM services')).toEqual({ n: SERVICES.length })
       await Promise.all(servers.map((s) => s.close()))
     } finally {
       await first.stop()

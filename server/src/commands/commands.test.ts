@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { b64, testServer, unb64, type TestServer } from '../testing/testServer'
+import { FIELD_KINDS, type Command, type FieldKind } from './command'
+import { COMMANDS } from '.'
+
+// The command declarations against the README's table of commands and against the checks that
+// the main port makes of a request before its handler runs.
+
+let server: TestServer
+let key = ''
+beforeAll(async () => {
+  server = await testServer()
+  key = await server.user()
+})
+afterAll(() => server.stop())
+
+/** The rows of the README's table of commands, their cells trimmed. */
+function readmeRows(): string[][] {
+  const readme = readFileSync(new URL('../../../README.md', import.meta.url), 'utf8')
+  const section = readme.slice(readme.indexOf('\n### Commands\n'))
+  const lines = section.slice(section.indexOf('\n|') + 1).split('\n')
+  const table = lines.slice(
+    0,
+    lines.findIndex((line) => !line.startsWith('|')),
+  )
+  return table.slice(2).map((line) =>
+    line
+      .split('|')
+      .slice(1, -1)
+      .map((cell) => cell.trim()),
+  )
+}
+
+const fieldsText = (c: Command) =>
+  Object.entries(c.fields)
+    .map(([field, kind]) => `\`${field}\`` + (kind === 'text' ? '' : ` (${FIELD_KINDS[kind]})`))
+    .join(', ')
+
+/** A value of the kind that passes the checks. */
+const passing = (kind: FieldKind) => (kind === 'userkey' ? key : kind === 'base64' ? b64('x') : kind === 'condition' ? '' : 'x')
+const request = (c: Command, change: Record<string, unknown> = {}) => ({
+  ...Object.fromEntries(Object.entries(c.fields).map(([field, kind]) => [field, passing(kind)])),
+  ...change,
+})
+const readFields = COMMANDS.flatMap((c) =>
+  Object.entries(c.fields)
+    .filter(([, kind]) => kind !== 'ignored')
+    .map(([field]) => [c.name, field, c] as const),
+)
+
+describe('command declarations', () => {
+  it("are the README's table of commands", () => {
+    expect(readmeRows()).toEqual(COMMANDS.map((c) => [`\`${c.name}\``, fieldsText(c), c.charset === 'gbk' ? 'GBK' : 'UTF-8']))
+  })
+
+  it.each(readFields)('%s without %s, or with a number for it, is refused before its handler runs', async (name, field, c) => {
+    const without = request(c)
+    delete without[field]
+    const missing = await server.send(name, without)
+    expect([-1, -2]).toContain(missing.status)
+    expect(unb64(missing.msg)).not.toBe('')
+    expect(await server.send(name, request(c, { [field]: 7 }))).toEqual(missing)
+  })
+
+  it('takes a request without the fields it does not read, and refuses a user key that names no account', async () => {
+    for (const c of COMMANDS) {
+      const ignored = Object.keys(c.fields).filter((field) => c.fields[field] === 'ignored')
+      if (ignored.length > 0) {
+        const fields = request(c)
+        for (const field of ignored) delete fields[field]
+        expect((await server.send(c.name, fields)).status, c.name).toBe(0)
+      }
+      if (Object.values(c.fields).includes('userkey')) {
+        const reply = await server.send(c.name, request(c, { userkey: 'nobody-has-this-key-at-all' }))
+        expect([reply.status, unb64(reply.msg)], c.name).toEqual([-2, '登录已失效,请重新登录'])
+      }
+    }
+  })
+})
