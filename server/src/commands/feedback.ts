@@ -7,7 +7,7 @@ import { answer, type CommandHandler } from './context'
 const MAX_TYPE = 20
 const MAX_TEXT = 2000
 
-export const question: CommandHandler = async (fields, context) => {
+export const question: CommandHandler = async (fields, context, caller) => {
   const f = textFields(fields, ['userkey', 'typenames', 'nr'])
   if (!f) return answer(STATUS.badRequest, '反馈信息不完整')
   const userId = await callingUser(fields, context)
@@ -17,6 +17,11 @@ export const question: CommandHandler = async (fields, context) => {
   if (type === null || text === null || type.trim() === '' || text === '' || holdsNul(type + text))
     return answer(STATUS.badRequest, '请选择问题类型并填写内容')
   if ([...type].length > MAX_TYPE || [...text].length > MAX_TEXT) return answer(STATUS.badRequest, '反馈内容过长,请精简后再提交')
+  const counted = [
+    ['feedback', String(userId)],
+    ['feedbackAtAddress', caller.address],
+  ] as const
+  if (!(await context.rates.takeAll(counted))) return answer(STATUS.serverError, '反馈提交过于频繁,请稍后再试')
   await context.store.run('INSERT INTO feedback (user_id, typename, body, created_at) VALUES (?, ?, ?, ?)', [
     userId,
     type,

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { longerThanContent } from '../limits/content'
 import { b64, fromB64 } from '../protocol/base64'
 import { MAINTENANCE_SERVICE } from '../catalogue/services'
 import { STATUS } from '../protocol/codes'
@@ -10,8 +11,6 @@ import { settleOrders, type OrderState } from '../orders/settle'
 import type { Store } from '../store/store'
 import { callingUser, LOGIN_AGAIN } from './accounts'
 import { answer, iconUrl, type Command, type CommandContext, type CommandHandler, type CommandReply } from './context'
-
-const MAX_CONTENT = 200
 
 /** The refusal of a query whose price the balance does not cover. */
 export const shortOfPoints = (price: number, balance: number) => `点数不足:本次查询需要${price}点,您当前余额${balance}点`
@@ -38,7 +37,7 @@ export const submitquery: CommandHandler = async (fields, context) => {
   if (service.status !== '0') return answer(STATUS.noService, '本服务维护中,请稍后使用!')
   const content = fromB64(f.content)
   if (content === null || content === '' || holdsNul(content)) return answer(STATUS.badRequest, '查询内容有误')
-  if ([...content].length > MAX_CONTENT) return answer(STATUS.badRequest, '查询内容过长')
+  if (longerThanContent(content)) return answer(STATUS.badRequest, '查询内容过长')
   // A content that no record of the service can match is refused before anything is charged.
   const refusal = contentRefusal(service.projectnumber, content)
   if (refusal !== null) return answer(STATUS.badRequest, refusal)
