@@ -92,7 +92,7 @@ export function guardConnections(limits: GuardLimits, clock: () => number = () =
           socket.destroy()
           return
         }
-        if (tracked.size >= limits.connectionsTotal && closeWaiting((_t) => tracked.size >= limits.connectionsTotal) === 0) {
+        if (tracked.size >= limits.connectionsTotal && closeWaiting(() => tracked.size >= limits.connectionsTotal) === 0) {
           socket.destroy()
           return
         }
