@@ -9,6 +9,7 @@ const SERVER_SUITES = [
   'server/src/commands/**/*.test.ts',
   'server/src/files/**/*.test.ts',
   'server/src/limits/**/*.test.ts',
+  'server/src/security/**/*.test.ts',
   'server/src/store/**/*.test.ts',
   'server/reliability/**/*.test.ts',
 ]

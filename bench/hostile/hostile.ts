@@ -1,6 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createInterface } from 'node:readline'
 import { issueUserKey } from '../../server/src/security/userKeys'
 import { openStore } from '../../server/src/store/store'
 import { spawnServer, type ServerChild } from '../../server/src/testing/serverProcess'
@@ -11,10 +13,12 @@ import { b64, command, drip, holdConnections, keepAlive, request, sleep, unb64, 
 
 // The local server, run with its default settings, against one hostile account at a time: a
 // sweep of purchase numbers, parallel password guesses, a flood of free orders, full-list reads
-// of an account with 100,000 orders, a flood of logins, dripped bodies and idle connections.
-// Each attacker comes from a loopback address of its own (127.0.0.x), the honest clients from
-// others; the catalogue and the app's page are timed while each flood runs, against the same
-// requests timed with the server idle in the same run.
+// of an account with 100,000 orders, a flood of logins, floods of feedback texts, made-up WeChat
+// devices and payments, dripped bodies, idle connections, and a flood of idle connections from
+// 210 addresses (more than the process has open files). Each attacker comes from a loopback
+// address of its own (127.0.0.x, 127.1.0.x for the flood), the honest clients from others; the
+// catalogue and the app's page are timed while each flood runs, against the same requests timed
+// with the server idle in the same run.
 
 const MAIN = PORTS.hostileMain
 const FILES = PORTS.hostileFiles
@@ -28,6 +32,14 @@ const LIST_READ_MS = 10_000
 const DRIP_EVERY_MS = 5000
 const DRIP_CAP_MS = 60_000
 const IDLE_CONNECTIONS = 2000
+const WRITE_FLOOD_MS = 3000
+const FEEDBACK_FLOOD = 300
+const FLOOD_ADDRESSES = 210
+const FLOOD_PER_ADDRESS = 128
+const FLOOD_PROCESSES = 4
+const FLOOD_MS = 20_000
+/** A bystander's request that takes longer counts as not answered. */
+const BYSTANDER_PATIENCE_MS = 10_000
 const BROWSER_ENCODINGS = 'gzip, deflate, br'
 
 const at = (from: string, port = MAIN): Target => ({ port, from, agent: keepAlive(from) })
@@ -250,6 +262,141 @@ async function loginFlood() {
   return { catalogue: p.catalogue, page: p.page, tally }
 }
 
+/** Runs `work`, `parallel` at once, again and again while `more()` says so; gives how many ran. */
+async function flood(parallel: number, more: (ran: number) => boolean, work: () => Promise<void>): Promise<number> {
+  let ran = 0
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (more(ran)) {
+        ran++
+        await work()
+      }
+    }),
+  )
+  return ran
+}
+const forMs = (ms: number) => {
+  const deadline = Date.now() + ms
+  return () => Date.now() < deadline
+}
+
+/** One account's feedback texts as fast as they go, made-up WeChat devices and one account's payments, with the catalogue timed meanwhile. */
+async function writeFloods() {
+  let flooding = true
+  const p = probe(() => !flooding)
+  const feedbackAt = at('127.0.0.11')
+  const writer = await newAccount(feedbackAt, '19800000004')
+  const text = b64('反'.repeat(2000))
+  let taken = 0
+  const started = performance.now()
+  const sent = await flood(
+    16,
+    (ran) => ran < FEEDBACK_FLOOD,
+    async () => {
+      const reply = await command(feedbackAt, 'question', { userkey: writer, typenames: b64('建议'), nr: text })
+      if (reply.status === 0) taken++
+    },
+  )
+  const feedbackMs = performance.now() - started
+
+  const devicesAt = at('127.0.0.12', FILES)
+  let device = 0
+  let profiles = 0
+  const authorisations = await flood(16, forMs(WRITE_FLOOD_MS), async () => {
+    const answer = await request(devicesAt, 'GET', `/wechat/authorize?device=made-up-device-${device++}`)
+    if (answer.status === 200) profiles++
+  })
+
+  const payerAt = at('127.0.0.13')
+  const payerFiles = { ...payerAt, port: FILES }
+  const payer = await newAccount(payerAt, '19800000005')
+  let purchase = 0
+  let recorded = 0
+  const payments = await flood(16, forMs(WRITE_FLOOD_MS), async () => {
+    const info = await request(payerFiles, 'GET', `/morvex.php?total=10&odernumber=${9_000_000 + purchase++}`)
+    if (info.status === 200 && (await pay(payerFiles, info.text, payer))) recorded++
+  })
+  flooding = false
+  await p.done
+  return { sent, taken, feedbackMs, authorisations, profiles, payments, recorded, catalogue: p.catalogue }
+}
+
+/** Open files of a process, and its limit of them (Linux). */
+function descriptors(pid: number): { open: number; limit: number } {
+  const limit = /Max open files\s+(\d+)/.exec(readFileSync(`/proc/${pid}/limits`, 'utf8'))?.[1]
+  return { open: readdirSync(`/proc/${pid}/fd`).length, limit: Number(limit) }
+}
+
+/** A request on a connection of its own (a new client), or Infinity when it is not answered in time. */
+async function fresh(target: Target, method: 'GET' | 'POST', path: string, body = ''): Promise<number> {
+  const answer = await Promise.race([request(target, method, path, body).catch(() => null), sleep(BYSTANDER_PATIENCE_MS).then(() => null)])
+  return answer && answer.status < 500 ? answer.ms : Number.POSITIVE_INFINITY
+}
+
+/**
+ * 210 addresses × 128 idle connections on the main port, each opened again when the server closes
+ * it, from a few processes; meanwhile a bystander from another address asks, each time as a new
+ * client, for the catalogue and for the app's page.
+ */
+async function connectionFlood(serverPid: number) {
+  const addresses = Array.from({ length: FLOOD_ADDRESSES }, (_, i) => `127.1.${Math.floor(i / 250)}.${1 + (i % 250)}`)
+  const share = Math.ceil(FLOOD_ADDRESSES / FLOOD_PROCESSES)
+  const floods = Array.from({ length: FLOOD_PROCESSES }, (_, i) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(import.meta.dirname, 'flood.ts'),
+        String(MAIN),
+        String(FLOOD_PER_ADDRESS),
+        addresses.slice(i * share, (i + 1) * share).join(','),
+      ],
+      { stdio: ['pipe', 'pipe', 'inherit'] },
+    )
+    const state = { open: 0, closedByServer: 0 }
+    createInterface({ input: child.stdout }).on('line', (line) => Object.assign(state, JSON.parse(line) as typeof state))
+    return { child, state, exited: new Promise<void>((resolve) => child.once('exit', () => resolve())) }
+  })
+  const catalogue: number[] = []
+  const page: number[] = []
+  let peakHeld = 0
+  const serverFiles: number[] = []
+  let flooding = true
+  const body = JSON.stringify({ yingyong: { term: '', sort: '' } })
+  const bystander = async (run: () => Promise<number>, into: number[]) => {
+    while (flooding) {
+      into.push(await run())
+      await sleep(100)
+    }
+  }
+  const watch = async () => {
+    while (flooding) {
+      peakHeld = Math.max(
+        peakHeld,
+        floods.reduce((n, f) => n + f.state.open, 0),
+      )
+      serverFiles.push(descriptors(serverPid).open)
+      await sleep(250)
+    }
+  }
+  // The flood builds up for a few seconds before the bystander starts, then both go on together.
+  const done = sleep(3000).then(() =>
+    Promise.all([
+      bystander(() => fresh({ port: MAIN, from: '127.0.0.9' }, 'POST', '/', body), catalogue),
+      bystander(() => fresh({ port: FILES, from: '127.0.0.10' }, 'GET', '/'), page),
+    ]),
+  )
+  const watching = watch()
+  await sleep(FLOOD_MS)
+  flooding = false
+  await Promise.all([done, watching])
+  for (const f of floods) f.child.stdin?.end()
+  await Promise.all(floods.map((f) => f.exited))
+  const closedByServer = floods.reduce((n, f) => n + f.state.closedByServer, 0)
+  return { catalogue, page, peakHeld, serverFiles, limit: descriptors(serverPid).limit, closedByServer }
+}
+
 export async function hostile(): Promise<Figure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'telvio-hostile-'))
   const appDir = join(dataDir, 'app')
@@ -270,12 +417,16 @@ export async function hostile(): Promise<Figure[]> {
     const lists = await listReads(key)
     console.error('  login flood')
     const logins = await loginFlood()
+    console.error('  write floods')
+    const writes = await writeFloods()
     console.error('  dripped bodies and idle connections')
     const [dripMain, dripFiles, held] = await Promise.all([
       drip(MAIN, '127.0.0.6', DRIP_EVERY_MS, DRIP_CAP_MS),
       drip(FILES, '127.0.0.6', DRIP_EVERY_MS, DRIP_CAP_MS),
       holdConnections(MAIN, '127.0.0.7', IDLE_CONNECTIONS, 5000),
     ])
+    console.error(`  connection flood: ${FLOOD_ADDRESSES} addresses × ${FLOOD_PER_ADDRESS}`)
+    const connections = await connectionFlood(server.child.pid ?? 0)
     const cap = DRIP_CAP_MS / 1000
     const seconds = (s: number | null) => [s ?? Number.POSITIVE_INFINITY]
     const dripFigure = (port: string, s: number | null) =>
@@ -296,6 +447,16 @@ export async function hostile(): Promise<Figure[]> {
       `  sweep: ${sweep.claims} claims (${sweep.claimsPerSecond.toFixed(0)}/s), ${sweep.throttled} throttled; order flood left the balance at ${orders.balance}; ` +
         `slowest full-list read ${lists.slowestMs.toFixed(0)} ms; login flood: ${logins.tally}`,
     )
+    const slowest = (values: number[]) => Math.max(...values)
+    console.error(
+      `  write floods: ${writes.taken} of ${writes.sent} feedback texts taken in ${writes.feedbackMs.toFixed(0)} ms, ` +
+        `${writes.profiles} of ${writes.authorisations} made-up devices authorised, ${writes.recorded} of ${writes.payments} payments recorded; ` +
+        `connection flood: at most ${connections.peakHeld.toLocaleString('en-US')} held, ${connections.closedByServer.toLocaleString('en-US')} closed by the server, ` +
+        `server at most ${Math.max(...connections.serverFiles).toLocaleString('en-US')} of ${connections.limit.toLocaleString('en-US')} open files; ` +
+        `bystander answered ${[...connections.catalogue, ...connections.page].filter(Number.isFinite).length} of ${connections.catalogue.length + connections.page.length}, ` +
+        `slowest catalogue ${slowest(connections.catalogue).toFixed(0)} ms, slowest page ${slowest(connections.page).toFixed(0)} ms`,
+    )
+    const unanswered = [...connections.catalogue, ...connections.page].filter((ms) => !Number.isFinite(ms)).length
     return [
       withBudget(
         figure('hostile', `purchases stolen by a sweep from 4 fresh accounts (of ${PURCHASES})`, 'count', [sweep.stolen]),
@@ -357,6 +518,65 @@ export async function hostile(): Promise<Figure[]> {
         ]),
         `< ${IDLE_CONNECTIONS.toLocaleString('en-US')}`,
         held < IDLE_CONNECTIONS,
+      ),
+      withBudget(
+        figure('hostile', `feedback texts of 2,000 characters one account sends, of ${FEEDBACK_FLOOD} at once`, 'count', [writes.taken]),
+        '≤ 10',
+        writes.taken <= 10,
+      ),
+      withBudget(
+        figure('hostile', `made-up WeChat devices one address has authorised in ${WRITE_FLOOD_MS / 1000} s`, 'count', [writes.profiles]),
+        '≤ 20',
+        writes.profiles <= 20,
+      ),
+      withBudget(
+        figure('hostile', `payments one account has recorded in ${WRITE_FLOOD_MS / 1000} s`, 'count', [writes.recorded]),
+        '≤ 30',
+        writes.recorded <= 30,
+      ),
+      withBudget(
+        figure('hostile', 'catalogue p99, floods of feedback, WeChat devices and payments', 'ms', [p99(writes.catalogue)], idleCatalogue),
+        '< 100 ms',
+        p99(writes.catalogue) < 100,
+      ),
+      figure(
+        'hostile',
+        `connections the flood had open at once, as its clients count them (${FLOOD_ADDRESSES} × ${FLOOD_PER_ADDRESS} asked)`,
+        'count',
+        [connections.peakHeld],
+      ),
+      withBudget(
+        figure(
+          'hostile',
+          `server's open files during the connection flood, of its limit of ${connections.limit.toLocaleString('en-US')}`,
+          'count',
+          connections.serverFiles,
+        ),
+        `highest < ${connections.limit.toLocaleString('en-US')}`,
+        Math.max(...connections.serverFiles) < connections.limit,
+      ),
+      withBudget(
+        figure('hostile', 'bystander requests not answered in 10 s, connection flood', 'count', [unanswered]),
+        '0',
+        unanswered === 0,
+      ),
+      withBudget(
+        figure(
+          'hostile',
+          'bystander catalogue as a new client, connection flood',
+          'ms',
+          connections.catalogue.filter(Number.isFinite),
+          idleCatalogue,
+        ),
+        'slowest ≤ 2 s',
+        unanswered === 0 && slowest(connections.catalogue) <= 2000,
+      ),
+      withBudget(
+        figure('hostile', 'bystander app page as a new client, connection flood', 'ms', connections.page.filter(Number.isFinite), [
+          p99(idle.page),
+        ]),
+        'slowest ≤ 2 s',
+        unanswered === 0 && slowest(connections.page) <= 2000,
       ),
     ]
   } finally {

@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SERVICES } from '../src/catalogue/services'
+import { longerThanContent } from '../src/limits/content'
 import { type TestServer, testServer } from '../src/testing/testServer'
 import { CATALOGUE_FORMS, HOSTILE_VALUES, NOT_BASE64, ORDER_FORMS, WRONG_KINDS, doubled, literalOf } from './attacks'
 import { b64, envCount, seededUser, sendRaw, SQL_LEAK, type RawReply, type SeededUser } from './fixture'
@@ -78,15 +79,22 @@ describe('catalogue search under attack', () => {
       const out: string[] = []
       const safe = await search(b64(`Projectname like '%${doubled(value)}%'`))
       out.push(...alwaysWrong(safe))
-      if (safe.member?.status !== 0) out.push('doubled form refused')
+      // A keyword longer than a query's content is refused as malformed.
+      if (longerThanContent(value)) {
+        if (!refused(safe)) out.push('over-long keyword accepted')
+      } else if (safe.member?.status !== 0) out.push('doubled form refused')
       else if (JSON.stringify(names(safe)) !== JSON.stringify(catalogueNames.filter((n) => n.includes(value))))
         out.push('not a literal match')
 
       const raw = await search(b64(`Projectname like '%${value}%'`))
       out.push(...alwaysWrong(raw))
       const literal = literalOf(value)
-      if (literal === null && !refused(raw)) out.push('lone quote accepted')
-      if (literal !== null && JSON.stringify(names(raw)) !== JSON.stringify(catalogueNames.filter((n) => n.includes(literal)))) {
+      if ((literal === null || longerThanContent(literal)) && !refused(raw)) out.push('lone quote or over-long keyword accepted')
+      if (
+        literal !== null &&
+        !longerThanContent(literal) &&
+        JSON.stringify(names(raw)) !== JSON.stringify(catalogueNames.filter((n) => n.includes(literal)))
+      ) {
         out.push('raw form not literal')
       }
       return out

@@ -270,6 +270,8 @@ describe('crashes', () => {
         TELVIO_REGISTRATIONS_PER_ADDRESS: '1000000',
         TELVIO_LOGINS_PER_ADDRESS: '1000000',
         TELVIO_ORDERS_PER_MINUTE: '1000000',
+        TELVIO_PAYMENTS_PER_USER: '1000000',
+        TELVIO_PAYMENTS_PER_ADDRESS: '1000000',
       }
       if (database) Object.assign(env, { TELVIO_DATABASE_URL: database.url, TELVIO_WORKERS: String(WORKERS) })
       const settings = { dataDir, mainPort: await freePort(), filePort: await freePort(), startPoints: START_POINTS, env }

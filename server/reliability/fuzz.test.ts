@@ -18,8 +18,12 @@ const RUNS = envCount('TELVIO_FUZZ_RUNS', 300)
 let server: TestServer
 let key = ''
 beforeAll(async () => {
-  // Hundreds of orders of one account: the order rate is raised out of the way.
-  server = await testServer({ resultDelayMs: 0, startPoints: 1000, limits: { ordersPerMinute: 1_000_000 } })
+  // Hundreds of orders and feedback texts of one account: their rates are raised out of the way.
+  server = await testServer({
+    resultDelayMs: 0,
+    startPoints: 1000,
+    limits: { ordersPerMinute: 1_000_000, feedbackPerUser: 1_000_000, feedbackPerAddress: 1_000_000 },
+  })
   key = await server.user('13922220001', 'fuzz-pass-1')
 })
 afterAll(() => server.stop())

@@ -18,7 +18,13 @@ beforeAll(async () => {
   // Limits high enough that every generated batch reaches the ledger.
   server = await testServer({
     resultDelayMs: 0,
-    limits: { ordersPerMinute: 1_000_000, refusedClaimsPerUser: 1_000_000, refusedClaimsPerAddress: 1_000_000 },
+    limits: {
+      ordersPerMinute: 1_000_000,
+      refusedClaimsPerUser: 1_000_000,
+      refusedClaimsPerAddress: 1_000_000,
+      paymentsPerUser: 1_000_000,
+      paymentsPerAddress: 1_000_000,
+    },
   })
 })
 afterAll(() => server.stop())

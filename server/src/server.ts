@@ -10,11 +10,12 @@ import { commandRoutes } from './commands/routes'
 import { fileRoutes } from './files/routes'
 import { paymentRoutes, signingKey } from './files/payment'
 import { weChatRoutes } from './files/wechat'
-import { capConnections, timeoutOptions } from './limits/connections'
+import { guardConnections, timeoutOptions } from './limits/connections'
 import { createRates } from './limits/rates'
 import { DEFAULT_LIMITS, type Limits } from './limits/settings'
 import { loggerOptions, logFailure, type LogStream } from './logging'
 import { createOrders } from './orders/orders'
+import { refuseFraming } from './security/frames'
 import { createHashGate } from './security/hashGate'
 import { bindSecret, loadSecret } from './security/secret'
 import { seed } from './store/seed'
@@ -107,7 +108,7 @@ function prepare(app: FastifyInstance, bodyLimit: number): void {
 
 /** The data folder with the server secret, and the store with its schema and seed, made or checked. */
 export async function openData(
-  options: Pick<ServerOptions, 'dataDir' | 'databaseUrl' | 'poolSize'>,
+  options: Pick<ServerOptions, 'dataDir' | 'databaseUrl' | 'poolSize' | 'now'>,
 ): Promise<{ secret: Buffer; store: Store }> {
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 })
   const secret = loadSecret(options.dataDir)
@@ -128,6 +129,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const log = options.log ?? false
   const fileBase = `http://${publicHostOf(options)}:${options.filePort}`
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
+  const rates = createRates(limits, store.counters, now)
   const context: CommandContext = {
     store,
     orders: createOrders({ store, now, resultDelayMs: options.resultDelayMs, fileBase, limits }),
@@ -136,12 +138,14 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     startPoints: options.startPoints ?? 30,
     fileBase,
     limits,
-    rates: createRates(limits, store.counters, now),
+    rates,
     hashing: createHashGate(limits.hashConcurrency, limits.hashQueue),
   }
 
+  // One guard for both ports: the process's open files are one budget.
+  const connections = guardConnections(limits)
   const main = Fastify({ bodyLimit: MAIN_BODY_LIMIT, ...timeoutOptions(limits), ...loggerOptions('main', log, options.logStream) })
-  capConnections(main.server, limits.connectionsPerAddress)
+  connections.watch(main.server)
   prepare(main, MAIN_BODY_LIMIT)
   await main.register(cors, { origin: options.corsOrigins, methods: ['POST'] })
   // Replies go out compressed when the client asks (a fast Brotli level, as each is compressed
@@ -156,8 +160,13 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   await main.register(commandRoutes, { context })
 
   const files = Fastify({ bodyLimit: FILE_BODY_LIMIT, ...timeoutOptions(limits), ...loggerOptions('files', log, options.logStream) })
-  capConnections(files.server, limits.connectionsPerAddress)
+  connections.watch(files.server)
   prepare(files, FILE_BODY_LIMIT)
+  // The second port serves the app's pages: none of them may be framed by another site.
+  files.addHook('onSend', (_request, reply, payload, done) => {
+    refuseFraming(reply)
+    done(null, payload)
+  })
   await files.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'] })
   // The app's scripts and styles go out compressed (a fast Brotli level: they are compressed on
   // every request), so a phone on a slow line starts sooner.
@@ -167,8 +176,8 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   })
   await files.register(fileRoutes, { store })
-  await files.register(paymentRoutes, { store, key: signingKey(secret), now })
-  await files.register(weChatRoutes, { store, secret, fileBase, now })
+  await files.register(paymentRoutes, { store, key: signingKey(secret), now, rates, keyIdleDays: limits.keyIdleDays })
+  await files.register(weChatRoutes, { store, secret, fileBase, now, rates })
   if (existsSync(options.appDir)) {
     // Built files come with their Brotli and gzip copies made at build time, smaller than what
     // could be compressed on every request. (The index is a list: a single name finds no
@@ -183,6 +192,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     files,
     store,
     async close() {
+      connections.stop()
       await Promise.allSettled([main.close(), files.close()])
       await store.close()
     },

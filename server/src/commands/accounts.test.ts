@@ -71,6 +71,34 @@ describe('against a hostile client', () => {
     expect([last.status, unb64(last.msg), last.userkey]).toEqual([-5, '登录失败次数过多,请10分钟后再试', undefined])
   })
 
+  it("locks a number at the stranger's address only, and everywhere past the count across addresses", async () => {
+    const spread = await testServer({ limits: { loginFailuresPerNumber: 12 } })
+    try {
+      const phone = freshPhone()
+      await spread.user(phone, 'right-password')
+      const login = (password: string, from: string) => spread.send('putonglogin', { phone, password }, from)
+      const texts = async (password: string, from: string, times: number) => {
+        const out: string[] = []
+        for (let i = 0; i < times; i++) out.push(unb64((await login(password, from)).msg))
+        return out
+      }
+      const LOCKED = '登录失败次数过多,请10分钟后再试'
+      expect(await texts('wrong-password', '10.5.1.1', 6)).toEqual([...Array<string>(5).fill('手机号或密码错误'), LOCKED])
+      expect(unb64((await login('right-password', '10.5.1.1')).msg)).toBe(LOCKED)
+      // The owner, at an address of their own, is let in.
+      expect((await login('right-password', '10.5.9.9')).status).toBe(0)
+      // Guesses at the number locked at one address add nothing to its count across addresses.
+      expect(await texts('wrong-password', '10.5.1.1', 20)).toEqual(Array<string>(20).fill(LOCKED))
+      expect(await texts('wrong-password', '10.5.1.2', 5)).toEqual(Array<string>(5).fill('手机号或密码错误'))
+      expect(await texts('wrong-password', '10.5.1.3', 3)).toEqual(['手机号或密码错误', '手机号或密码错误', LOCKED])
+      expect(unb64((await login('right-password', '10.5.9.9')).msg)).toBe(LOCKED)
+      spread.clock.advance(10 * 60 * 1000 + 1)
+      expect((await login('right-password', '10.5.9.9')).status).toBe(0)
+    } finally {
+      await spread.stop()
+    }
+  })
+
   it('counts a right password as no failure, and leaves the failures before it standing', async () => {
     const phone = freshPhone()
     await server.user(phone, 'right-password')
@@ -203,6 +231,19 @@ describe('WeChat login', () => {
     expect(unb64(b.nickname)).toBe('小明明')
     expect(unb64(b.headimg)).toBe(profile.headimgurl)
     expect(b.money).toBe(30)
+  })
+
+  it('authorises 20 devices not seen before from one address in an hour, and a device seen before whenever', async () => {
+    const from = (device: string, remoteAddress: string) =>
+      server.files.inject({ method: 'GET', url: `/wechat/authorize?device=${device}`, remoteAddress })
+    for (let i = 0; i < 20; i++) expect((await from(`flood-device-${i}`, '10.4.0.1')).statusCode).toBe(200)
+    const refused = await from('flood-device-20', '10.4.0.1')
+    expect([refused.statusCode, refused.json()]).toEqual([429, { error: '授权过于频繁,请稍后再试' }])
+    expect((await from('flood-device-3', '10.4.0.1')).statusCode).toBe(200)
+    expect((await from('flood-device-20', '10.4.0.2')).statusCode).toBe(200)
+    expect(await server.store.get("SELECT COUNT(*) AS n FROM wechat_profiles WHERE nickname LIKE '微信用户%'")).toEqual({ n: 21 })
+    server.clock.advance(60 * 60 * 1000)
+    expect((await from('flood-device-21', '10.4.0.1')).statusCode).toBe(200)
   })
 
   it('refuses an openid that the authorisation endpoint never issued', async () => {

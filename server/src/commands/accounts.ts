@@ -1,3 +1,4 @@
+import { startLogin } from '../limits/loginLock'
 import { b64, fromB64 } from '../protocol/base64'
 import { STATUS } from '../protocol/codes'
 import { holdsNul } from '../protocol/envelope'
@@ -63,11 +64,9 @@ export const putuserreg = command({
 })
 
 /**
- * A login counts as a failure of its number before its password is hashed, so guesses sent
- * together are held to the lock like guesses sent one by one; a login that proves right takes
- * its own count back and leaves earlier failures standing. The address's count comes after the
- * number's, so guesses at a locked number cost an address nothing. The counts are the store's,
- * so guesses spread over several server processes are held to the lock as well.
+ * The number's lock and the address's count (limits/loginLock.ts) come before the password is
+ * hashed, so guesses sent together are held to the lock like guesses sent one by one; the counts
+ * are the store's, so guesses spread over several server processes are held to it as well.
  */
 export const putonglogin = command({
   name: 'putonglogin',
@@ -76,23 +75,20 @@ export const putonglogin = command({
 })(async (f, context, caller) => {
   if (!MAINLAND_MOBILE.test(f.phone) || length(f.password) > MAX_PASSWORD || hasControl(f.password))
     return answer(STATUS.loginRefused, WRONG)
-  const { rates, store } = context
-  if (!(await rates.take('loginFailure', f.phone))) return answer(STATUS.loginRefused, '登录失败次数过多,请10分钟后再试')
-  if (!(await rates.take('loginAtAddress', caller.address))) {
-    await rates.takeBack('loginFailure', f.phone)
-    return answer(STATUS.loginRefused, '登录过于频繁,请稍后再试')
-  }
+  const { store } = context
+  const attempt = await startLogin(context.rates, f.phone, caller.address)
+  if ('refused' in attempt)
+    return answer(STATUS.loginRefused, attempt.refused === 'locked' ? '登录失败次数过多,请10分钟后再试' : '登录过于频繁,请稍后再试')
   const user = await store.get<{ id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE phone = ?', [
     f.phone,
   ])
   const ok = await context.hashing.run(() => verifyPassword(f.password, user?.password_hash ?? null))
   if (ok === BUSY) {
-    await rates.takeBack('loginFailure', f.phone)
-    await rates.takeBack('loginAtAddress', caller.address)
+    await attempt.unchecked()
     return answer(STATUS.serverError, BUSY_TEXT)
   }
   if (!ok || !user) return answer(STATUS.loginRefused, WRONG)
-  await rates.takeBack('loginFailure', f.phone)
+  await attempt.passed()
   return answer(STATUS.ok, '登录成功', { userkey: await issueUserKey(store, user.id, context.now()) })
 })
 

@@ -47,6 +47,15 @@ describe('yingyong', () => {
   )
 
   it.each([
+    ['200 characters', 0, '获取成功', 'a'.repeat(200)],
+    ['201 characters', -1, '搜索内容过长', 'a'.repeat(201)],
+    ['30,000 wildcards, a LIKE pattern of 60 KB', -1, '搜索内容过长', '%'.repeat(30_000)],
+  ])('answers a keyword of %s with %i %s, on either engine', async (_case, status, message, keyword) => {
+    const reply = await search(`Projectname like '%${keyword}%'`)
+    expect([reply.status, unb64(reply.msg), reply.data]).toEqual([status, message, []])
+  })
+
+  it.each([
     ["Projectname like '%' OR '1'='1%'"],
     ["Projectname like '%x%'; DROP TABLE services; --"],
     ["Projectname like '%x%' UNION SELECT phone, password_hash FROM users"],

@@ -1,3 +1,4 @@
+import { longerThanContent } from '../limits/content'
 import { b64 } from '../protocol/base64'
 import { STATUS } from '../protocol/codes'
 import { containsPattern, parseCatalogueTerm } from '../protocol/conditions'
@@ -25,6 +26,7 @@ export const yingyong = command({
 })(async (f, context) => {
   const condition = parseCatalogueTerm(f.term)
   if (!condition) return answer(STATUS.badRequest, '查询条件有误', { data: [] })
+  if (condition.kind === 'name' && longerThanContent(condition.keyword)) return answer(STATUS.badRequest, '搜索内容过长', { data: [] })
   // A name matches a keyword whatever the case of its Latin letters, on either engine. No name
   // holds a NUL, so that keyword matches none (SQLite's LIKE would end the pattern at it).
   const { store } = context

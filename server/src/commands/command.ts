@@ -101,7 +101,7 @@ export function command<const F extends Readonly<Record<string, FieldKind>>>(
       }
       let sender: Caller & { userId?: number } = caller
       if (keyField !== undefined) {
-        const userId = await userOfKey(context.store, texts[keyField])
+        const userId = await userOfKey(context.store, texts[keyField], context.now(), context.limits.keyIdleDays)
         if (userId === null) return { body: unknownUser, contentType }
         sender = { ...caller, userId }
       }

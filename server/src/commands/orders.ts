@@ -1,5 +1,6 @@
 import { serviceOf } from '../catalogue/services'
 import type { OrderRow } from '../orders/orders'
+import { longerThanContent } from '../limits/content'
 import { b64, fromB64 } from '../protocol/base64'
 import { STATUS } from '../protocol/codes'
 import { parseOrderTerm } from '../protocol/conditions'
@@ -12,8 +13,6 @@ import { answer, iconUrl, type CommandContext, type CommandReply } from './conte
 // Queries and their orders: `submitquery` opens one, `orderlist` answers them. Both reach the
 // orders through the orders module (orders/orders.ts), which says when results are filled in and
 // which replies each process keeps.
-
-const MAX_CONTENT = 200
 
 /** The refusal of a query whose price the balance does not cover. */
 export const shortOfPoints = (price: number, balance: number) => `点数不足:本次查询需要${price}点,您当前余额${balance}点`
@@ -34,7 +33,7 @@ export const submitquery = command({
   if (service.status !== '0') return answer(STATUS.noService, '本服务维护中,请稍后使用!')
   const content = fromB64(f.content)
   if (content === null || content === '' || holdsNul(content)) return answer(STATUS.badRequest, '查询内容有误')
-  if ([...content].length > MAX_CONTENT) return answer(STATUS.badRequest, '查询内容过长')
+  if (longerThanContent(content)) return answer(STATUS.badRequest, '查询内容过长')
   // A content that no record of the service can match is refused before anything is charged.
   const refusal = contentRefusal(service.projectnumber, content)
   if (refusal !== null) return answer(STATUS.badRequest, refusal)

@@ -50,6 +50,27 @@ describe('payment endpoint and channel', () => {
     expect(await server.pay(info, key)).toEqual({ statusCode: 200, body: { ok: true } })
     expect(await server.pay(info, key)).toEqual({ statusCode: 400, body: { ok: false, error: '该订单已支付' } })
   })
+
+  it('records a few payments per account and per address in an hour, and refuses those past them as too many', async () => {
+    const few = await testServer({ limits: { paymentsPerUser: 3, paymentsPerAddress: 5 } })
+    try {
+      const [alice, bob, carol] = [await few.user(), await few.user(), await few.user()]
+      let n = 0
+      const pay = async (userkey: string, from: string) => few.pay(await few.orderInfo('10', String(2024520200000 + n++)), userkey, from)
+      const TOO_MANY = { statusCode: 429, body: { ok: false, error: '支付过于频繁,请稍后再试' } }
+      for (let i = 0; i < 3; i++) expect((await pay(alice, '10.3.0.1')).body).toEqual({ ok: true })
+      expect(await pay(alice, '10.3.0.1')).toEqual(TOO_MANY)
+      expect(await pay(alice, '10.3.0.2')).toEqual(TOO_MANY)
+      for (let i = 0; i < 2; i++) expect((await pay(bob, '10.3.0.1')).body).toEqual({ ok: true })
+      expect(await pay(carol, '10.3.0.1')).toEqual(TOO_MANY)
+      expect((await pay(carol, '10.3.0.2')).body).toEqual({ ok: true })
+      expect(await few.store.get('SELECT COUNT(*) AS n FROM purchases')).toEqual({ n: 6 })
+      few.clock.advance(60 * 60 * 1000)
+      expect((await pay(alice, '10.3.0.1')).body).toEqual({ ok: true })
+    } finally {
+      await few.stop()
+    }
+  })
 })
 
 describe('sqrecharge', () => {

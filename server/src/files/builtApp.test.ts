@@ -25,13 +25,14 @@ describe('the built app', () => {
     expect(() => readFileSync(join(appDir, 'assets', 'tiny.js.br'))).toThrow()
   })
 
-  it('is served from those copies, the page at / included, and plain to a client without Brotli', async () => {
+  it('is served from those copies, the page at / included, and plain to a client without Brotli; never in a frame', async () => {
     const s = await testServer({ appDir })
     servers.push(s)
     for (const url of ['/', '/index.html']) {
       const br = await s.files.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } })
       expect(br.statusCode).toBe(200)
       expect(br.headers['content-encoding']).toBe('br')
+      expect([br.headers['x-frame-options'], br.headers['content-security-policy']]).toEqual(['DENY', "frame-ancestors 'none'"])
       expect(brotliDecompressSync(br.rawPayload).toString()).toBe(page)
       const plain = await s.files.inject({ url, headers: { 'accept-encoding': 'identity' } })
       expect(plain.headers['content-encoding']).toBeUndefined()

@@ -34,6 +34,22 @@ describe('text-file host', () => {
   })
 })
 
+describe('framing', () => {
+  it.each([['/'], ['/regxieyi.txt'], ['/icons/2003.svg'], ['/no-such-page'], ['/wechat/authorize?device=bad']])(
+    '%s may not be shown in a frame of another site',
+    async (url) => {
+      const response = await server.files.inject({ method: 'GET', url })
+      expect(response.headers['x-frame-options']).toBe('DENY')
+      expect(String(response.headers['content-security-policy'])).toMatch(/(^|; )frame-ancestors 'none'$/)
+    },
+  )
+
+  it("keeps a picture's own policy beside it", async () => {
+    const response = await server.files.inject({ method: 'GET', url: '/icons/2003.svg' })
+    expect(response.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+  })
+})
+
 describe('main port', () => {
   const post = (payload: string, headers: Record<string, string> = {}) => server.main.inject({ method: 'POST', url: '/', payload, headers })
 

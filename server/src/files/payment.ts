@@ -1,5 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
+import { addressKey } from '../limits/address'
+import type { Rates } from '../limits/rates'
 import { userOfKey } from '../security/userKeys'
 import type { Store } from '../store/store'
 
@@ -8,7 +10,8 @@ import type { Store } from '../store/store'
 // number and nobody's purchase can be taken or blocked there. Each order information holds a
 // nonce of its own. /alipay/pay, reached from the paying user's app with that user's key,
 // confirms the payment of signed order information once and records the purchase as paid by
-// that account: `sqrecharge` credits a purchase only to the account that paid it.
+// that account: `sqrecharge` credits a purchase only to the account that paid it. Payments are
+// limited per account and per address (each one is a row), and past either answered 429.
 
 const PURCHASE_NUMBER = /^[0-9]{1,32}$/
 const ORDER_INFO = /^app=telvio&total=([0-9]{1,9})&odernumber=([0-9]{1,32})&nonce=([0-9a-f]{32})&sign=([0-9a-f]{64})$/
@@ -73,9 +76,12 @@ export interface PaymentOptions {
   /** Signs and checks order information. */
   key: Buffer
   now(): number
+  rates: Rates
+  /** Days a user key stays valid unused. */
+  keyIdleDays: number
 }
 
-export const paymentRoutes: FastifyPluginAsync<PaymentOptions> = async (app, { store, key, now }) => {
+export const paymentRoutes: FastifyPluginAsync<PaymentOptions> = async (app, { store, key, now, rates, keyIdleDays }) => {
   // The channel posts its JSON text with whatever content type; a body that is no JSON fails the
   // schema like any other malformed payment.
   const json = app.getDefaultJsonParser('error', 'error')
@@ -97,10 +103,17 @@ export const paymentRoutes: FastifyPluginAsync<PaymentOptions> = async (app, { s
     const fail = (error: string) => reply.code(400).send({ ok: false, error })
     const order = request.validationError ? null : verifyOrderInformation(key, request.body.order)
     if (!order) return fail('订单信息无效')
-    const payer = await userOfKey(store, request.body.userkey)
+    const payer = await userOfKey(store, request.body.userkey, now(), keyIdleDays)
     if (payer === null) return fail('请先登录')
     const pkg = await packageOf(store, order.total)
     if (!pkg) return fail('没有该面额的点数套餐')
+    if (
+      !(await rates.takeAll([
+        ['payment', String(payer)],
+        ['paymentAtAddress', addressKey(request.ip)],
+      ]))
+    )
+      return reply.code(429).send({ ok: false, error: '支付过于频繁,请稍后再试' })
     const paid = await store.run(
       'INSERT INTO purchases (nonce, odernumber, user_id, denomination, give, paid_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (nonce) DO NOTHING',
       [order.nonce, order.purchaseNumber, payer, pkg.denomination, pkg.give, now()],

@@ -1,6 +1,6 @@
 import pg from 'pg'
 import type { CounterStore } from '../limits/counters'
-import { POSTGRES_TYPES, schema } from './schema'
+import { KEY_USE_UPGRADE, POSTGRES_TYPES, schema } from './schema'
 import type { Param, Statements, Store } from './store'
 
 // The shared engine: PostgreSQL through a pool of `pg` connections, for any number of server
@@ -38,7 +38,7 @@ function numbered(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`)
 }
 
-export async function openPostgres(url: string, poolSize: number): Promise<Store> {
+export async function openPostgres(url: string, poolSize: number, now: () => number = Date.now): Promise<Store> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
   // An idle connection that the database closed is taken out of the pool; nothing else to do.
   pool.on('error', () => undefined)
@@ -84,6 +84,16 @@ export async function openPostgres(url: string, poolSize: number): Promise<Store
   try {
     await transaction(async (tx) => {
       await tx.run('SELECT pg_advisory_xact_lock(?)', [SCHEMA_LOCK])
+      const keysWithoutUse = await tx.get(
+        `SELECT 1 FROM information_schema.tables t WHERE t.table_schema = current_schema() AND t.table_name = 'user_keys'
+           AND NOT EXISTS (SELECT 1 FROM information_schema.columns c
+             WHERE c.table_schema = t.table_schema AND c.table_name = t.table_name AND c.column_name = 'used_at')`,
+      )
+      if (keysWithoutUse) {
+        const [addColumn, stamp] = KEY_USE_UPGRADE(POSTGRES_TYPES.big)
+        await tx.run(addColumn)
+        await tx.run(stamp, [now()])
+      }
       for (const statement of [...schema(POSTGRES_TYPES), COUNTERS]) await tx.run(statement)
     })
   } catch (error) {

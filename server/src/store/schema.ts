@@ -50,11 +50,14 @@ export function schema({ key, userKey, big }: Dialect): string[] {
       share INTEGER NOT NULL DEFAULT 0,
       created_at ${big} NOT NULL
     )`,
+    // A key's last use, written at most once an hour (security/userKeys.ts).
     `CREATE TABLE IF NOT EXISTS user_keys (
       key_hash TEXT PRIMARY KEY,
       user_id ${big} NOT NULL REFERENCES users(id),
-      created_at ${big} NOT NULL
+      created_at ${big} NOT NULL,
+      used_at ${big} NOT NULL
     )`,
+    'CREATE INDEX IF NOT EXISTS user_keys_of_user ON user_keys (user_id)',
     `CREATE TABLE IF NOT EXISTS orders (
       id ${key},
       oder TEXT NOT NULL UNIQUE,
@@ -104,3 +107,12 @@ export function schema({ key, userKey, big }: Dialect): string[] {
     )`,
   ]
 }
+
+/**
+ * A database made before keys had a last use gets the column, and each key in it counts as used
+ * at the moment of the upgrade, so that no key ends the day a new server version starts.
+ */
+export const KEY_USE_UPGRADE = (big: string): string[] => [
+  `ALTER TABLE user_keys ADD COLUMN used_at ${big} NOT NULL DEFAULT 0`,
+  'UPDATE user_keys SET used_at = ?',
+]

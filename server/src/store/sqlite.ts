@@ -2,7 +2,7 @@ import { chmodSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { memoryCounters } from '../limits/counters'
-import { schema, SQLITE_TYPES } from './schema'
+import { KEY_USE_UPGRADE, schema, SQLITE_TYPES } from './schema'
 import type { Param, Statements, Store } from './store'
 
 // The embedded engine: one SQLite file in the data folder, WAL for readers beside the writer,
@@ -20,7 +20,7 @@ const FIRST_UID = 10001
 /** The database file in a data folder. */
 export const sqliteFile = (dataDir: string) => join(dataDir, 'telvio.db')
 
-export function openSqlite(dataDir: string): Store {
+export function openSqlite(dataDir: string, now: () => number = Date.now): Store {
   const file = sqliteFile(dataDir)
   const fresh = !existsSync(file)
   const db = new Database(file)
@@ -31,6 +31,12 @@ export function openSqlite(dataDir: string): Store {
   db.pragma('busy_timeout = 5000')
   db.transaction(() => {
     const earlier = keepEarlierPurchases(db)
+    const keysWithoutUse = lacksColumn(db, 'user_keys', 'used_at')
+    if (keysWithoutUse) {
+      const [addColumn, stamp] = KEY_USE_UPGRADE(SQLITE_TYPES.big)
+      db.exec(addColumn)
+      db.prepare(stamp).run(now())
+    }
     for (const statement of schema(SQLITE_TYPES)) db.exec(statement)
     earlier?.()
     if (!db.prepare("SELECT 1 FROM sqlite_sequence WHERE name = 'users'").get()) {
@@ -97,14 +103,19 @@ export function openSqlite(dataDir: string): Store {
   }
 }
 
+/** Whether an existing table lacks a column (a table not made yet lacks nothing). */
+function lacksColumn(db: Database.Database, table: string, column: string): boolean {
+  const columns = db.pragma(`table_info(${table})`) as Array<{ name: string }>
+  return columns.length > 0 && !columns.some((c) => c.name === column)
+}
+
 /**
  * A database from before purchases were bound to their payers keeps them keyed by purchase
  * number, with the claimant as user. Its credited purchases move into the new table (as paid by
  * their claimant); a payment never claimed names no payer and cannot be credited to anyone.
  */
 function keepEarlierPurchases(db: Database.Database): (() => void) | null {
-  const columns = db.pragma('table_info(purchases)') as Array<{ name: string }>
-  if (columns.length === 0 || columns.some((c) => c.name === 'nonce')) return null
+  if (!lacksColumn(db, 'purchases', 'nonce')) return null
   db.exec('ALTER TABLE purchases RENAME TO purchases_before_payers')
   return () => {
     db.exec(`INSERT INTO purchases (nonce, odernumber, user_id, denomination, give, paid_at, credited_at)

@@ -93,6 +93,24 @@ describe('data folder and database', () => {
     }
   })
 
+  it('give the keys of a database from before keys had a last use the moment of the upgrade as their last use', async () => {
+    const first = await testServer()
+    try {
+      const key = await first.user()
+      await first.store.run('ALTER TABLE user_keys DROP COLUMN used_at')
+      await first.store.run('UPDATE user_keys SET created_at = ?', [Date.parse('2023-01-01T00:00:00')])
+      await first.close()
+      await restarted(first, async (second) => {
+        expect(await second.store.all('SELECT used_at FROM user_keys')).toEqual([{ used_at: second.clock.now }])
+        expect((await second.send('getusermsg', { userkey: key })).status).toBe(0)
+        second.clock.advance(90 * 24 * 3_600_000 + 1)
+        expect((await second.send('getusermsg', { userkey: key })).status).toBe(-2)
+      })
+    } finally {
+      await first.stop()
+    }
+  })
+
   it.runIf(!onSqlite)('makes the schema once when several servers start on one database at once', async () => {
     const first = await testServer()
     try {

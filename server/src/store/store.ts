@@ -46,11 +46,16 @@ export interface StoreSettings {
   databaseUrl?: string
   /** Connections of one process to PostgreSQL. */
   poolSize?: number
+  /** The clock; an upgrade of an earlier database stamps what it adds with it. */
+  now?: () => number
 }
 
 /** Connections of one process to PostgreSQL unless set. */
 export const DEFAULT_POOL_SIZE = 10
 
 export async function openStore(settings: StoreSettings): Promise<Store> {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.poolSize ?? DEFAULT_POOL_SIZE) : openSqlite(settings.dataDir)
+  const now = settings.now ?? Date.now
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.poolSize ?? DEFAULT_POOL_SIZE, now)
+    : openSqlite(settings.dataDir, now)
 }

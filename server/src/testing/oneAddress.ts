@@ -7,5 +7,8 @@ export const ONE_ADDRESS_LIMITS: Partial<Limits> = {
   registrationsPerAddress: 1_000_000,
   loginsPerAddress: 1_000_000,
   refusedClaimsPerAddress: 1_000_000,
+  feedbackPerAddress: 1_000_000,
+  wechatDevicesPerAddress: 1_000_000,
+  paymentsPerAddress: 1_000_000,
   connectionsPerAddress: 10_000,
 }

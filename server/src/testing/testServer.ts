@@ -21,8 +21,8 @@ export interface TestServer extends Servers {
   user(phone?: string, password?: string): Promise<string>
   /** The payment endpoint's order information for a purchase. */
   orderInfo(total: string, purchaseNumber: string): Promise<string>
-  /** Confirms the payment of order information on the simulated channel, as the user of the key. */
-  pay(info: string, userkey: string): Promise<{ statusCode: number; body: { ok: boolean; error?: string } }>
+  /** Confirms the payment of order information on the simulated channel, as the user of the key (from 127.0.0.1 unless told). */
+  pay(info: string, userkey: string, from?: string): Promise<{ statusCode: number; body: { ok: boolean; error?: string } }>
   /** Closes the server and removes what it made: the data folder and the schema, unless they were given. */
   stop(): Promise<void>
 }
@@ -88,12 +88,13 @@ export async function testServer(options: Partial<ServerOptions> & { dataDir?: s
       if (response.statusCode !== 200) throw new Error(`order information: HTTP ${response.statusCode}`)
       return response.body
     },
-    async pay(info, userkey) {
+    async pay(info, userkey, from = '127.0.0.1') {
       const response = await servers.files.inject({
         method: 'POST',
         url: '/alipay/pay',
         payload: JSON.stringify({ order: info, userkey }),
         headers: { 'content-type': 'text/plain' },
+        remoteAddress: from,
       })
       return { statusCode: response.statusCode, body: response.json() }
     },

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { freshPhone, testServer, unb64, type TestServer } from '../testing/testServer'
+import { withdrawKeys } from './withdrawal'
+
+// User keys end after the idle time or when an operator withdraws them, and every process of one
+// database refuses them then, whatever it has kept of them.
+
+const HOUR = 3_600_000
+const DAY = 24 * HOUR
+
+let first: TestServer
+/** A second server process on the same data. */
+let second: TestServer
+beforeEach(async () => {
+  first = await testServer()
+  second = await testServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl })
+})
+afterEach(async () => {
+  await second.close()
+  await first.stop()
+})
+
+const advance = (ms: number) => {
+  first.clock.advance(ms)
+  second.clock.advance(ms)
+}
+const account = async (server: TestServer, userkey: string) => {
+  const reply = await server.send('getusermsg', { userkey })
+  return [reply.status, unb64(reply.msg)]
+}
+const usedAt = async (server: TestServer) =>
+  (await server.store.all<{ used_at: number }>('SELECT used_at FROM user_keys ORDER BY used_at')).map((r) => r.used_at - server.clock.now)
+
+describe('user keys', () => {
+  it('end after 90 days unused, counted from the last use in any process, and are refused as unknown then', async () => {
+    const kept = await first.user()
+    const idle = await first.user()
+    expect(await account(second, kept)).toEqual([0, '获取成功'])
+    expect(await account(second, idle)).toEqual([0, '获取成功'])
+    advance(89 * DAY)
+    // Used through the second process only: the first one's copy of the key is out of date.
+    expect(await account(second, kept)).toEqual([0, '获取成功'])
+    advance(89 * DAY)
+    expect(await account(first, kept)).toEqual([0, '获取成功'])
+    expect(await account(first, idle)).toEqual([-2, '登录已失效,请重新登录'])
+    advance(90 * DAY + 1)
+    expect(await account(second, kept)).toEqual([-2, '登录已失效,请重新登录'])
+    // The payment channel refuses them too.
+    const info = await first.orderInfo('10', '2024520100001')
+    expect((await first.pay(info, kept)).body).toEqual({ ok: false, error: '请先登录' })
+  })
+
+  it('write their last use at most once an hour', async () => {
+    const key = await first.user()
+    advance(2 * HOUR)
+    expect(await usedAt(first)).toEqual([-2 * HOUR])
+    await account(first, key)
+    await account(second, key)
+    advance(HOUR - 1)
+    await account(first, key)
+    await account(second, key)
+    expect(await usedAt(first)).toEqual([-(HOUR - 1)])
+    advance(1)
+    await account(second, key)
+    expect(await usedAt(first)).toEqual([0])
+  })
+
+  it("are withdrawn by the operator's script for one account, and every process refuses them within a second", async () => {
+    const phone = freshPhone()
+    const withdrawn = [await first.user(phone), await first.user(phone)]
+    const other = await first.user()
+    for (const key of [...withdrawn, other]) for (const server of [first, second]) expect((await account(server, key))[0]).toBe(0)
+    const env = { TELVIO_DATA_DIR: first.dataDir, TELVIO_DATABASE_URL: first.databaseUrl }
+    const outcome = await withdrawKeys([phone], env)
+    expect(outcome.code).toBe(0)
+    expect(outcome.text).toMatch(/^withdrew 2 user keys of account \d+ \(139\*{4}\d{4}\): every server process refuses them within 1 s$/)
+    advance(1000)
+    for (const server of [first, second]) {
+      for (const key of withdrawn) expect(await account(server, key)).toEqual([-2, '登录已失效,请重新登录'])
+      expect((await account(server, other))[0]).toBe(0)
+    }
+    // A new login works at once.
+    expect((await account(second, await first.user(phone)))[0]).toBe(0)
+  })
+
+  it.each([
+    [[], 2, /^usage/],
+    [['--uid'], 2, /^usage/],
+    [['1380013800'], 2, /^usage/],
+    [['13800138000', 'x'], 2, /^usage/],
+    [['13700000000'], 1, /^no account with 137\*{4}0000$/],
+    [['--uid', '99999'], 1, /^no account with uid 99999$/],
+  ])('the script answers %j with %j', async (args, code, text) => {
+    const outcome = await withdrawKeys(args, { TELVIO_DATA_DIR: first.dataDir, TELVIO_DATABASE_URL: first.databaseUrl })
+    expect(outcome.code).toBe(code)
+    expect(outcome.text).toMatch(text)
+  })
+
+  it('the script withdraws the keys of an account by its uid', async () => {
+    const key = await first.user()
+    const uid = String(((await first.send('getusermsg', { userkey: key })).data as Record<string, unknown>).uid)
+    expect((await withdrawKeys(['--uid', uid], { TELVIO_DATA_DIR: first.dataDir, TELVIO_DATABASE_URL: first.databaseUrl })).code).toBe(0)
+    advance(1000)
+    expect((await account(first, key))[0]).toBe(-2)
+  })
+})
