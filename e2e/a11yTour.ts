@@ -93,7 +93,7 @@ export async function loggedOutTour(page: Page, visit: Visit): Promise<void> {
   await stop(page, visit, 'dialog-message', null)
   await closeDialog(page, '确认')
   await reg.getByRole('checkbox').click()
-  await shown(screenOf(page, 'xieyi').locator('.xieyi__text'))
+  await shown(screenOf(page, 'xieyi').locator('.text-document__text'))
   await stop(page, visit, 'xieyi', 'xieyi')
 }
 
