@@ -13,8 +13,6 @@ export interface TextDocumentState {
 
 /** The screen of the privacy policy, which the login and registration screens and 关于软件 open. */
 export const PRIVACY_SCREEN = 'yinsizhengce'
-/** The file of the text-file host that holds the privacy policy. */
-export const PRIVACY_POLICY_PATH = '/yinsizhengce.txt'
 
 export function textDocument() {
   const state = reactive<TextDocumentState>({ text: '', load: 'loading' })
