@@ -103,6 +103,27 @@ test('我的车辆 and the 选择车辆 sheet show no whole plate; 清除本机�
   expect(kept).toEqual([])
 })
 
+test('the last numbers asked under 手机号归属地 are listed masked, and a tap fills the whole number', async ({ page, request }) => {
+  const user = await newUser(request)
+  await loginAs(page, user.userkey)
+  await page.goto('./')
+  await screen(page, 'index').locator('.home__grid').nth(1).getByText('手机号归属地', { exact: true }).click()
+  await screen(page, 'chaxunxieyi').getByRole('button', { name: '我已阅读(去查询)' }).click()
+  const query = screen(page, 'guishudi')
+  const input = query.getByRole('textbox').first()
+  await input.fill('13800138000')
+  await query.getByRole('button', { name: '查 询' }).click()
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  const result = screen(page, 'shoujixiangqing')
+  await expect(result).toBeVisible({ timeout: 30000 })
+  await result.getByRole('button', { name: '返回' }).click()
+  const recent = query.getByRole('group', { name: /最近/ })
+  await expect(recent.getByRole('button', { name: '138****8000' })).toBeVisible()
+  await expect(recent).not.toContainText('13800138000')
+  await recent.getByRole('button', { name: '138****8000' }).click()
+  await expect(input).toHaveValue('13800138000')
+})
+
 test('a query that cannot reach the main server says so: unconfirmed once it went out, not submitted and not charged when known before', async ({
   page,
   request,
