@@ -95,6 +95,20 @@ export async function loggedOutTour(page: Page, visit: Visit): Promise<void> {
   await reg.getByRole('checkbox').click()
   await shown(screenOf(page, 'xieyi').locator('.text-document__text'))
   await stop(page, visit, 'xieyi', 'xieyi')
+  await screenOf(page, 'xieyi').getByRole('button', { name: '<我已阅读>' }).click()
+  await reg.getByRole('button', { name: '《隐私政策》' }).click()
+  await shown(screenOf(page, 'yinsizhengce').locator('.text-document__text'))
+  await stop(page, visit, 'yinsizhengce', 'yinsizhengce')
+}
+
+/** The phone build's first launch, as inside the Capacitor wrapper: the privacy policy's box. */
+export async function consentTour(page: Page, visit: Visit): Promise<void> {
+  await page.addInitScript(() => {
+    ;(window as unknown as { Capacitor: object }).Capacitor = { isNativePlatform: () => true }
+  })
+  await page.goto('./')
+  await shown(page.getByRole('dialog', { name: '隐私政策' }).locator('.text-document__text'))
+  await stop(page, visit, 'consent', null)
 }
 
 /** Logged in: the filled home screen, the service list and a service notice. */
