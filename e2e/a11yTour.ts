@@ -103,9 +103,8 @@ export async function loggedOutTour(page: Page, visit: Visit): Promise<void> {
 
 /** The phone build's first launch, as inside the Capacitor wrapper: the privacy policy's box. */
 export async function consentTour(page: Page, visit: Visit): Promise<void> {
-  await page.addInitScript(() => {
-    ;(window as unknown as { Capacitor: object }).Capacitor = { isNativePlatform: () => true }
-  })
+  // A text, so that it runs in the page as written, whatever compiled this file.
+  await page.addInitScript({ content: 'window.Capacitor = { isNativePlatform: () => true }' })
   await page.goto('./')
   await shown(page.getByRole('dialog', { name: '隐私政策' }).locator('.text-document__text'))
   await stop(page, visit, 'consent', null)

@@ -142,7 +142,11 @@ test('with a slow text-file host the notice names the service just chosen, with 
   await expect(notice).toHaveValue(/【快递查询】[\s\S]*1 点数\/次/)
 })
 
-test('offline, a confirmed query says that it was not submitted and cost nothing, and keeps the input', async ({ page, context, request }) => {
+test('offline, a confirmed query says that it was not submitted and cost nothing, and keeps the input', async ({
+  page,
+  context,
+  request,
+}) => {
   const user = await newUser(request)
   await loginAs(page, user.userkey)
   await page.goto('./')

@@ -158,9 +158,7 @@ test('a query that cannot reach the main server says so: unconfirmed once it wen
 
 test('the phone build asks for the privacy policy at its first launch, before anything else, and once', async ({ page }) => {
   // As inside the Capacitor wrapper, whose bridge is on the window before the app's scripts run.
-  await page.addInitScript(() => {
-    ;(window as unknown as { Capacitor: object }).Capacitor = { isNativePlatform: () => true }
-  })
+  await page.addInitScript({ content: 'window.Capacitor = { isNativePlatform: () => true }' })
   const commands: string[] = []
   page.on('request', (r) => {
     if (r.url().startsWith(mainUrl())) commands.push(r.postData() ?? '')
