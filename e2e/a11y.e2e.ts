@@ -5,6 +5,7 @@ import {
   accountTour,
   accountUser,
   catalogueTour,
+  consentTour,
   garageTour,
   cutText,
   EVERYDAY,
@@ -57,10 +58,26 @@ function auditor() {
 }
 
 test.describe('no serious or critical accessibility violation', () => {
-  test('logged out: home, login question, login, WeChat sheet, registration, agreement', async ({ page }) => {
+  test('logged out: home, login question, login, WeChat sheet, registration, agreement, privacy policy', async ({ page }) => {
     const a = auditor()
     await loggedOutTour(page, a.visit)
-    expect(a.seen).toEqual(['index-logged-out', 'dialog-confirm-login', 'login', 'sheet-wechat', 'reg', 'dialog-message', 'xieyi'])
+    expect(a.seen).toEqual([
+      'index-logged-out',
+      'dialog-confirm-login',
+      'login',
+      'sheet-wechat',
+      'reg',
+      'dialog-message',
+      'xieyi',
+      'yinsizhengce',
+    ])
+    expect(a.findings).toEqual([])
+  })
+
+  test("the phone build's first-launch box of the privacy policy", async ({ page }) => {
+    const a = auditor()
+    await consentTour(page, a.visit)
+    expect(a.seen).toEqual(['consent'])
     expect(a.findings).toEqual([])
   })
 

@@ -93,8 +93,21 @@ export async function loggedOutTour(page: Page, visit: Visit): Promise<void> {
   await stop(page, visit, 'dialog-message', null)
   await closeDialog(page, '确认')
   await reg.getByRole('checkbox').click()
-  await shown(screenOf(page, 'xieyi').locator('.xieyi__text'))
+  await shown(screenOf(page, 'xieyi').locator('.text-document__text'))
   await stop(page, visit, 'xieyi', 'xieyi')
+  await screenOf(page, 'xieyi').getByRole('button', { name: '<我已阅读>' }).click()
+  await reg.getByRole('button', { name: '《隐私政策》' }).click()
+  await shown(screenOf(page, 'yinsizhengce').locator('.text-document__text'))
+  await stop(page, visit, 'yinsizhengce', 'yinsizhengce')
+}
+
+/** The phone build's first launch, as inside the Capacitor wrapper: the privacy policy's box. */
+export async function consentTour(page: Page, visit: Visit): Promise<void> {
+  // A text, so that it runs in the page as written, whatever compiled this file.
+  await page.addInitScript({ content: 'window.Capacitor = { isNativePlatform: () => true }' })
+  await page.goto('./')
+  await shown(page.getByRole('dialog', { name: '隐私政策' }).locator('.text-document__text'))
+  await stop(page, visit, 'consent', null)
 }
 
 /** Logged in: the filled home screen, the service list and a service notice. */

@@ -100,6 +100,7 @@ async function main(): Promise<void> {
 
     const fresh = async () => (await (await import('../e2e/support')).newUser(request)).userkey
     await walk('logged-out', null, (page) => tour.loggedOutTour(page, visit))
+    await walk('consent', null, (page) => tour.consentTour(page, visit))
     const account = await tour.accountUser(request)
     await walk('catalogue', account, (page) => tour.catalogueTour(page, visit))
     await walk('account', account, (page) => tour.accountTour(page, visit))

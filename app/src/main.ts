@@ -61,14 +61,9 @@ function start(platform: Platform & { warm?: () => void }) {
 }
 
 if (isNativeShell()) {
-  // Inside the Capacitor wrapper: native adapters, loaded only there.
-  import('./platform/native')
-    .then(({ createNativePlatform }) => createNativePlatform(platformOptions))
-    .then(
-      (platform) => start(platform),
-      // The wrapper's plugins could not be loaded: the app still starts on the web adapters.
-      () => start(createBrowserPlatform(platformOptions)),
-    )
+  // Inside the Capacitor wrapper: the native adapters and the first launch's privacy consent,
+  // loaded only there; nothing starts before the consent.
+  import('./nativeStart').then(({ nativeStart }) => nativeStart(platformOptions, BUILD_HOSTS)).then(start, () => {})
 } else {
   start(createBrowserPlatform(platformOptions))
   registerServiceWorker()

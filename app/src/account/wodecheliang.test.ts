@@ -97,4 +97,31 @@ describe('我的车辆', () => {
     app.screens.backKey()
     expect(app.front).toBe('user')
   })
+
+  it('清除本机数据 deletes, after its confirm box, everything of this account on the phone and nothing else', () => {
+    const { app, screen } = open()
+    fillVehicle(screen, { plate: '粤B12345' })
+    screen.editDriver()
+    screen.formTyped('idNumber', '110101199001011237')
+    screen.saveForm()
+    const others = { [ownKey('recent.guishudi')]: '{"phone":["13800138000"]}', [ownKey('waitingOrders')]: '[]' }
+    for (const [key, value] of Object.entries(others)) app.store.save(key, value)
+    app.store.save('telvio.of.b1b1b1b1b1b1b1b1.garage.vehicles', '[{"plate":"京A88888"}]')
+    const before = app.store.keys()
+
+    screen.clearPhoneData()
+    expect(app.dialogs.last()).toMatchObject({ kind: 'confirm', buttons: ['清除', '放弃'] })
+    app.dialogs.tap('放弃')
+    expect(app.store.keys()).toEqual(before)
+
+    screen.clearPhoneData()
+    app.dialogs.tap('清除')
+    return Promise.resolve().then(() => {
+      expect(app.store.keys().filter((k) => k.startsWith(ownKey('')))).toEqual([])
+      expect(app.store.read('telvio.of.b1b1b1b1b1b1b1b1.garage.vehicles')).toBe('[{"plate":"京A88888"}]')
+      expect(app.store.read('userkey')).toBe('K')
+      expect([screen.state.vehicles, screen.state.driver]).toEqual([[], null])
+      expect(app.dialogs.notices()).toContain('本机数据已清除')
+    })
+  })
 })

@@ -10,13 +10,15 @@ import {
   writeVehicles,
   type SavedDriver,
   type SavedVehicle,
+  vehicleTitle,
 } from '../querying/garage'
+import { forgetEverythingOfAccount } from '../querying/forgetAccount'
 import type { PickerRow } from '../querying/layout'
 import { PLATE_PROMPT, PLATE_TYPES, plateTypeName } from '../querying/plateTypes'
 import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
-import { maskIdNumber, maskNumber, maskPlate, maskVin } from '../ui/mask'
+import { maskIdNumber, maskNumber, maskPlate, maskShapes, maskVin } from '../ui/mask'
 
 // 我的车辆: the saved vehicles and the one driver, listed masked, with adding, editing and
 // deleting. Everything stays on the phone; the vehicle query screens fill their inputs from it.
@@ -56,13 +58,15 @@ const TEXTS = {
   saved: '已保存',
   deleteVehicle: '删除这辆车？',
   deleteDriver: '删除保存的驾驶证？',
+  clear: '将删除本账户保存在本机的车辆、驾驶证、最近输入等全部数据,服务器上的账户和订单不受影响。是否继续？',
+  cleared: '本机数据已清除',
 } as const
 
 const line = (label: string, value: string): GarageLine[] => (value === '' ? [] : [{ label, value }])
 
 export function vehicleRow(v: SavedVehicle): GarageRow {
   return {
-    title: v.name || maskPlate(v.plate) || maskVin(v.vin),
+    title: vehicleTitle(v),
     lines: [
       ...line(plateTypeName(v.plateType) === '' ? '' : plateTypeName(v.plateType) + ' ', maskPlate(v.plate)),
       ...line('车架号:', maskVin(v.vin)),
@@ -73,7 +77,7 @@ export function vehicleRow(v: SavedVehicle): GarageRow {
 
 export function driverRow(d: SavedDriver): GarageRow {
   return {
-    title: d.name || '驾驶证',
+    title: maskShapes(d.name) || '驾驶证',
     lines: [...line('身份证号:', maskIdNumber(d.idNumber)), ...line('档案编号:', maskNumber(d.archiveNo))],
   }
 }
@@ -145,6 +149,26 @@ export function createWodecheliang(ctx: ScreenContext) {
     )
   }
 
+  /** 清除本机数据: after the confirm box, everything of the account's on the phone goes. */
+  function clearPhoneData() {
+    dialogs.confirm(
+      TEXTS.clear,
+      ['清除', '放弃'],
+      ctx.guard((answer: number) => {
+        if (answer !== 0) return
+        state.form = null
+        forgetEverythingOfAccount(ctx).then(
+          ctx.guard(() => {
+            refresh()
+            dialogs.notice(TEXTS.cleared)
+          }),
+          // Whatever could be deleted is gone; the list shows what is left.
+          ctx.guard(refresh),
+        )
+      }),
+    )
+  }
+
   function formTyped(key: string, text: string) {
     const values = state.form?.values as Record<string, string> | undefined
     if (values && key in values && key !== 'plateType') values[key] = text
@@ -206,7 +230,18 @@ export function createWodecheliang(ctx: ScreenContext) {
       return true
     },
     back: 'previous',
-    handlers: { addVehicle, editVehicle, deleteVehicle, editDriver, deleteDriver, formTyped, plateTypeChosen, saveForm, cancelForm },
+    handlers: {
+      addVehicle,
+      editVehicle,
+      deleteVehicle,
+      editDriver,
+      deleteDriver,
+      clearPhoneData,
+      formTyped,
+      plateTypeChosen,
+      saveForm,
+      cancelForm,
+    },
   })
 }
 

@@ -24,11 +24,15 @@ const CAPTION_MAINTENANCE = '本服务维护中..'
 const MAINTENANCE_MESSAGE = '本服务维护中,请稍后使用!'
 const CONFIRM_QUESTION = '是否确认信息正确,提交查询？'
 export const TIMEOUT_MESSAGE = '查询超时,请稍后到我的订单中查看结果！'
+/** A submission that found no way out: there was no connection as it was sent, and nothing answered. */
+export const NOT_SENT_MESSAGE = '没有网络连接,查询未提交,未扣点数'
 /**
- * A submission that got no readable reply (no connection, a time-out, a broken reply): the user
- * cannot tell otherwise whether the query, and its points, went through.
+ * A submission that went out and got no readable reply (a time-out, a connection lost on the
+ * way, a broken reply): it may have reached the server, and its points been taken.
  */
-const SUBMIT_FAILED_MESSAGE = '网络异常,查询未提交成功,请检查网络后重试;已提交的查询可在我的订单中查看'
+export const UNCONFIRMED_MESSAGE = '网络异常,无法确认查询是否已提交,请稍后在我的订单中查看'
+/** The network status's connection type for no connection. */
+const NO_CONNECTION = 1
 const SUBMITTING = '提交中'
 const QUERYING = '查询中'
 const waitedText = (seconds: number) => `已等待${seconds}秒`
@@ -114,6 +118,8 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   })
   /** The content of the last submission: what the run's result answers. */
   let submittedContent = ''
+  /** The phone had no connection when the last submission was sent. */
+  let sentWithoutConnection = false
 
   /** The poll run that goes on, also under a newer submission; null for none. */
   function pollRun(): PollRun | null {
@@ -194,6 +200,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     submittedContent = content
     dialogs.showWaiting(SUBMITTING)
     run.value = { phase: 'submitting', earlier: pollRun() }
+    sentWithoutConnection = ctx.platform.network.connectionType() === NO_CONNECTION
     submission.send(ctx.commands.submitquery(state.serviceNumber, content))
   }
 
@@ -207,7 +214,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     const reply = replyMember('submitquery', c)
     if (!reply) {
       settle()
-      dialogs.message(SUBMIT_FAILED_MESSAGE)
+      dialogs.message(neverSent(c) ? NOT_SENT_MESSAGE : UNCONFIRMED_MESSAGE)
       return
     }
     const status = statusOf(reply)
@@ -229,6 +236,15 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     } else {
       dialogs.message(msg)
     }
+  }
+
+  /**
+   * Whether a failed submission surely never reached the server: there was no connection as it
+   * was sent, and it failed without any answer (neither a time-out, which leaves it open whether
+   * it arrived, nor an HTTP status, which is an answer).
+   */
+  function neverSent(c: Completion): boolean {
+    return sentWithoutConnection && !c.ok && c.text !== 'timeout' && !c.text.startsWith('http')
   }
 
   function 对话框2_询问框被单击(index: number) {

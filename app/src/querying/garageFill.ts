@@ -14,6 +14,7 @@ import {
   type SavedDriver,
   type SavedVehicle,
   type VehicleField,
+  vehicleTitle,
 } from './garage'
 
 // What a vehicle query screen does with 我的车辆: "选择车辆" / "选择驾驶证" fills exactly the
@@ -39,7 +40,7 @@ export interface GarageChoice {
 
 export function choiceOf(v: SavedVehicle): GarageChoice {
   return {
-    name: v.name || maskPlate(v.plate) || maskVin(v.vin),
+    name: vehicleTitle(v),
     subname: [maskPlate(v.plate), maskVin(v.vin)].filter((t) => t !== '').join('  '),
   }
 }

@@ -96,7 +96,7 @@ describe('选择车辆 and 选择驾驶证 fill exactly the fields of the screen
 })
 
 describe('保存到我的车辆 after a query whose inputs are not saved', () => {
-  it('is offered once the result is in, and saves the inputs as a vehicle named by its plate', () => {
+  it('is offered once the result is in, and saves the inputs as a vehicle that lists name by its masked plate', () => {
     const { app, screen } = open('weizhang')
     Object.assign(screen.state, { plate: '粤B12345', frame: 'LFV2A21K8J3012345', engineNo: 'E1234567' })
     queryWithResult(app, screen, 'wzcar')
@@ -106,7 +106,7 @@ describe('保存到我的车辆 after a query whose inputs are not saved', () =>
     screen.saveTapped()
     expect(app.dialogs.notices()).toContain('已保存到我的车辆')
     expect(readVehicles(app.store)).toEqual([
-      { id: '1', name: '粤B12345', plateType: '', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567' },
+      { id: '1', name: '', plateType: '', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567' },
     ])
     expect(screen.additions.garage?.offer).toBe(false)
     // The content went out exactly as typed.
