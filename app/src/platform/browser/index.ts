@@ -51,7 +51,11 @@ export function createBrowserPlatform({ userKeySetting, settings = createLocalSe
     sharing: {
       share: (title, text) => import('./sharing').then((m) => m.browserSharing.share(title, text)),
       copy: (text) => import('./sharing').then((m) => m.browserSharing.copy(text)),
+      paste: () => import('./sharing').then((m) => m.browserSharing.paste()),
     },
+    // Kept results (IndexedDB) and reminders (calendar files) load on first use.
+    keptResults: () => import('./keptResults').then((m) => m.keptResults),
+    reminders: () => import('./reminders').then((m) => m.browserReminders),
     wechat,
     payment,
     clock: browserClock,
