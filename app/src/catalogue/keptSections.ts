@@ -6,9 +6,6 @@ import { calendarEventOf, dueReminders, type Reminder } from '../querying/remind
 import { askedFor } from '../ui/askedFor'
 import type { ScreenContext } from '../ui/context'
 import { catalogueName } from '../ui/shareResult'
-import DueReminders from './DueReminders.vue'
-import RecentResults from './RecentResults.vue'
-import type { LoadedSections } from './laterSections'
 
 // The home screen's sections read from the phone: 提醒, the reminders due from the kept results
 // (each handed to the calendar on a tap), and 最近查询, the last RECENT_COUNT results kept, each
@@ -92,9 +89,3 @@ export function keptSections(ctx: ScreenContext) {
 }
 
 export type KeptSections = ReturnType<typeof keptSections>
-
-export const loadedSections = (ctx: ScreenContext): LoadedSections => ({
-  model: keptSections(ctx),
-  reminders: DueReminders,
-  recent: RecentResults,
-})

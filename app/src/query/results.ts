@@ -57,10 +57,10 @@ function dialNumber(hotline: string): string {
   return found[0] + (extension ? ',' + extension[1] : '')
 }
 
-/** Where a parcel is by its newest event: delivered ("签收"), out for delivery ("派送"), else on its way. */
+/** Where a parcel is by its newest event: delivered ("签收"), out for delivery ("派送", couriers also write "派件"), else on its way. */
 export function parcelState(newest: string): string {
   if (newest.includes('签收')) return '已签收'
-  if (newest.includes('派送')) return '派送中'
+  if (newest.includes('派送') || newest.includes('派件')) return '派送中'
   return '运输中'
 }
 
