@@ -1,4 +1,8 @@
-// The views of the home screen's sections from the phone, loaded with their model (laterSections.ts).
+import type { ScreenContext } from '../ui/context'
+import DueReminders from './DueReminders.vue'
+import { keptSections } from './keptSections'
+import RecentResults from './RecentResults.vue'
 
-export { default as DueReminders } from './DueReminders.vue'
-export { default as RecentResults } from './RecentResults.vue'
+// The home screen's sections from the phone, model and views, as laterSections.ts loads them.
+
+export const loadedSections = (ctx: ScreenContext) => ({ model: keptSections(ctx), DueReminders, RecentResults })

@@ -5,7 +5,7 @@ import type { KeptResult } from '../platform/types'
 import { fakeApp, TEST_ACCOUNT } from '../testing/fakeApp'
 import type { ResultScreenModel } from '../ui/resultScreen'
 import type { ScreenModel } from '../ui/screenManager'
-import type { HomeModel } from './home'
+import { keptSections } from './keptSections'
 
 // The home screen's sections drawn from the results kept on the phone, on the fake platform.
 
@@ -47,10 +47,8 @@ describe('the home screen’s sections from the phone', () => {
     const app = loggedIn()
     for (const [screen, param, content] of results) show(app, screen, param, content)
     await flush()
-    app.open('index')
-    const home = app.model<HomeModel>('index')
-    await vi.waitFor(() => expect(home.kept.model.value).not.toBeNull())
-    const sections = home.kept.model.value!
+    // As the home screen makes them once its grids are drawn (their views are no part of a model test).
+    const sections = keptSections(app.ctx)
     await vi.waitFor(() => expect(sections.state.recent.length).toBeGreaterThan(0))
     return { app, sections }
   }

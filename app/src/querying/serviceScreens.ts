@@ -1,5 +1,5 @@
 import { lazyScreen, resultScreen, type AppScreenDef } from '../ui/registry'
-import type { HeadlineBuilder, SectionBuilder } from '../ui/resultScreen'
+import type { SectionBuilder } from '../ui/resultScreen'
 import type { RowBuilder, ServiceEntry, ServiceModule, ServiceScreen, ViewLoader } from './serviceEntry'
 import { SERVICES } from './services'
 
@@ -30,18 +30,15 @@ function resultScreenOf(service: ServiceEntry): AppScreenDef {
   if ('model' in result) {
     return lazyScreen(name, () => part<ServiceScreen>(result.model, name).then((create) => (ctx) => create(ctx, service)), result.view)
   }
-  const module = 'rows' in result ? result.rows : result.sections
-  const sections = () =>
+  const sections =
     'rows' in result
-      ? part<RowBuilder>(module, name).then((rows): SectionBuilder => (param) => [{ label, rows: rows(param) }])
-      : part<SectionBuilder>(module, name)
-  // The module's headlines (`headlines`, by result screen) where it has one for the screen.
-  const parts = () =>
-    Promise.all([sections(), part<Record<string, HeadlineBuilder> | undefined>(module, 'headlines')]).then(([built, headlines]) => ({
-      sections: built,
-      headline: headlines?.[name],
-    }))
-  return resultScreen(name, parts, { title, service: number })
+      ? () =>
+          part<RowBuilder>(result.rows, name).then(
+            // The rows' headline, where they have one, goes with them.
+            (rows): SectionBuilder => Object.assign((param: unknown) => [{ label, rows: rows(param) }], { headline: rows.headline }),
+          )
+      : () => part<SectionBuilder>(result.sections, name)
+  return resultScreen(name, sections, { title, service: number })
 }
 
 /** Every result that a result screen shows is kept on the phone (keptResults.ts, loaded with the screen). */

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { ScreenContext } from './context'
-import type { HeadlineBuilder, SectionBuilder } from './resultScreen'
+import type { SectionBuilder } from './resultScreen'
 import type { ModelFactory, ScreenDef } from './screenManager'
 
 // How the screen folders register their screens. The registries are part of the entry, so these
@@ -19,20 +19,19 @@ export function lazyScreen(name: string, load: () => Promise<ModelFactory<Screen
 export const RESULT_TITLE = '订单详情'
 
 /**
- * A read-only result screen: a title and the sections that `sections` builds from the parameter,
- * with the headline above them where it has one; `service` is the number of the service whose
- * results it shows (the share summary names it).
+ * A read-only result screen: a title and the sections that `sections` builds from the parameter;
+ * `service` is the number of the service whose results it shows (the share summary names it).
  */
 export function resultScreen(
   name: string,
-  parts: () => Promise<{ sections: SectionBuilder; headline?: HeadlineBuilder }>,
+  sections: () => Promise<SectionBuilder>,
   { title = RESULT_TITLE, service = '' }: { title?: string; service?: string } = {},
 ): AppScreenDef {
   return lazyScreen(
     name,
     async () => {
-      const [screen, { sections, headline }] = await Promise.all([import('./resultScreen'), parts()])
-      return (ctx) => screen.createResultScreen(ctx, { title, service, headline }, sections)
+      const [screen, build] = await Promise.all([import('./resultScreen'), sections()])
+      return (ctx) => screen.createResultScreen(ctx, { title, service }, build)
     },
     () => import('./ResultScreen.vue'),
   )

@@ -6,11 +6,14 @@ import { defineScreen } from './defineScreen'
 import type { ResultSection } from './resultList'
 import { copyWithNotice, shareResult } from './shareResult'
 
-/** Builds a result screen's sections from its parameter; any parameter gives labels at least. */
-export type SectionBuilder = (param: unknown) => ResultSection[]
-
 /** A result read at a glance, shown above its rows ("共3条 · 扣分6分 · 罚款400元"); the empty text for none. */
 export type HeadlineBuilder = (param: unknown) => string
+
+/**
+ * Builds a result screen's sections from its parameter; any parameter gives labels at least. A
+ * builder may carry the headline of its result.
+ */
+export type SectionBuilder = ((param: unknown) => ResultSection[]) & { headline?: HeadlineBuilder }
 
 /** What a result screen says above its rows: the masked subject where it names one, and the headline. */
 export interface ResultTop {
@@ -27,11 +30,8 @@ export function subjectLine(service: string, param: unknown): { masked: string; 
 // A read-only result screen: a title bar and result lists rebuilt from the parameter on every
 // showing, so rows never carry over from an earlier result. It sends no request. Its title bar
 // shares a summary of the result; a row's key value can be copied.
-export function createResultScreen(
-  ctx: ScreenContext,
-  { title, service, headline }: { title: string; service: string; headline?: HeadlineBuilder },
-  build: SectionBuilder,
-) {
+export function createResultScreen(ctx: ScreenContext, { title, service }: { title: string; service: string }, build: SectionBuilder) {
+  const headline = build.headline
   const state = reactive({ sections: build('') as ResultSection[], top: { subject: '', headline: '' } as ResultTop })
   let subject = ''
   return defineScreen(ctx, {

@@ -203,11 +203,10 @@ export const pointsLine: HeadlineBuilder = (param) => {
   return `本周期已记${points}分,还剩${Math.max(0, CYCLE_POINTS - points)}分`
 }
 
-/** The headlines above the rows, by result screen. */
-export const headlines: Readonly<Record<string, HeadlineBuilder>> = {
-  wzcxxiangqing: violationTotals,
-  jiaszkfxiangqing: pointsLine,
-}
+
+// The headlines above the rows go with their builders.
+wzcxxiangqing.headline = violationTotals
+jiaszkfxiangqing.headline = pointsLine
 
 /** Every white-space character, full-width blanks included. */
 const BLANKS = /[\p{White_Space}\uFEFF]/gu

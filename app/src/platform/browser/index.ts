@@ -21,6 +21,8 @@ export interface BrowserPlatformOptions {
   settings?: SettingsStore
 }
 
+const phoneData = () => import('./phoneData')
+
 /** The browser's facilities. */
 export function createBrowserPlatform({ userKeySetting, settings = createLocalSettings() }: BrowserPlatformOptions): BrowserPlatform {
   // The dialogs are what the app may have to show without a connection (the no-connection
@@ -54,8 +56,8 @@ export function createBrowserPlatform({ userKeySetting, settings = createLocalSe
       paste: () => import('./sharing').then((m) => m.browserSharing.paste()),
     },
     // Kept results (IndexedDB) and reminders (calendar files) load on first use.
-    keptResults: () => import('./keptResults').then((m) => m.keptResults),
-    reminders: () => import('./reminders').then((m) => m.browserReminders),
+    keptResults: () => phoneData().then((m) => m.keptResults),
+    reminders: () => phoneData().then((m) => m.browserReminders),
     wechat,
     payment,
     clock: browserClock,
