@@ -203,7 +203,6 @@ export const pointsLine: HeadlineBuilder = (param) => {
   return `本周期已记${points}分,还剩${Math.max(0, CYCLE_POINTS - points)}分`
 }
 
-
 // The headlines above the rows go with their builders.
 wzcxxiangqing.headline = violationTotals
 jiaszkfxiangqing.headline = pointsLine
