@@ -3,7 +3,7 @@ import { encodeText } from '../exchange/base64'
 import { noteSubject } from '../exchange/resultSubject'
 import type { KeptResult } from '../platform/types'
 import { fakeApp, TEST_ACCOUNT } from '../testing/fakeApp'
-import { KEPT_LIMIT } from './keptResults'
+import { forgetKeptResults, KEPT_LIMIT } from './keptResults'
 
 // Results kept on the phone, and the home screen's sections drawn from them, on the fake platform.
 
@@ -82,5 +82,15 @@ describe('kept results', () => {
     show(app, 'xszdingdan', { checkResult: { validityDayEnd: '2019-08-20' }, queryInfo: {} }, '粤B12345')
     await flush()
     expect(app.platform.fakeReminders.planned.map((n) => [n.at.month, n.at.day, n.body])).toEqual([[8, 13, '粤B1***5 年检还有7天到期']])
+  })
+
+  it('forgets the account’s kept results and the notifications planned from them (清除本机数据), another account’s stay', async () => {
+    const app = loggedIn()
+    show(app, 'xszdingdan', { checkResult: { validityDayEnd: '2019-08-20' }, queryInfo: {} }, '粤B12345')
+    await flush()
+    app.platform.kept.byAccount.set('b1b1b1b1', keptOf(app))
+    await forgetKeptResults(app.ctx)
+    expect([keptOf(app), app.platform.fakeReminders.planned]).toEqual([[], []])
+    expect(app.platform.kept.byAccount.get('b1b1b1b1')).toHaveLength(1)
   })
 })
