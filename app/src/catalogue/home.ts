@@ -11,6 +11,7 @@ import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { safeImage } from '../ui/safeUrl'
 import { APP_BLUE } from '../ui/theme'
+import { laterSections } from './laterSections'
 import { catalogueSearcher, openService } from './services'
 
 // The home screen: start-up, the catalogue with its two category grids, the carousel, the
@@ -91,6 +92,8 @@ export function createHome(ctx: ScreenContext) {
   const catalogueLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
   /** Remembered orders whose result came in while nobody waited for it. */
   const results = deferredWaitingResults(ctx)
+  /** 提醒 and 最近查询, from the phone, once the grids are drawn. */
+  const kept = laterSections(ctx, () => state.catalogue !== 'waiting')
   const searcher = catalogueSearcher(ctx, state, (replyText) => {
     showAllEntries(store, replyText, SEARCH_RESULTS)
     screens.switchTo('soyou')
@@ -122,6 +125,7 @@ export function createHome(ctx: ScreenContext) {
     store.remove(KEY.sodata)
     checkNetwork(ctx.platform.network, dialogs)
     results.lookUp()
+    kept.refresh()
   }
 
   function 网络操作1_发送完毕(c: Completion) {
@@ -206,6 +210,7 @@ export function createHome(ctx: ScreenContext) {
     layout,
     gridColumns,
     results: results.state,
+    kept: kept.sections,
     shown: 主窗口_切换完毕,
     handlers: {
       主窗口_切换完毕,

@@ -3,6 +3,7 @@ import { asText } from '../exchange/reply'
 import { defineQueryScreen, type QueryService } from '../querying/defineQueryScreen'
 import type { TextRow } from '../querying/layout'
 import { oneInput, type OneInputChecks, type OneInputLayout } from '../querying/oneInput'
+import { firstWaybill } from '../querying/waybill'
 import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
 
@@ -51,13 +52,34 @@ export const guishudi = (ctx: ScreenContext, service: QueryService) =>
     atLeast(11, '输入手机号', '输入正确的手机号!'),
   )
 
-export const kuaidi = (ctx: ScreenContext, service: QueryService) =>
-  scannable(
+/** The express screen's paste button, and what it says when the clipboard holds no waybill number. */
+export const PASTE_LABEL = '粘贴单号'
+export const NO_WAYBILL_PASTED = '剪贴板里没有快递单号'
+
+export function kuaidi(ctx: ScreenContext, service: QueryService) {
+  const screen = scannable(
     ctx,
     service,
-    { title: '快递查询', rows: row('快递单号:', '自动识别单号', RECENT), tip: '支持四通一达、京东等全国1000多家快递公司' },
+    {
+      title: '快递查询',
+      rows: [{ ...row('快递单号:', '自动识别单号', RECENT)[0], paste: PASTE_LABEL }],
+      tip: '支持四通一达、京东等全国1000多家快递公司',
+    },
     atLeast(5, '输入快递单号', '输入正确的快递单号!'),
   )
+  /** 粘贴单号: the clipboard is read only now, on the tap; its first waybill number fills the input. */
+  function pasteTapped() {
+    void ctx.platform.sharing.paste().then(
+      ctx.guard((text: string | null) => {
+        const waybill = text === null ? null : firstWaybill(text)
+        if (waybill === null) ctx.dialogs.notice(NO_WAYBILL_PASTED)
+        else screen.state.text = waybill
+      }),
+      ctx.guard(() => ctx.dialogs.notice(NO_WAYBILL_PASTED)),
+    )
+  }
+  return Object.assign(screen, { pasteTapped: ctx.guard(pasteTapped) })
+}
 
 export const shuhao = (ctx: ScreenContext, service: QueryService) =>
   scannable(

@@ -135,4 +135,6 @@ export interface QueryScreenModel extends QueryAdditionHandlers {
   typed(key: string, text: string): void
   choose(key: string, position: number): void
   scanTapped?(): void
+  /** The paste button of a row whose layout has one. */
+  pasteTapped?(key: string): void
 }

@@ -13,6 +13,8 @@ export interface TextRow<K extends string = string> {
   inputmode?: 'text' | 'tel' | 'numeric' | 'email' | 'url'
   /** The row's last few inputs are offered as one-tap suggestions under it. */
   recent?: boolean
+  /** A button beside the input with this caption fills it from the clipboard, on a tap (`pasteTapped`). */
+  paste?: string
 }
 
 /** One choice of a picker row: the text it shows and the value the input takes. */

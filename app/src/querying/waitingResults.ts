@@ -1,5 +1,6 @@
 import { oneOrder } from '../exchange/conditions'
 import { replyMember } from '../exchange/reply'
+import { noteSubject } from '../exchange/resultSubject'
 import { isLoggedIn } from '../exchange/session'
 import type { ScreenContext } from '../ui/context'
 import { ENTRY_STATUS, orderAnswer, resultParameter } from './orderAnswer'
@@ -52,8 +53,10 @@ export function waitingResults(ctx: ScreenContext, state: { announced: Announced
     const answer = orderAnswer(reply, waiting.order, service.resultKey)
     if (!answer || (answer.status !== ENTRY_STATUS.resultIn && answer.status !== ENTRY_STATUS.noResult)) return
     memory.forget(waiting.order)
+    const param = resultParameter(service, answer)
+    noteSubject(param, answer.asked)
     state.announced.push({
-      open: answer.status === ENTRY_STATUS.resultIn ? { screen: service.resultScreen, param: resultParameter(service, answer) } : null,
+      open: answer.status === ENTRY_STATUS.resultIn ? { screen: service.resultScreen, param } : null,
     })
   }
 

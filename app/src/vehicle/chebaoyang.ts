@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { oneService } from '../exchange/conditions'
 import { asRecord, messageOf, parseJson, replyMember, statusOf } from '../exchange/reply'
+import { noteSubject } from '../exchange/resultSubject'
 import type { Completion } from '../platform/types'
 import { oneInput } from '../querying/oneInput'
 import { ENTRY_STATUS } from '../querying/orderAnswer'
@@ -54,6 +55,7 @@ export function chebaoyang(ctx: ScreenContext, service: ServiceEntry) {
     const entry = record ? asRecord(record[service.resultKey]) : null
     if (!record || !entry) return
     const status = statusOf(entry)
+    noteSubject(record, order.title)
     if (status === ENTRY_STATUS.resultIn) screens.switchTo(service.resultScreen, record)
     else if (status === ENTRY_STATUS.noResult) dialogs.message(messageOf(entry))
   }

@@ -441,4 +441,24 @@ describe('the sample world agrees with itself', () => {
     expect(String(permit.validityDayEnd) < '2024-05-20').toBe(true)
     expect((dataOf('1002', SEEDED_VEHICLES[0].plate).queryInfo as Data).vehicleStatus).toBe('正常')
   })
+
+  it('near dates follow the order: one inspection due in 20 days, one licence expiring in 25, the overdue one past', () => {
+    const due = (service: string, content: string, read: (d: Data) => unknown) => String(read(dataOf(service, content)))
+    const near = SEEDED_VEHICLES.find((v) => v.inspectionDueInDays !== undefined)
+    const overdue = SEEDED_VEHICLES.find((v) => v.inspectionOverdue)
+    const expiring = SEEDED_DRIVERS.find((d) => d.licenceExpiresInDays !== undefined)
+    expect([near?.plate, overdue?.plate, expiring?.id]).toEqual(['京A88888', '川A5T321', '440301199001011234'])
+    // The order of the context is placed on 2024-05-20.
+    const permit = (plate: string) => dataOf('1002', plate) as { checkResult: Data; queryInfo: Data }
+    expect([permit('京A88888').checkResult.validityDayEnd, permit('京A88888').queryInfo.validityDayEnd]).toEqual([
+      '2024-06-09',
+      '2024-06-09',
+    ])
+    expect(permit('京A88888').queryInfo.vehicleStatus).toBe('正常')
+    expect(due('1002', '川A5T321', (d) => (d.checkResult as Data).validityDayEnd) < '2024-05-20').toBe(true)
+    expect([due('1001', 'NULL||440301199001011234', (d) => d.expiryDate), due('1001', 'NULL||440301199001011234', (d) => d.yxqs)]).toEqual([
+      '2024-06-14',
+      '2014-06-14',
+    ])
+  })
 })

@@ -22,8 +22,19 @@ function licenceState(driver: Driver): string {
   return driver.reviewOverdue ? '逾期未审验' : '正常'
 }
 
-/** The licence's validity period at a moment: six years, then ten, then without end. */
-function validityPeriod(first: Date, at: Date): { start: Date; end: Date | null } {
+/** The start of the day of a moment. */
+const dayOf = (at: Date): Date => new Date(at.getFullYear(), at.getMonth(), at.getDate())
+
+/**
+ * The licence's validity period at a moment: six years, then ten, then without end; a licence
+ * that expires soon ends so many days after the moment, ten years after its period began.
+ */
+function validityPeriod(driver: Driver, at: Date): { start: Date; end: Date | null } {
+  if (driver.licenceExpiresInDays !== null) {
+    const end = addDays(dayOf(at), driver.licenceExpiresInDays)
+    return { start: addYears(end, -10), end }
+  }
+  const first = driver.firstIssued
   const second = addYears(first, 6)
   const third = addYears(first, 16)
   if (at < second) return { start: first, end: second }
@@ -46,7 +57,7 @@ export const licenceCheck: Provider = {
     const id = idNumberIn(content)
     if (id === '' || allZeros(id)) return noResult('没有该驾驶证的信息')
     const driver = driverByLicence(id)
-    const period = validityPeriod(driver.firstIssued, orderedAt)
+    const period = validityPeriod(driver, orderedAt)
     return found({
       licenseNo: driver.licenceNo,
       score: String(driver.score),
@@ -78,8 +89,9 @@ export const licencePoints: Provider = {
   },
 }
 
-/** Inspections fall due every two years from registration; an overdue one was missed. */
+/** Inspections fall due every two years from registration (or soon, for a vehicle whose one is near); an overdue one was missed. */
 function inspection(vehicle: Vehicle, at: Date): { validUntil: Date; overdue: boolean } {
+  if (vehicle.inspectionDueInDays !== null) return { validUntil: addDays(dayOf(at), vehicle.inspectionDueInDays), overdue: false }
   const next = nextAnniversary(vehicle.registeredOn, 2, at)
   const overdue = vehicle.inspectionOverdue && addYears(vehicle.registeredOn, 2) <= at
   return { validUntil: addDays(overdue ? addYears(next, -2) : next, -1), overdue }
