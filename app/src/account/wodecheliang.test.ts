@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { GARAGE_KEYS, readDriver, readVehicles, writeVehicles } from '../querying/garage'
-import { fakeApp, ownKey } from '../testing/fakeApp'
+import { fakeApp, ownKey, TEST_ACCOUNT } from '../testing/fakeApp'
 import type { UserModel } from './user'
 import type { WodecheliangModel } from './wodecheliang'
 
@@ -107,6 +107,9 @@ describe('我的车辆', () => {
     const others = { [ownKey('recent.guishudi')]: '{"phone":["13800138000"]}', [ownKey('waitingOrders')]: '[]' }
     for (const [key, value] of Object.entries(others)) app.store.save(key, value)
     app.store.save('telvio.of.b1b1b1b1b1b1b1b1.garage.vehicles', '[{"plate":"京A88888"}]')
+    const kept = { id: '1', service: '2004', time: '2024-05-20 10:00:00', content: '深圳', param: {} }
+    void app.platform.kept.put(TEST_ACCOUNT, kept, 200)
+    void app.platform.kept.put('b1b1b1b1b1b1b1b1', kept, 200)
     const before = app.store.keys()
 
     screen.clearPhoneData()
@@ -116,12 +119,15 @@ describe('我的车辆', () => {
 
     screen.clearPhoneData()
     app.dialogs.tap('清除')
-    return Promise.resolve().then(() => {
-      expect(app.store.keys().filter((k) => k.startsWith(ownKey('')))).toEqual([])
-      expect(app.store.read('telvio.of.b1b1b1b1b1b1b1b1.garage.vehicles')).toBe('[{"plate":"京A88888"}]')
-      expect(app.store.read('userkey')).toBe('K')
-      expect([screen.state.vehicles, screen.state.driver]).toEqual([[], null])
-      expect(app.dialogs.notices()).toContain('本机数据已清除')
-    })
+    return vi
+      .waitFor(() => expect(app.dialogs.notices()).toContain('本机数据已清除'))
+      .then(() => {
+        expect([...app.platform.kept.byAccount.keys()]).toEqual(['b1b1b1b1b1b1b1b1'])
+        expect(app.store.keys().filter((k) => k.startsWith(ownKey('')))).toEqual([])
+        expect(app.store.read('telvio.of.b1b1b1b1b1b1b1b1.garage.vehicles')).toBe('[{"plate":"京A88888"}]')
+        expect(app.store.read('userkey')).toBe('K')
+        expect([screen.state.vehicles, screen.state.driver]).toEqual([[], null])
+        expect(app.dialogs.notices()).toContain('本机数据已清除')
+      })
   })
 })

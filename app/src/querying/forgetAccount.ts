@@ -9,5 +9,7 @@ import type { ScreenContext } from '../ui/context'
 
 /** Resolves once everything is deleted; while nobody is logged in there is nothing to delete. */
 export async function forgetEverythingOfAccount(ctx: ScreenContext): Promise<void> {
+  // The kept results first: they are found by the account's name, which the settings hold.
+  await import('./keptResults').then((m) => m.forgetKeptResults(ctx)).catch(() => undefined)
   forgetAccountData(ctx.store)
 }
