@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { scaleText } from './a11yTour'
 import { loginAs, newUser } from './support'
 
 // Typing the values of the vehicle and everyday services: the plate keyboard and the ID keypad
@@ -142,13 +143,44 @@ test('an ISBN the server refuses never joins the recent inputs; one it accepts d
   await expect(query.getByRole('button', { name: '9787115428027' })).toHaveCount(0)
 })
 
+/** Opens the home screen with its grids. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('./')
+  await expect(screen(page, 'index').locator('.home__tile-name').first()).toBeVisible()
+}
+
+/** The home tile names that take more than one line. */
+const brokenNames = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.home__tile-name')]
+      .filter((name) => name.getBoundingClientRect().height > parseFloat(getComputedStyle(name).lineHeight) * 1.5)
+      .map((name) => name.textContent ?? ''),
+  )
+
+test('with the text at 200 % the home tile names keep to one line, never broken inside a word', async ({ page }) => {
+  await openHome(page)
+  await scaleText(page, 'index', 2)
+  // The names shrink to fit once their size has changed.
+  await expect.poll(() => brokenNames(page)).toEqual([])
+})
+
 test.describe('at a 180 px layout width (200 % zoom)', () => {
   test.use({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 4 })
 
-  test('the whole of a VIN and an ID number stays in view, wrapped rather than scrolled', async ({ page }) => {
+  test('the home tile names keep to one line', async ({ page }) => {
+    await openHome(page)
+    expect(await brokenNames(page)).toEqual([])
+  })
+
+  test('the title and the whole of a VIN and an ID number stay in view, wrapped rather than cut or scrolled', async ({ page }) => {
     const visibleWhole = (field: Locator) =>
       field.evaluate((el: HTMLTextAreaElement) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1)
     const violations = await openService(page, 0, '违章查询', 'weizhang')
+    // The title wraps onto a second line, whole, clear of the back icon.
+    const title = violations.getByRole('heading', { name: '全国违章(支持新能源)' })
+    expect(await title.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+    const [titleBox, backBox] = [await title.boundingBox(), await violations.getByRole('button', { name: '返回' }).boundingBox()]
+    expect(titleBox && backBox && titleBox.x >= backBox.x + backBox.width).toBe(true)
     const frame = violations.getByLabel('车架号:')
     await frame.fill('LSVAB4182E2123456')
     expect(await visibleWhole(frame)).toBe(true)
