@@ -16,6 +16,7 @@ import {
   scaleText,
   scanResultTour,
   scanTour,
+  typingTour,
   VEHICLE,
   type Stop,
   type Visit,
@@ -120,12 +121,17 @@ test.describe('no serious or critical accessibility violation', () => {
     await loginAs(page, (await newUser(request)).userkey)
     await queryTour(page, a.visit, VEHICLE, 0)
     await plateTour(page, a.visit)
+    await typingTour(page, a.visit)
     await maintenanceTour(page, a.visit)
     expect(a.seen).toEqual(
       expect.arrayContaining([
         ...VEHICLE.flatMap((c) => [c.query, c.result]),
         'cheliangxinxi',
         'chephxiangqing',
+        'hint-cheliangvin',
+        'keyboard-plate',
+        'keyboard-plate-letters',
+        'keyboard-id',
         'chebaoyang',
         'weixiuxiangqing',
       ]),

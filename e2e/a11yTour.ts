@@ -250,6 +250,37 @@ export async function plateTour(page: Page, visit: Visit): Promise<void> {
   await runQuery(page, visit, query, { service: '车牌号验证', query: 'cheliangxinxi', result: 'chephxiangqing', inputs: [] }, false)
 }
 
+/**
+ * Typing: a VIN with its count and the message under the field, the plate keyboard on its
+ * provinces and on its letters, and the ID keypad.
+ */
+export async function typingTour(page: Page, visit: Visit): Promise<void> {
+  const vin = await openService(page, 0, 'VIN码查询', 'cheliangvin')
+  await vin.getByPlaceholder('17位VIN码', { exact: true }).fill('LSVAB4182E212345O')
+  await shown(vin.getByText('17/17'))
+  await stop(page, visit, 'hint-cheliangvin', 'cheliangvin')
+
+  const permit = await openService(page, 0, '行驶证查询', 'xinshizheng')
+  const plate = permit.getByPlaceholder('例如:粤L87B87', { exact: true })
+  const board = page.getByRole('group', { name: '车牌号键盘' })
+  await plate.tap()
+  await shown(board.getByRole('button', { name: '粤', exact: true }))
+  await stop(page, visit, 'keyboard-plate', null)
+  await board.getByRole('button', { name: '粤', exact: true }).tap()
+  await shown(board.getByRole('button', { name: 'B', exact: true }))
+  await stop(page, visit, 'keyboard-plate-letters', null)
+  await board.getByRole('button', { name: '完成' }).tap()
+  await board.waitFor({ state: 'hidden' })
+
+  const licence = await openService(page, 0, '驾驶证查询', 'jiashizheng')
+  const keypad = page.getByRole('group', { name: '身份证号键盘' })
+  await licence.getByPlaceholder('证件号码(必填)', { exact: true }).tap()
+  await shown(keypad.getByRole('button', { name: 'X', exact: true }))
+  await stop(page, visit, 'keyboard-id', null)
+  await keypad.getByRole('button', { name: '完成' }).tap()
+  await keypad.waitFor({ state: 'hidden' })
+}
+
 /** The maintenance-record orders: empty, with a waiting order, and its report once it is in. */
 export async function maintenanceTour(page: Page, visit: Visit): Promise<void> {
   const orders = await openService(page, 0, '汽车维修记录', 'chebaoyang')

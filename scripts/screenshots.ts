@@ -108,6 +108,7 @@ async function main(): Promise<void> {
     await walk('scan', await fresh(), (page) => tour.scanTour(page, visit))
     await walk('vehicle', await fresh(), (page) => tour.queryTour(page, visit, tour.VEHICLE, 0))
     await walk('plate', await fresh(), (page) => tour.plateTour(page, visit))
+    await walk('typing', await fresh(), (page) => tour.typingTour(page, visit))
     await walk('maintenance', await fresh(), (page) => tour.maintenanceTour(page, visit))
     await walk('garage', await fresh(), (page) => tour.garageTour(page, visit))
     await walk('scan-result', await fresh(), (page) => tour.scanResultTour(page, visit))

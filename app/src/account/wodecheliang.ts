@@ -15,9 +15,10 @@ import {
 import { forgetEverythingOfAccount } from '../querying/forgetAccount'
 import type { PickerRow } from '../querying/layout'
 import { PLATE_PROMPT, PLATE_TYPES, plateTypeName } from '../querying/plateTypes'
-import { charCount } from '../ui/charCount'
+import { idNumberRefusal, plateRefusal, vinRefusal } from '../../../common/checks'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
+import { asTyped, type InputKind } from '../ui/inputKinds'
 import { maskIdNumber, maskNumber, maskPlate, maskShapes, maskVin } from '../ui/mask'
 
 // 我的车辆: the saved vehicles and the one driver, listed masked, with adding, editing and
@@ -46,15 +47,11 @@ export const PLATE_TYPE_ROW: PickerRow = {
   options: PLATE_TYPES,
 }
 
-const VIN_LENGTH = 17
-const ID_LENGTH = 18
-const MIN_PLATE = 5
+/** The kinds of the form's fields: their keyboards, capitals as typed, and the hints under them. */
+export const FORM_KINDS: Readonly<Record<string, InputKind>> = { plate: 'plate', vin: 'vin', idNumber: 'idNumber', archiveNo: 'digits' }
 
 const TEXTS = {
   plateOrVin: '请至少填写车牌号或车架号',
-  plate: '车牌号有误',
-  vin: '车架号应为17位',
-  id: '请输入18位身份证号',
   saved: '已保存',
   deleteVehicle: '删除这辆车？',
   deleteDriver: '删除保存的驾驶证？',
@@ -171,7 +168,7 @@ export function createWodecheliang(ctx: ScreenContext) {
 
   function formTyped(key: string, text: string) {
     const values = state.form?.values as Record<string, string> | undefined
-    if (values && key in values && key !== 'plateType') values[key] = text
+    if (values && key in values && key !== 'plateType') values[key] = asTyped(FORM_KINDS[key], text)
   }
 
   function plateTypeChosen(position: number) {
@@ -179,14 +176,15 @@ export function createWodecheliang(ctx: ScreenContext) {
     state.form.values.plateType = position >= 1 ? (PLATE_TYPES[position - 1]?.value ?? '') : ''
   }
 
-  /** What keeps the form open, or null when its values can be saved. */
+  /**
+   * What keeps the form open, or null when its values can be saved: a plate, VIN or ID number
+   * that no query could ever take, told with the server's own message.
+   */
   function problemOf(form: EditForm): string | null {
-    if (form.kind === 'driver') return charCount(form.values.idNumber) === ID_LENGTH ? null : TEXTS.id
+    if (form.kind === 'driver') return idNumberRefusal(form.values.idNumber)
     const v = form.values
     if (v.plate === '' && v.vin === '') return TEXTS.plateOrVin
-    if (v.plate !== '' && charCount(v.plate) < MIN_PLATE) return TEXTS.plate
-    if (v.vin !== '' && charCount(v.vin) !== VIN_LENGTH) return TEXTS.vin
-    return null
+    return (v.plate === '' ? null : plateRefusal(v.plate)) ?? (v.vin === '' ? null : vinRefusal(v.vin))
   }
 
   function saveForm() {
@@ -222,6 +220,7 @@ export function createWodecheliang(ctx: ScreenContext) {
   return defineScreen(ctx, {
     state,
     plateTypeRow: PLATE_TYPE_ROW,
+    formKinds: FORM_KINDS,
     shown,
     /** The back key closes an open form first. */
     backKey() {

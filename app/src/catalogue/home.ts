@@ -56,14 +56,24 @@ export interface GridItem {
   img: string
 }
 
-/** Header positions designed for a 320-wide screen, scaled to the window. */
+/** The header icons keep their size at any width: 25 wide, with the design's 5 before the label. */
+const HEADER_ICON = 25
+const HEADER_GAP = 5
+
+/**
+ * Header positions designed for a 320-wide screen, scaled to the window. On a window narrower
+ * than the design the icons, which keep their size, would reach into the labels: a label then
+ * starts after its icon and ends before the more label.
+ */
 export function headerLayout(width: number) {
   const at = (d: number) => (d / 320) * width
+  const labelLeft = Math.max(at(35), at(5) + HEADER_ICON + HEADER_GAP)
+  const room = at(290) - labelLeft
   return {
     iconLeft: at(5),
-    labelLeft: at(35),
-    firstLabelWidth: at(241),
-    secondLabelWidth: at(160),
+    labelLeft,
+    firstLabelWidth: Math.min(at(241), room),
+    secondLabelWidth: Math.min(at(160), room),
     moreLeft: at(290),
     moreWidth: at(25),
   }

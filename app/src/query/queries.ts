@@ -15,7 +15,7 @@ import type { ScreenContext } from '../ui/context'
 const SCAN_SCREEN = 'orsao'
 
 /** The one row of a one-input screen; `recent` offers its last inputs as one-tap suggestions. */
-const row = (label: string, hint: string, options: Pick<TextRow, 'inputmode' | 'recent'> = {}): [TextRow<'text'>] => [
+const row = (label: string, hint: string, options: Pick<TextRow, 'input' | 'recent'> = {}): [TextRow<'text'>] => [
   { key: 'text', label, hint, ...options },
 ]
 const RECENT = { recent: true } as const
@@ -46,7 +46,7 @@ export const guishudi = (ctx: ScreenContext, service: QueryService) =>
     service,
     {
       title: '手机号归属地',
-      rows: row('手机号:', '11位手机号码', { inputmode: 'tel', recent: true }),
+      rows: row('手机号:', '11位手机号码', { input: 'mobile', recent: true }),
       tip: '提交显示手机号归属地等详细信息',
     },
     atLeast(11, '输入手机号', '输入正确的手机号!'),
@@ -85,7 +85,7 @@ export const shuhao = (ctx: ScreenContext, service: QueryService) =>
   scannable(
     ctx,
     service,
-    { title: 'ISBN书号', rows: row('ISBN编号:', '书背面条形码编号', RECENT), tip: '显示书本出处及相关摘要等信息' },
+    { title: 'ISBN书号', rows: row('ISBN编号:', '书背面条形码编号', { input: 'isbn', recent: true }), tip: '显示书本出处及相关摘要等信息' },
     atLeast(5, '输入ISBN书号', '输入正确的ISBN书号!'),
   )
 

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../ui/context'
+import { asTyped } from '../ui/inputKinds'
 import { defineScreen, type Screen, type ScreenParts } from '../ui/defineScreen'
 import { balanceLine } from './balanceLine'
 import { runQuery, type QueryEngine, type QueryEvents, type QueryScreenRules, type QueryState } from './engine'
@@ -29,7 +30,7 @@ export interface QueryParts<I extends Inputs> extends Pick<ScreenParts, 'handler
 type EngineHandlers = Omit<QueryEngine, 'state' | 'shown' | 'leave'>
 
 type FormHandlers = QueryAdditionHandlers & {
-  /** The user typed into a text row. */
+  /** The user typed into a text row (upper case where the row's kind asks for it). */
   typed(key: string, text: string): void
   /** The user picked the item at a position of a picker row (0 is the prompt item). */
   choose(key: string, position: number): void
@@ -71,7 +72,10 @@ export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(
   const memory = orderMemory(ctx.store, ctx.platform.clock)
   // The order of a run is remembered until its answer is shown, so a closed app loses no result.
   const events: QueryEvents = {
-    accepted: () => balance.refresh(),
+    accepted: () => {
+      balance.refresh()
+      additions.accepted()
+    },
     polling: (order) => memory.remember(order, service.screen),
     answered: (order, status) => {
       memory.forget(order)
@@ -83,9 +87,10 @@ export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(
   const { state: query, shown: engineShown, leave, ...engine } = runQuery(ctx, service, additions.rules, events)
   const rowOf = (key: string) => parts.layout.rows.find((row) => row.key === key)
 
+  /** What is typed goes in as typed; a row of a kind in capitals turns lower case to upper as it is typed. */
   function typed(key: string, text: string) {
     const row = rowOf(key)
-    if (row && row.kind !== 'picker') (inputs as Inputs)[key] = text
+    if (row && row.kind !== 'picker') (inputs as Inputs)[key] = asTyped(row.input, text)
   }
 
   function choose(key: string, position: number) {

@@ -169,13 +169,20 @@ describe('保存到我的车辆 after a query whose inputs are not saved', () =>
 })
 
 describe('the last inputs as suggestions', () => {
-  it('keeps the last five queried inputs, newest first, without repeats, and a tap fills the row', () => {
+  /** Queries the input; the server answers the submission with `status`. */
+  function submit(app: ReturnType<typeof fakeApp>, screen: QueryScreenModel, text: string, status = 0) {
+    screen.state.text = text
+    screen.t1_被单击()
+    app.dialogs.tap('确认')
+    app.http.reply(
+      { submitquery: { status, msg: encodeText(status === 0 ? 'ok' : 'ISBN校验位错误,请核对书号'), oder: 'O1' } },
+      'submitquery',
+    )
+  }
+
+  it('keeps the last five accepted inputs, newest first, without repeats, and a tap fills the row', () => {
     const { app, screen } = open('kuaidi')
-    for (const number of ['SF1', 'YT2', 'SF1', 'ZT3', 'JD4', 'YD5', 'EMS6']) {
-      screen.state.text = number + '0000'
-      screen.t1_被单击()
-      app.dialogs.tap('确认')
-    }
+    for (const number of ['SF1', 'YT2', 'SF1', 'ZT3', 'JD4', 'YD5', 'EMS6']) submit(app, screen, number + '0000')
     expect(screen.additions.recent.text).toEqual(['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'])
     expect(JSON.parse(app.store.read(ownKey(recentKey('kuaidi'))) ?? '')).toEqual({
       text: ['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'],
@@ -188,12 +195,30 @@ describe('the last inputs as suggestions', () => {
     expect(app.store.read(ownKey(recentKey('kuaidi')))).toBeUndefined()
   })
 
-  it('a refused input is not remembered, and the screens without suggestions keep none', () => {
+  it('an input refused by the app, by the server or lost on the way is not remembered; one accepted is, as it was sent', () => {
     const { app, screen } = open('guishudi')
     screen.state.text = '1380013800'
     screen.t1_被单击()
     app.dialogs.tap('确认')
+    expect(app.dialogs.last()).toMatchObject({ kind: 'message', text: '输入正确的手机号!' })
     expect(screen.additions.recent.text).toEqual([])
+
+    const isbn = open('shuhao')
+    submit(isbn.app, isbn.screen, '9787115428027', -1)
+    expect(isbn.app.dialogs.last()).toMatchObject({ kind: 'message', text: 'ISBN校验位错误,请核对书号' })
+    isbn.screen.state.text = '9787115428028'
+    isbn.screen.t1_被单击()
+    isbn.app.dialogs.tap('确认')
+    isbn.app.http.fail('timeout', 'submitquery')
+    expect(isbn.screen.additions.recent.text).toEqual([])
+    expect(isbn.app.store.read(ownKey(recentKey('shuhao')))).toBeUndefined()
+    // Typed on while the submission was under way: the input sent is the one remembered.
+    isbn.screen.t1_被单击()
+    isbn.app.dialogs.tap('确认')
+    isbn.screen.state.text = '97871'
+    isbn.app.http.reply({ submitquery: { status: 0, msg: encodeText('ok'), oder: 'O2' } }, 'submitquery')
+    expect(isbn.screen.additions.recent.text).toEqual(['9787115428028'])
+
     const quhao = open('quhao')
     expect(quhao.screen.additions.recent).toEqual({})
   })

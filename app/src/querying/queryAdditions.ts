@@ -7,7 +7,8 @@ import { recentInputs, type RecentInputs } from './recentInputs'
 
 // What the app adds to every query screen beside the engine: inputs that a scanned code left
 // for the screen, the last inputs as suggestions, and the saved vehicles and driver. None of it
-// changes what is checked or sent; the rules are only watched (a query built, a result in).
+// changes what is checked or sent; the rules are only watched (a query built, a result in), and
+// the engine's events tell when the server accepted the query built last.
 
 export interface QueryAdditionsState {
   recent: RecentInputs
@@ -29,12 +30,14 @@ export function queryAdditions(
   )
   const garage = layout.garage ? garageFiller(ctx, layout.garage, inputs) : null
   const ownAccepted = rules.accepted
+  /** The inputs of the query sent last, until the server answers it. */
+  let sent: Record<string, string> | null = null
 
   const watched: QueryScreenRules = {
     ...rules,
     content() {
       const text = rules.content()
-      recent.remember(inputs)
+      sent = { ...inputs }
       garage?.submitted()
       return text
     },
@@ -60,11 +63,21 @@ export function queryAdditions(
     for (const key of layout.rows.map((row) => row.key)) if (key in waiting) inputs[key] = waiting[key]
   }
 
+  /**
+   * The server accepted the query sent last: only now do its inputs join the suggestions, so that
+   * an input the server refused (an ISBN with a wrong check digit) is never offered again.
+   */
+  function accepted() {
+    if (sent) recent.remember(sent)
+    sent = null
+  }
+
   const state: QueryAdditionsState = { recent: recent.recent, garage: garage?.state ?? null }
   const none = () => {}
   return {
     rules: watched,
     shown,
+    accepted,
     state,
     handlers: {
       /** A suggestion tapped: the row takes it, as if typed. */

@@ -70,7 +70,7 @@ export function chebaoyang(ctx: ScreenContext, service: ServiceEntry) {
     service,
     {
       title: '汽车维修记录',
-      rows: [{ key: 'vin', label: '车架号:', hint: '17位VIN码' }],
+      rows: [{ key: 'vin', label: '车架号:', hint: '17位VIN码', input: 'vin' }],
       tip: '小提示：请输入车架号,将返回车辆正规4S保养维修记录.',
       garage: { kind: 'vehicle', inputs: { vin: 'vin' } },
     },

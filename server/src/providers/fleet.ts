@@ -1,6 +1,6 @@
 import { COLOURS, madeUpVin, makerByWmi, MAKERS, modelYear, seriesOf, TRIMS, type Maker, type Model } from './cars'
 import { addDays, addYears, dateText, personName, seeded, type Random } from './random'
-import { ID_SHAPE } from './validity'
+import { ID_SHAPE } from '../../../common/checks'
 import {
   OFFENCES,
   SEEDED_DRIVERS,

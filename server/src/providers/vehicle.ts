@@ -4,7 +4,7 @@ import { driverByLicence, vehicleByPlate, vehicleByVin, type Driver, type Vehicl
 import { plateRegion, shortName } from './regions'
 import { addDays, addYears, allZeros, dateText, nextAnniversary, seeded, timeText } from './random'
 import { found, noResult, parts, type Provider } from './types'
-import { ID_SHAPE, idNumberOf, idNumberProblem, plateOf, vinOf, vinProblem } from './validity'
+import { frameRefusal, idNumberOf, idNumberRefusal, licenceRefusal, plateOf, plateRefusal, vinOf, vinRefusal } from '../../../common/checks'
 
 // Vehicle services that answer through a polled order: licence check (1001), driving permit
 // (1002), VIN decoding (1003), plate and engine number match (1005), traffic violations (1006)
@@ -48,11 +48,8 @@ function idNumberIn(content: string): string {
   return idNumberOf(at < 0 ? '' : content.slice(at + 2))
 }
 
-const idProblem = idNumberProblem('身份证号')
-const licenceNumberProblem = idNumberProblem('驾驶证号')
-
 export const licenceCheck: Provider = {
-  check: (content) => idProblem(idNumberIn(content)),
+  check: (content) => idNumberRefusal(idNumberIn(content)),
   run(content, { orderedAt }) {
     const id = idNumberIn(content)
     if (id === '' || allZeros(id)) return noResult('没有该驾驶证的信息')
@@ -72,11 +69,7 @@ export const licenceCheck: Provider = {
 }
 
 export const licencePoints: Provider = {
-  // Most licence numbers are ID numbers; one of that form must be a valid one.
-  check(content) {
-    const licence = idNumberOf(parts(content, 2)[0])
-    return ID_SHAPE.test(licence) ? licenceNumberProblem(licence) : null
-  },
+  check: (content) => licenceRefusal(parts(content, 2)[0]),
   run(content, { orderNumber }) {
     const [licenceText, archiveText] = parts(content, 2)
     const licence = idNumberOf(licenceText)
@@ -98,6 +91,7 @@ function inspection(vehicle: Vehicle, at: Date): { validUntil: Date; overdue: bo
 }
 
 export const permitCheck: Provider = {
+  check: plateRefusal,
   run(content, { orderedAt }) {
     const plate = plateOf(content)
     if (plate === '' || allZeros(plateNumber(plate))) return noResult('没有该行驶证的信息')
@@ -143,7 +137,7 @@ export const permitCheck: Provider = {
 }
 
 export const vinLookup: Provider = {
-  check: (content) => vinProblem(vinOf(content)),
+  check: vinRefusal,
   run(content) {
     const vin = vinOf(content)
     if (vin === '' || allZeros(vin)) return noResult('没有该车架号信息')
@@ -210,6 +204,7 @@ function lateFee(fine: number, daysAgo: number): string {
 }
 
 export const plateCheck: Provider = {
+  check: (content) => plateRefusal(parts(content, 3)[1]),
   run(content, { orderedAt }) {
     const [typeText, plateText, engine] = parts(content, 3)
     const type = typeText.trim()
@@ -236,7 +231,12 @@ export const plateCheck: Provider = {
 }
 
 export const violations: Provider = {
-  // Answered by the plate; the frame and engine numbers are not compared with the plate's.
+  // Answered by the plate; the frame and engine numbers are not compared with the plate's. A
+  // frame number may be a VIN's last few characters: only its letters are checked.
+  check(content) {
+    const [plate, frame] = parts(content, 3)
+    return plateRefusal(plate) ?? frameRefusal(frame)
+  },
   run(content, { orderedAt }) {
     const plate = plateOf(parts(content, 3)[0])
     const region = plateRegion(plate)
