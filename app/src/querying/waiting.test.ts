@@ -5,6 +5,8 @@ import type { ScreenModel } from '../ui/screenManager'
 import { balanceText } from './balanceLine'
 import type { QueryState } from './engine'
 import { WAITING_ORDERS_KEY } from '../exchange/keys'
+import { announcements } from '../ui/announcements'
+import { noticeBar } from '../ui/noticeBar'
 
 // What a user sees between a tap and a result: the seconds of the waiting indicator, leaving a
 // polling screen, the memory of orders left waiting with the home screen's announcement, and the
@@ -30,10 +32,6 @@ interface EverydayQueryModel extends ScreenModel {
   balance: { readonly value: string }
   提交查询(content: string): void
   back(): void
-}
-interface HomeModel extends ScreenModel {
-  results: { announced: unknown[] }
-  resultsTapped(): void
 }
 
 /** A phone-number query, accepted as order `order` and polled. */
@@ -79,7 +77,7 @@ describe('the wait', () => {
     ])
   })
 
-  it('the back icon leaves a polling screen: the run goes on without its indicator, and its result still opens', () => {
+  it('the back icon leaves a polling screen: the run goes on without its indicator, and its result is announced', () => {
     const app = fakeApp({ settings: SETTINGS })
     const screen = querying(app)
     screen.back()
@@ -89,7 +87,7 @@ describe('the wait', () => {
     app.timers.advance(4000)
     expect([app.dialogs.waiting, app.dialogs.waitingDetail]).toEqual(['搜索中', null])
     app.http.reply(orderReply([orderRow('A1', record(0))]), 'orderlist')
-    expect([app.front, app.dialogs.waiting, remembered(app)]).toEqual(['shoujixiangqing', '搜索中', []])
+    expect([app.front, app.dialogs.waiting, remembered(app), announcements(app.store).length]).toEqual(['index', '搜索中', [], 1])
   })
 
   it('coming back to the screen while it polls shows the indicator again with the seconds so far; the back key leaves too', () => {
@@ -132,7 +130,6 @@ describe('orders left waiting', () => {
     const app = fakeApp({ settings: first.store.snapshot() })
     // The lookups' code loads once an order is remembered.
     await vi.dynamicImportSettled()
-    const home = app.model<HomeModel>('index')
     const asked = lookups(app)
     expect(asked.map((r) => r.body)).toEqual([
       `{"orderlist":{"userkey":"K","term":"${encodeText(" and projectnumber='A1'")}","sort":""}}`,
@@ -144,7 +141,7 @@ describe('orders left waiting', () => {
     expect(lookups(app).filter((r) => r.body.includes(encodeText(" and projectnumber='A1'")))).toHaveLength(1)
     asked[0].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A1', record(0))])) })
     asked[1].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A2', null)])) })
-    expect([home.results.announced.length, remembered(app)]).toEqual([1, ['A2']])
+    expect([announcements(app.store).length, remembered(app)]).toEqual([1, ['A2']])
     // A failed lookup keeps the order for the next show.
     app.open('lishidingdan')
     app.open('index')
@@ -166,10 +163,9 @@ describe('orders left waiting', () => {
     const app = fakeApp({ settings: first.store.snapshot() })
     await vi.dynamicImportSettled()
     results.forEach((r, i) => lookups(app)[0].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('B' + i, r)])) }))
-    const home = app.model<HomeModel>('index')
-    expect(home.results.announced).toHaveLength(results.length)
-    home.resultsTapped()
-    expect([app.front, home.results.announced.length, remembered(app)]).toEqual([screen, 0, []])
+    expect(announcements(app.store)).toHaveLength(results.length)
+    noticeBar(app.ctx).tapped()
+    expect([app.front, announcements(app.store).length, remembered(app)]).toEqual([screen, 0, []])
   })
 
   it('an order is given up a day after it was placed, without a lookup; nothing is asked without a login', async () => {

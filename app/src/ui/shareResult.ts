@@ -1,6 +1,4 @@
-import { KEY } from '../exchange/keys'
-import { asText } from '../exchange/reply'
-import { catalogueRecords, columnsOf } from '../exchange/service'
+import { storedService } from '../exchange/storedService'
 import type { LocalTime } from '../platform/types'
 import type { ScreenContext } from './context'
 import { maskNumber, maskShapes } from './mask'
@@ -38,9 +36,7 @@ export function summaryText(service: string, time: LocalTime, sections: readonly
 
 /** A service's name, from the stored catalogue by its number; the result screen's title otherwise. */
 function serviceName(ctx: ScreenContext, service: string, title: string): string {
-  const record =
-    service === '' ? undefined : (catalogueRecords(ctx.store.read(KEY.dataType)) ?? []).find((r) => asText(r.projectnumber) === service)
-  return (record && columnsOf(record).name) || title
+  return storedService(ctx.store, service)?.name || title
 }
 
 /** Copies a text and says so. */
