@@ -47,10 +47,10 @@ const inputsOf = (param: unknown): string[] => subjectOf(param).split('||')
 
 const entryData = (param: unknown, key: string): Member | null => asRecord(asRecord(asRecord(param)?.[key])?.data)
 
-/** The sum of a field over the violations, or undefined unless every violation gives a number. */
+/** The sum of a field over the violations (0 for none), or undefined unless every violation gives a number. */
 function total(violations: Member[], field: string): number | undefined {
   const values = violations.map((v) => asNumber(v[field]))
-  return values.length > 0 && values.every(Number.isFinite) ? values.reduce((a, b) => a + b, 0) : undefined
+  return values.every(Number.isFinite) ? values.reduce((a, b) => a + b, 0) : undefined
 }
 
 /** By result screen: what its parameter tells (the whole record or the entry's `data`, as the screen receives it). */

@@ -187,6 +187,77 @@ describe('orders left waiting', () => {
   })
 })
 
+describe('orders looked up while they wait', () => {
+  const body = (order: string) => `{"orderlist":{"userkey":"K","term":"${encodeText(` and projectnumber='${order}'`)}","sort":""}}`
+  const asked = (app: App, order: string) => app.http.requests.filter((r) => r.body === body(order))
+
+  it("after a reload each order is asked for every 2 s with the engine's own request, one at a time, and its result announced where the user is", async () => {
+    const first = fakeApp({ settings: SETTINGS })
+    querying(first, 'A1')
+    first.timers.advance(2000)
+    const enginePoll = first.http.requests.filter((r) => r.body.includes(encodeText(" and projectnumber='A1'"))).map((r) => r.body)
+    const app = fakeApp({ settings: first.store.snapshot() })
+    await vi.dynamicImportSettled()
+    // The home screen's own look once at start, then one every 2 s, the same text as the poll.
+    expect([asked(app, 'A1').length, enginePoll]).toEqual([1, [body('A1')]])
+    app.timers.advance(2000)
+    expect(asked(app, 'A1')).toHaveLength(1)
+    asked(app, 'A1')[0].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A1', null)])) })
+    app.timers.advance(2000)
+    expect(asked(app, 'A1')).toHaveLength(2)
+    // A lookup left unanswered holds back the next ones of its order.
+    app.timers.advance(6000)
+    expect(asked(app, 'A1')).toHaveLength(2)
+    const quhao = app.open<EverydayQueryModel & { state: { text: string } }>('quhao')
+    quhao.state.text = '深'
+    asked(app, 'A1')[1].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A1', record(0))])) })
+    expect([app.front, quhao.state.text, noticeBar(app.ctx).text.value, remembered(app)]).toEqual([
+      'quhao',
+      '深',
+      '您有1个查询结果已生成',
+      [],
+    ])
+    app.timers.advance(10000)
+    expect(asked(app, 'A1')).toHaveLength(2)
+    expect(app.errors).toEqual([])
+  })
+
+  it('only within the polls its query would have had: 60 two seconds apart from its placing', async () => {
+    const first = fakeApp({ settings: SETTINGS })
+    querying(first, 'A1')
+    const app = fakeApp({ settings: first.store.snapshot(), start: false })
+    // Reopened 100 s after the order was placed: 10 of its 60 polls are left.
+    app.platform.clock.time = {
+      ...app.platform.clock.time,
+      minute: app.platform.clock.time.minute + 1,
+      second: app.platform.clock.time.second + 40,
+    }
+    app.screens.start('index')
+    await vi.dynamicImportSettled()
+    for (let i = 0; i < 15; i++) {
+      for (const r of app.http.pending().filter((p) => p.body === body('A1')))
+        r.complete({ ok: true, text: JSON.stringify(orderReply([])) })
+      app.timers.advance(2000)
+    }
+    // The look at start, then ten.
+    expect(asked(app, 'A1')).toHaveLength(11)
+    expect(app.timers.running()).toBe(0)
+  })
+
+  it('an order whose run a newer query on its screen replaced is taken on by the lookups', async () => {
+    const app = fakeApp({ settings: SETTINGS })
+    const screen = querying(app, 'A1')
+    screen.提交查询('13800138001')
+    app.http.reply({ submitquery: { status: 0, oder: 'A2' } }, 'submitquery')
+    await vi.dynamicImportSettled()
+    app.timers.advance(2000)
+    expect([asked(app, 'A1').length, asked(app, 'A2').length]).toEqual([1, 1])
+    asked(app, 'A1')[0].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A1', record(0))])) })
+    // The user is still on the query screen, waiting for A2: A1's result is announced, not opened.
+    expect([app.front, announcements(app.store).length, remembered(app), screen.query.orderNumber]).toEqual(['guishudi', 1, ['A2'], 'A2'])
+  })
+})
+
 describe('the price and balance line', () => {
   it.each([
     ['3', '27', '本次查询 3 点 · 当前余额 27 点'],
