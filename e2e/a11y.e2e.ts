@@ -129,8 +129,8 @@ test.describe('no serious or critical accessibility violation', () => {
       'wodecheliang',
       'sheet-garage-picker',
       'share-copied',
-      'index-my-vehicles',
       'notice-bar',
+      'index-my-vehicles',
       'saomajieguo',
     ])
     expect(a.findings).toEqual([])

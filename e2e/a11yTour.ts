@@ -317,18 +317,17 @@ export async function garageTour(page: Page, visit: Visit): Promise<void> {
   await page.waitForTimeout(400)
   await visit(page, { name: 'share-copied', screen: null })
 
-  const again = await openHome(page)
-  await shown(again.locator('.my-vehicles__fact').filter({ hasText: '违章' }))
-  await stop(page, visit, 'index-my-vehicles', 'index')
-
-  // A query left at once for the home screen: its result comes in there and is announced.
+  // A query left at once for the home screen: its result comes in there and is announced, over
+  // 我的车辆 with what the first result told.
   const left = await openService(page, 0, '违章查询', 'weizhang')
   await left.getByRole('button', { name: '查 询' }).click()
   await dialog(page).filter({ hasText: '是否确认信息正确,提交查询？' }).getByRole('button', { name: '确认' }).click()
   await left.getByRole('button', { name: '返回' }).click()
   await shown(page.locator('.notice-bar__text'), 60000)
+  await shown(screenOf(page, 'index').locator('.my-vehicles__fact').filter({ hasText: '违章' }))
   await page.evaluate(() => window.scrollTo(0, 0))
   await stop(page, visit, 'notice-bar', null)
+  await stop(page, visit, 'index-my-vehicles', 'index')
 }
 
 const SCANNED_TEXT = '会员卡 NO.88001234\n领取优惠: https://shop.example/vip?id=88001234'
