@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ACCOUNT_KEY } from '../exchange/accountScope'
 import { encodeText } from '../exchange/base64'
 import { fakeApp } from '../testing/fakeApp'
 import { announcements } from '../ui/announcements'
@@ -138,6 +139,16 @@ describe('an answer that comes in', () => {
     expect([app.front, announcements(app.store).length]).toEqual([c.tap, 0])
     if (c.queries[0].status === 1004) expect(app.dialogs.last()?.text).toBe('没有查到')
     expect(app.errors).toEqual([])
+  })
+
+  it('what was announced before a logout is not opened for the next account', () => {
+    const app = fakeApp({ settings: { userkey: 'K', status: '0', ms: '60', data_type: CATALOGUE } })
+    query(app, 'kuaidi', 'O1')
+    app.open('index')
+    answer(app, 'kuaidi', 'O1')
+    app.store.save(ACCOUNT_KEY, 'b1b1b1b1b1b1b1b1')
+    noticeBar(app.ctx).tapped()
+    expect([app.front, announcements(app.store).length]).toEqual(['index', 0])
   })
 
   it('a service the stored catalogue does not name is counted; the cross puts the bar away', () => {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { currentAccount } from '../exchange/accountNames'
 import type { SettingsStore } from '../platform/types'
 
 // Results that came in while the user was elsewhere: the query engine and the lookups of orders
@@ -11,6 +12,8 @@ export interface Announcement {
   service: string
   /** Opens what was announced (its result screen, or where its answer can be seen). */
   open(): void
+  /** The account logged in when it was announced: another account's user never opens it. */
+  account?: string
 }
 
 const lists = new WeakMap<SettingsStore, Announcement[]>()
@@ -22,6 +25,6 @@ export function announcements(store: SettingsStore): Announcement[] {
   return list
 }
 
-export function announce(store: SettingsStore, announcement: Announcement): void {
-  announcements(store).push(announcement)
+export function announce(store: SettingsStore, announcement: Omit<Announcement, 'account'>): void {
+  announcements(store).push({ ...announcement, account: currentAccount(store) })
 }

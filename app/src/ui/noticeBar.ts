@@ -1,10 +1,12 @@
 import { computed } from 'vue'
+import { currentAccount } from '../exchange/accountNames'
 import { announcements } from './announcements'
 import type { ScreenContext } from './context'
 
 // The notice bar's model: one bar for every result announced. One result names its service and
 // opens that result when tapped; several are counted and open the order history. The bar stays
-// until it is tapped or closed.
+// until it is tapped or closed. What was announced to an account that has logged out since is
+// never opened.
 
 const HISTORY_SCREEN = 'lishidingdan'
 
@@ -19,7 +21,8 @@ export function noticeBar(ctx: ScreenContext) {
   })
 
   function tapped() {
-    const announced = list.splice(0)
+    const account = currentAccount(ctx.store)
+    const announced = list.splice(0).filter((a) => a.account === account)
     if (announced.length === 1) announced[0].open()
     else if (announced.length > 1) ctx.screens.switchTo(HISTORY_SCREEN)
   }
