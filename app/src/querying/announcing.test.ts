@@ -141,6 +141,17 @@ describe('an answer that comes in', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('an order answered by several of its polls is announced once', () => {
+    const app = fakeApp({ settings: { userkey: 'K', status: '0', ms: '60', data_type: CATALOGUE } })
+    query(app, 'kuaidi', 'O1')
+    app.open('index')
+    app.timers.advance(4000)
+    const polls = app.http.pending().filter((r) => r.body.includes(encodeText(" and projectnumber='O1'")))
+    const row = { projectnumber: 'O1', Interface_text: JSON.stringify({ autokdcx: { status: 0, msg: '', data: {} } }) }
+    for (const poll of polls) poll.complete({ ok: true, text: JSON.stringify({ orderlist: { status: 0, data: [row] } }) })
+    expect([polls.length, noticeBar(app.ctx).text.value]).toEqual([2, '快递查询结果已出,点击查看'])
+  })
+
   it('what was announced before a logout is not opened for the next account', () => {
     const app = fakeApp({ settings: { userkey: 'K', status: '0', ms: '60', data_type: CATALOGUE } })
     query(app, 'kuaidi', 'O1')

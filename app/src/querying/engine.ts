@@ -324,6 +324,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     const service = storedService(store, state.serviceNumber)?.name ?? ''
     announce(store, {
       service,
+      order: state.orderNumber,
       open: ctx.guard(() => {
         if (onQueryScreen) screens.switchTo(screen)
         show()

@@ -98,14 +98,14 @@ export function waitingResults(ctx: ScreenContext) {
     pollsLeft.delete(waiting.order)
     const name = storedService(ctx.store, service.number)?.name ?? ''
     if (answer.status !== ENTRY_STATUS.resultIn) {
-      announce(ctx.store, { service: name, open: () => ctx.screens.switchTo(HISTORY_SCREEN) })
+      announce(ctx.store, { service: name, order: waiting.order, open: () => ctx.screens.switchTo(HISTORY_SCREEN) })
       return
     }
     const result = resultParameter(service, answer)
     // What the order asked for, as the order row gives it.
     noteSubject(result, asText(asRecord(asArray(reply.data)[0])?.request_text))
     markFresh(result)
-    announce(ctx.store, { service: name, open: () => ctx.screens.switchTo(service.resultScreen, result) })
+    announce(ctx.store, { service: name, order: waiting.order, open: () => ctx.screens.switchTo(service.resultScreen, result) })
   }
 
   return { lookUp, watch }

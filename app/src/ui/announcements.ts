@@ -10,6 +10,8 @@ import type { SettingsStore } from '../platform/types'
 export interface Announcement {
   /** The service's name as the catalogue gives it; the empty text when it is not known. */
   service: string
+  /** The order it answers: an order announced again (a late reply of another of its polls) is announced once. */
+  order: string
   /** Opens what was announced (its result screen, or where its answer can be seen). */
   open(): void
   /** The account logged in when it was announced: another account's user never opens it. */
@@ -26,5 +28,8 @@ export function announcements(store: SettingsStore): Announcement[] {
 }
 
 export function announce(store: SettingsStore, announcement: Omit<Announcement, 'account'>): void {
-  announcements(store).push({ ...announcement, account: currentAccount(store) })
+  const list = announcements(store)
+  const at = list.findIndex((a) => a.order === announcement.order)
+  if (at >= 0) list.splice(at, 1)
+  list.push({ ...announcement, account: currentAccount(store) })
 }
