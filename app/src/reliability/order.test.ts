@@ -157,8 +157,8 @@ function replay(steps: Step[]) {
           expect([q.phase === 'polling', app.timers.running()]).toEqual([false, 0])
           // The answer shows on the query screen; elsewhere it is announced and nothing moves.
           const here = front === screen
-          const ofOrder = () => announcements(app.store).filter((a) => a.order === order).length
-          expect(here ? announcements(app.store).length - announcedBefore : ofOrder()).toBe(here ? 0 : 1)
+          if (here) expect(announcements(app.store)).toHaveLength(announcedBefore)
+          else expect(announcements(app.store).filter((a) => a.order === order)).toHaveLength(1)
           if (s.kind !== 'no-result') expect(app.front).toBe(here ? profile.resultScreen : front)
           else if (here) expect(app.dialogs.last()?.text).toBe('无结果' + asked)
           else expect(app.front).toBe(front)
