@@ -139,12 +139,23 @@ test.describe('no serious or critical accessibility violation', () => {
     expect(a.findings).toEqual([])
   })
 
-  test("我的车辆 and its form, the saved-vehicle picker, a shared result, the scanner's text", async ({ page, request }) => {
+  test("我的车辆 and its form, the saved-vehicle picker, a shared result, 我的车辆 on the home screen, the notice bar, the scanner's text", async ({
+    page,
+    request,
+  }) => {
     const a = auditor()
     await loginAs(page, (await newUser(request)).userkey)
     await garageTour(page, a.visit)
     await scanResultTour(page, a.visit)
-    expect(a.seen).toEqual(['sheet-garage-form', 'wodecheliang', 'sheet-garage-picker', 'share-copied', 'saomajieguo'])
+    expect(a.seen).toEqual([
+      'sheet-garage-form',
+      'wodecheliang',
+      'sheet-garage-picker',
+      'share-copied',
+      'notice-bar',
+      'index-my-vehicles',
+      'saomajieguo',
+    ])
     expect(a.findings).toEqual([])
   })
 })

@@ -319,7 +319,8 @@ export async function scanTour(page: Page, visit: Visit): Promise<void> {
 
 /**
  * 我的车辆 with a saved vehicle and driver and its form; the saved-vehicle picker on 违章查询;
- * a result shared (copied, as there is no share sheet here).
+ * a result shared (copied, as there is no share sheet here); the home screen's 我的车辆 with what
+ * the result told; a result announced on the notice bar while the user is elsewhere.
  */
 export async function garageTour(page: Page, visit: Visit): Promise<void> {
   const home = await openHome(page)
@@ -359,6 +360,18 @@ export async function garageTour(page: Page, visit: Visit): Promise<void> {
   await shown(page.locator('.telvio-notice'))
   await page.waitForTimeout(400)
   await visit(page, { name: 'share-copied', screen: null })
+
+  // A query left at once for the home screen: its result comes in there and is announced, over
+  // 我的车辆 with what the first result told.
+  const left = await openService(page, 0, '违章查询', 'weizhang')
+  await left.getByRole('button', { name: '查 询' }).click()
+  await dialog(page).filter({ hasText: '是否确认信息正确,提交查询？' }).getByRole('button', { name: '确认' }).click()
+  await left.getByRole('button', { name: '返回' }).click()
+  await shown(page.locator('.notice-bar__text'), 60000)
+  await shown(screenOf(page, 'index').locator('.my-vehicles__fact').filter({ hasText: '违章' }))
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await stop(page, visit, 'notice-bar', null)
+  await stop(page, visit, 'index-my-vehicles', 'index')
 }
 
 const SCANNED_TEXT = '会员卡 NO.88001234\n领取优惠: https://shop.example/vip?id=88001234'
@@ -477,7 +490,10 @@ export async function scaleText(page: Page, screen: string, factor: number): Pro
       const root = document.querySelector<HTMLElement>(`section[data-screen="${name}"]`)
       if (!root || root.dataset.textScaled) return
       root.dataset.textScaled = String(f)
-      const elements = [...root.querySelectorAll<HTMLElement>('*')]
+      // The notice bar of the app root, over the screen, grows with it.
+      const bar = document.querySelector<HTMLElement>('.notice-bar:not([data-text-scaled])')
+      if (bar) bar.dataset.textScaled = String(f)
+      const elements = [...root.querySelectorAll<HTMLElement>('*'), ...(bar ? bar.querySelectorAll<HTMLElement>('*') : [])]
       const sizes = elements.map((e) => {
         const style = getComputedStyle(e)
         return { size: parseFloat(style.fontSize), line: style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : null }

@@ -51,10 +51,16 @@ function start(platform: Platform & { warm?: () => void }) {
   drawWhenReady(
     () => state?.catalogue !== 'waiting',
     () => {
-      createApp(App, { manager }).mount('#app')
+      createApp(App, { manager, ctx }).mount('#app')
       warmUpAfterHomeDrawn(
         () => (state?.vehicleGrid.length ?? 0) > 0 && (state?.everydayGrid.length ?? 0) > 0,
-        [() => platform.warm?.(), ...[...manager.instances.keys()].map((name) => () => manager.loadView(name)), () => manager.loadModels()],
+        [
+          // The home screen's parts drawn from what is on the phone come first: the user sees them.
+          () => home?.gridsDrawn(),
+          () => platform.warm?.(),
+          ...[...manager.instances.keys()].map((name) => () => manager.loadView(name)),
+          () => manager.loadModels(),
+        ],
       )
     },
   )

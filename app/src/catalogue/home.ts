@@ -11,11 +11,13 @@ import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { safeImage } from '../ui/safeUrl'
 import { APP_BLUE } from '../ui/theme'
-import { laterSections } from './laterSections'
+import { homeSections } from './homeSection'
 import { catalogueSearcher, openService } from './services'
 
 // The home screen: start-up, the catalogue with its two category grids, the carousel, the
-// search box and the ways into the service list, the user centre and a service's notice.
+// search box and the ways into the service list, the user centre and a service's notice; below
+// the grids the sections drawn from what the phone holds (我的车辆), and above them the offer to
+// continue a query once points are bought; their code loads once the grids are drawn.
 
 const CAROUSEL_PERIOD_MS = 3000
 const GRID_LIMIT = 6
@@ -102,8 +104,7 @@ export function createHome(ctx: ScreenContext) {
   const catalogueLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
   /** Remembered orders whose result came in while nobody waited for it. */
   const results = deferredWaitingResults(ctx)
-  /** 提醒 and 最近查询, from the phone, once the grids are drawn. */
-  const kept = laterSections(ctx, () => state.catalogue !== 'waiting')
+  const sections = homeSections(ctx)
   const searcher = catalogueSearcher(ctx, state, (replyText) => {
     showAllEntries(store, replyText, SEARCH_RESULTS)
     screens.switchTo('soyou')
@@ -135,7 +136,12 @@ export function createHome(ctx: ScreenContext) {
     store.remove(KEY.sodata)
     checkNetwork(ctx.platform.network, dialogs)
     results.lookUp()
-    kept.refresh()
+    showSections()
+  }
+
+  /** The sections show what the phone holds of the user logged in (nothing once nobody is). */
+  function showSections() {
+    sections.show(isLoggedIn(store))
   }
 
   function 网络操作1_发送完毕(c: Completion) {
@@ -219,8 +225,7 @@ export function createHome(ctx: ScreenContext) {
     titleIcons: TITLE_ICONS,
     layout,
     gridColumns,
-    results: results.state,
-    kept: kept.sections,
+    sections: sections.parts,
     shown: 主窗口_切换完毕,
     handlers: {
       主窗口_切换完毕,
@@ -233,8 +238,8 @@ export function createHome(ctx: ScreenContext) {
       rightIconTapped,
       扫一扫_被单击,
       搜索框_按下某键: searcher.keyPressed,
-      resultsTapped: results.tapped,
-      resultsClosed: results.closed,
+      /** The grids are drawn: the sections' code may load now. */
+      gridsDrawn: showSections,
     },
   })
 }

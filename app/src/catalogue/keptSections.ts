@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { KeptResult, LocalTime } from '../platform/types'
+import { storedService } from '../exchange/storedService'
 import { askAgain, canAskAgain } from '../querying/askAgain'
 import { keptList, openKept } from '../querying/keptResults'
 import { calendarEventOf, dueReminders, type Reminder } from '../querying/reminders'
 import { askedFor } from '../ui/askedFor'
 import type { ScreenContext } from '../ui/context'
-import { catalogueName } from '../ui/shareResult'
 
 // The home screen's sections read from the phone: 提醒, the reminders due from the kept results
 // (each handed to the calendar on a tap), and 最近查询, the last RECENT_COUNT results kept, each
@@ -43,7 +43,11 @@ export function keptSections(ctx: ScreenContext) {
         const now = ctx.platform.clock.now()
         recent = kept.slice(0, RECENT_COUNT)
         state.recent = recent.map((k) => ({
-          text: [catalogueName(ctx.store, k.service) || SOME_RESULT, askedFor(k.service, k.content)?.masked ?? '', shortTime(k.time, now)]
+          text: [
+            storedService(ctx.store, k.service)?.name || SOME_RESULT,
+            askedFor(k.service, k.content)?.masked ?? '',
+            shortTime(k.time, now),
+          ]
             .filter((part) => part !== '')
             .join(' · '),
           again: canAskAgain(k.service, k.content),

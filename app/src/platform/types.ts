@@ -67,8 +67,10 @@ export interface Dialogs {
   dismiss(): boolean
 }
 
-/** Sheets that the platform draws over the app (the payment sheet, the WeChat consent sheet). */
+/** The sheets open over the app: the platform's own (payment, WeChat consent) and the app's (pickers, forms). */
 export interface Sheets {
+  /** A sheet opens, with what closes it as its own cancel would; the returned function unregisters it once it is gone. */
+  register(close: () => void): () => void
   /** Closes the topmost sheet as its own cancel would; true when one was open. */
   closeTop(): boolean
 }

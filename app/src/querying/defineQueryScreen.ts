@@ -5,8 +5,10 @@ import { balanceLine } from './balanceLine'
 import { runQuery, type QueryEngine, type QueryEvents, type QueryScreenRules, type QueryState } from './engine'
 import { pickedValue, type QueryLayout } from './layout'
 import type { QueryProfile } from './serviceEntry'
+import { keepQuery } from './keptQuery'
 import { orderMemory } from './orderMemory'
 import { ENTRY_STATUS } from './orderAnswer'
+import { orderLeft } from './ordersLeft'
 import { queryAdditions, type QueryAdditionHandlers, type QueryAdditionsState } from './queryAdditions'
 
 // The one composer of the query screens, everyday and vehicle alike: the engine run with the
@@ -70,21 +72,38 @@ export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(
   const additions = queryAdditions(ctx, service.screen, parts.layout, inputs, rules)
   const balance = balanceLine(ctx)
   const memory = orderMemory(ctx.store, ctx.platform.clock)
-  // The order of a run is remembered until its answer is shown, so a closed app loses no result.
+  /** The order this screen polls; a newer submission's run replaces it. */
+  let polled: string | null = null
+  // The order of a run is remembered until its answer is shown, so a closed app loses no result;
+  // one whose run ends without its answer (the time-out, a newer run) is left to the lookups of
+  // orders left waiting.
   const events: QueryEvents = {
     accepted: () => {
       balance.refresh()
       additions.accepted()
     },
-    polling: (order) => memory.remember(order, service.screen),
+    polling: (order) => {
+      const replaced = polled !== null && polled !== order ? polled : null
+      polled = order
+      memory.remember(order, service.screen)
+      if (replaced === null) return
+      memory.release(replaced)
+      orderLeft(ctx.store)
+    },
     answered: (order, status) => {
+      polled = null
       memory.forget(order)
       // The no-result answer gives the points back.
       if (status === ENTRY_STATUS.noResult) balance.refresh()
     },
-    timedOut: (order) => memory.release(order),
+    timedOut: (order) => {
+      polled = null
+      memory.release(order)
+    },
+    // The query is kept for "继续查询" once the points are bought.
+    buying: () => keepQuery(ctx.store, service.screen, inputs),
   }
-  const { state: query, shown: engineShown, leave, ...engine } = runQuery(ctx, service, additions.rules, events)
+  const { state: query, shown: engineShown, leave, ...engine } = runQuery(ctx, service, additions.rules, events, service.screen)
   const rowOf = (key: string) => parts.layout.rows.find((row) => row.key === key)
 
   /** What is typed goes in as typed; a row of a kind in capitals turns lower case to upper as it is typed. */

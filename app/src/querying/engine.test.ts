@@ -25,6 +25,7 @@ function setup(options: { settings?: Record<string, string>; profile?: Partial<Q
   })
   const switches: Array<[string, unknown]> = []
   const navigator: Navigator = {
+    front: undefined,
     switchTo: (name, param) => void switches.push([name, param]),
     back: () => true,
     preload: () => {},

@@ -4,8 +4,11 @@ import { KEY } from '../exchange/keys'
 import { readPollLimit } from '../exchange/pollLimit'
 import { asText, messageOf, replyMember, statusOf } from '../exchange/reply'
 import { noteSubject } from '../exchange/resultSubject'
+import { storedService } from '../exchange/storedService'
 import type { Completion } from '../platform/types'
+import { announce } from '../ui/announcements'
 import type { ScreenContext } from '../ui/context'
+import { markFresh } from './freshResults'
 import { ENTRY_STATUS, orderAnswer, resultParameter } from './orderAnswer'
 import type { QueryProfile } from './serviceEntry'
 
@@ -13,6 +16,10 @@ import type { QueryProfile } from './serviceEntry'
 // checks, confirmation, validation, submission, then one poll of the order every tick until the
 // result, the no-result answer or the time-out. It gives the screen its state and its handlers;
 // the query-screen composer (defineQueryScreen.ts) guards them and adds the screen's own.
+//
+// Only the user moves the user: an answer that comes in while the query screen is in front opens
+// there (the result screen, or the no-result message); one that comes in while the user is on
+// another screen is announced (ui/announcements.ts) and opens when the announcement is tapped.
 
 const POLL_INTERVAL_MS = 2000
 /** The waiting indicator counts the seconds waited; every second beat is a poll tick. */
@@ -89,6 +96,8 @@ export interface QueryEvents {
   answered?(order: string, status: number): void
   /** The run ended at the time-out without an answer. */
   timedOut?(order: string): void
+  /** "购买点数" was tapped in the not-enough-points box, just before the purchase screen opens. */
+  buying?(): void
 }
 
 export interface QueryState {
@@ -103,7 +112,11 @@ export interface QueryState {
   waited: number
 }
 
-export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: QueryScreenRules, events: QueryEvents = {}) {
+/**
+ * `screen` names the query screen, so that an answer that comes in while another screen is in
+ * front is announced instead of opened; without it every answer opens at once.
+ */
+export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: QueryScreenRules, events: QueryEvents = {}, screen?: string) {
   const { store, dialogs, screens } = ctx
   const run = shallowRef<Run>(IDLE)
   const state: QueryState = reactive({
@@ -248,7 +261,9 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   }
 
   function 对话框2_询问框被单击(index: number) {
-    if (index === 1) screens.switchTo('recharge')
+    if (index !== 1) return
+    events.buying?.()
+    screens.switchTo('recharge')
   }
 
   function 循环获取() {
@@ -303,12 +318,34 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
       rules.clear()
       const result = resultParameter(profile, answer)
       noteSubject(result, submittedContent)
-      screens.switchTo(profile.resultScreen, result)
+      markFresh(result)
+      showAnswer(() => screens.switchTo(profile.resultScreen, result))
     } else if (answer.status === ENTRY_STATUS.noResult) {
       endRun()
       events.answered?.(state.orderNumber, answer.status)
-      dialogs.message(profile.noResultText ?? messageOf(answer.entry))
+      const text = profile.noResultText ?? messageOf(answer.entry)
+      showAnswer(() => dialogs.message(text), true)
     }
+  }
+
+  /**
+   * Shows an answer where the user is: at once while the query screen is in front, else by an
+   * announcement (one of the no-result answer brings the query screen back first, with its inputs).
+   */
+  function showAnswer(show: () => void, onQueryScreen = false) {
+    if (screen === undefined || screens.front === screen) {
+      show()
+      return
+    }
+    const service = storedService(store, state.serviceNumber)?.name ?? ''
+    announce(store, {
+      service,
+      order: state.orderNumber,
+      open: ctx.guard(() => {
+        if (onQueryScreen) screens.switchTo(screen)
+        show()
+      }),
+    })
   }
 
   return {

@@ -98,10 +98,30 @@ export function newVehicleId(vehicles: readonly SavedVehicle[]): string {
   return String(highest + 1)
 }
 
+/** The first saved vehicle that holds every given (non-empty) field of `details` as it is. */
+export function savedVehicleOf(
+  vehicles: readonly SavedVehicle[],
+  details: Partial<Record<VehicleField, string>>,
+): SavedVehicle | undefined {
+  const given = VEHICLE_FIELDS.filter((f) => (details[f] ?? '') !== '')
+  return given.length === 0 ? undefined : vehicles.find((v) => given.every((f) => v[f] === details[f]))
+}
+
 /** Whether every given (non-empty) field of `details` is held, as it is, by one saved vehicle. */
 export function vehicleSaved(vehicles: readonly SavedVehicle[], details: Partial<Record<VehicleField, string>>): boolean {
-  const given = VEHICLE_FIELDS.filter((f) => (details[f] ?? '') !== '')
-  return given.length === 0 || vehicles.some((v) => given.every((f) => v[f] === details[f]))
+  return VEHICLE_FIELDS.every((f) => (details[f] ?? '') === '') || savedVehicleOf(vehicles, details) !== undefined
+}
+
+/** The vehicle used last on this phone while it is still saved, else the first one saved; undefined with none. */
+export function lastVehicle(settings: SettingsStore): SavedVehicle | undefined {
+  const vehicles = readVehicles(settings)
+  const id = accountSettings(settings).read(GARAGE_KEYS.lastVehicle)
+  return vehicles.find((v) => v.id === id) ?? vehicles[0]
+}
+
+/** Remembers the saved vehicle that a query used, or that the user picked. */
+export function useVehicle(settings: SettingsStore, vehicle: SavedVehicle): void {
+  accountSettings(settings).save(GARAGE_KEYS.lastVehicle, vehicle.id)
 }
 
 export function driverSaved(driver: SavedDriver | null, details: Partial<SavedDriver>): boolean {

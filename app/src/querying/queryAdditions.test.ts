@@ -95,6 +95,61 @@ describe('选择车辆 and 选择驾驶证 fill exactly the fields of the screen
   })
 })
 
+describe('a vehicle query screen opens filled', () => {
+  /** Opens a query screen as the notice's button does, with the account's saved details. */
+  function reopen(app: ReturnType<typeof fakeApp>, name: string) {
+    app.open('index')
+    app.store.save('projectnumber', SERVICE[name])
+    return app.open<QueryScreenModel>(name)
+  }
+  const loggedIn = () => fakeApp({ settings: { userkey: 'K', status: '0' } })
+
+  it('with the vehicle used last, else the first saved; a pick or a query makes a vehicle the one used last', () => {
+    const app = loggedIn()
+    writeVehicles(app.store, [CAR, OTHER])
+    let screen = reopen(app, 'weizhang')
+    expect({ ...screen.state }).toEqual({ plate: '粤B12345', frame: 'LFV2A21K8J3012345', engineNo: 'E1234567' })
+    screen.pickTapped()
+    screen.picked(1)
+    queryWithResult(app, screen, 'wzcar')
+    // The result empties the inputs; the next opening fills them again, with the vehicle picked.
+    expect(Object.values(screen.state).every((v) => v === '')).toBe(true)
+    screen = reopen(app, 'weizhang')
+    expect(screen.state.plate).toBe('京A88888')
+    // A query of the permit with the first vehicle's plate makes that one the vehicle used last.
+    const permit = reopen(app, 'xinshizheng')
+    permit.typed('plate', '粤B12345')
+    queryWithResult(app, permit, 'xingshizheng')
+    expect(app.store.read(ownKey(GARAGE_KEYS.lastVehicle))).toBe('1')
+    expect({ ...reopen(app, 'cheliangxinxi').state }).toEqual({ plateType: '02', plate: '粤B12345', engineNo: 'E1234567' })
+  })
+
+  it('never over what the screen holds: typed inputs stay, and each stays editable', () => {
+    const app = loggedIn()
+    writeVehicles(app.store, [CAR])
+    const screen = reopen(app, 'weizhang')
+    screen.typed('engineNo', 'E7777777')
+    screen.typed('plate', '')
+    expect(reopen(app, 'weizhang').state).toMatchObject({ plate: '', engineNo: 'E7777777' })
+  })
+
+  it.each([
+    ['jiashizheng', { name: '张三', id: '110101199001011237' }],
+    ['jiaszkf', { licence: '110101199001011237', archive: '110100123456' }],
+  ])('%s with the saved driver', (name, filled) => {
+    const app = loggedIn()
+    writeDriver(app.store, DRIVER)
+    expect({ ...reopen(app, name).state }).toEqual(filled)
+  })
+
+  it('with nothing saved, or for nobody logged in, empty', () => {
+    const app = loggedIn()
+    expect(Object.values(reopen(app, 'weizhang').state).every((v) => v === '')).toBe(true)
+    const loggedOut = fakeApp({ settings: { [ownKey(GARAGE_KEYS.vehicles)]: JSON.stringify([CAR]), projectnumber: '1006', status: '0' } })
+    expect(loggedOut.open<QueryScreenModel>('weizhang').state.plate).toBe('')
+  })
+})
+
 describe('保存到我的车辆 after a query whose inputs are not saved', () => {
   it('is offered once the result is in, and saves the inputs as a vehicle that lists name by its masked plate', () => {
     const { app, screen } = open('weizhang')

@@ -55,12 +55,17 @@ export function queryAdditions(
       }),
   }
 
-  /** The account's suggestions are read again; inputs left for this screen (by a scanned code) replace what its rows hold. */
+  /**
+   * The account's suggestions are read again; inputs left for this screen (by a scanned code, a
+   * query continued, a saved vehicle tapped on the home screen) replace what its rows hold, each
+   * row not among them emptied; then empty saved-detail inputs take the vehicle used last or the
+   * saved driver.
+   */
   function shown() {
     recent.reload()
     const waiting = takePrefill(ctx.store, screen)
-    if (!waiting) return
-    for (const key of layout.rows.map((row) => row.key)) if (key in waiting) inputs[key] = waiting[key]
+    if (waiting) for (const key of layout.rows.map((row) => row.key)) inputs[key] = waiting[key] ?? ''
+    garage?.fillDefault()
   }
 
   /**

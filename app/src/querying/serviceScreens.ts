@@ -26,6 +26,14 @@ function queryViewOf(service: ServiceEntry): ViewLoader {
 }
 
 function resultScreenOf(service: ServiceEntry): AppScreenDef {
+  const def = ownResultScreen(service)
+  const load = def.load
+  // A vehicle result screen also keeps what a result tells of the vehicle (vehicleSummary.ts).
+  if (service.category !== 'vehicle' || !load) return def
+  return lazyScreen(def.name, () => import('./summarisedScreen').then((m) => m.summarising(def.name, load)), def.view)
+}
+
+function ownResultScreen(service: ServiceEntry): AppScreenDef {
   const { result, resultScreen: name, title, number, label } = service
   if ('model' in result) {
     return lazyScreen(name, () => part<ServiceScreen>(result.model, name).then((create) => (ctx) => create(ctx, service)), result.view)

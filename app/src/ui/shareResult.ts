@@ -1,7 +1,5 @@
-import { KEY } from '../exchange/keys'
-import { asText } from '../exchange/reply'
-import { catalogueRecords, columnsOf } from '../exchange/service'
-import type { LocalTime, SettingsStore } from '../platform/types'
+import { storedService } from '../exchange/storedService'
+import type { LocalTime } from '../platform/types'
 import type { ScreenContext } from './context'
 import { maskNumber, maskShapes } from './mask'
 import type { ResultSection } from './resultList'
@@ -44,15 +42,10 @@ export function summaryText(
   return maskShapes(lines.join('\n'))
 }
 
-/** A service's name, from the stored catalogue by its number; the empty text when it is not there. */
-export function catalogueName(store: SettingsStore, service: string): string {
-  const record =
-    service === '' ? undefined : (catalogueRecords(store.read(KEY.dataType)) ?? []).find((r) => asText(r.projectnumber) === service)
-  return record ? columnsOf(record).name : ''
-}
-
 /** A service's name, from the stored catalogue by its number; the result screen's title otherwise. */
-const serviceName = (ctx: ScreenContext, service: string, title: string): string => catalogueName(ctx.store, service) || title
+function serviceName(ctx: ScreenContext, service: string, title: string): string {
+  return storedService(ctx.store, service)?.name || title
+}
 
 /** Copies a text and says so. */
 export function copyWithNotice(ctx: ScreenContext, text: string): void {

@@ -232,12 +232,26 @@ export class FakeDialogs implements Dialogs {
 export class FakeSheets implements Sheets {
   /** The open sheets, oldest first, by name. */
   readonly open: string[] = []
+  private readonly closes: Array<(() => void) | null> = []
   /** A sheet of the platform opens (as the payment or WeChat sheet would). */
   show(name: string): void {
     this.open.push(name)
+    this.closes.push(null)
+  }
+  register(close: () => void): () => void {
+    this.open.push('sheet')
+    this.closes.push(close)
+    return () => {
+      const at = this.closes.indexOf(close)
+      if (at < 0) return
+      this.open.splice(at, 1)
+      this.closes.splice(at, 1)
+    }
   }
   closeTop(): boolean {
-    return this.open.pop() !== undefined
+    if (this.open.pop() === undefined) return false
+    this.closes.pop()?.()
+    return true
   }
 }
 
