@@ -183,6 +183,9 @@ test('"继续查询" after a purchase reopens the query refused for want of poin
   await expect(offer).toHaveCount(0)
 })
 
+/** The plate field of 违章查询, which opens the app's plate keyboard. */
+const violationsField = (query: Locator) => query.getByLabel('车牌号:')
+
 test.describe('the back key with a sheet open closes the sheet and stays', () => {
   /** Presses the browser's back and expects the sheet gone and the screen still in front. */
   async function backCloses(page: Page, sheet: Locator, stays: Locator) {
@@ -203,6 +206,11 @@ test.describe('the back key with a sheet open closes the sheet and stays', () =>
     const plate = await openService(page, 0, '车牌号验证', 'cheliangxinxi')
     await plate.getByPlaceholder('点击选择车牌号类型').click()
     await backCloses(page, page.locator('.picker-sheet'), plate)
+
+    await page.goto('./')
+    const plateField = violationsField(await openService(page, 0, '违章查询', 'weizhang'))
+    await plateField.tap()
+    await backCloses(page, page.getByRole('group', { name: '车牌号键盘' }), screen(page, 'weizhang'))
 
     await page.goto('./')
     const licence = await openService(page, 0, '驾驶证查询', 'jiashizheng')
