@@ -63,11 +63,17 @@ export function withoutStyleAttributes(markup: string): string {
   return bare
 }
 
-/** The page with the first screen inside its app element, and the tiles and the script after it. */
+/**
+ * The page with the first screen inside its app element, and the tiles and the script after it.
+ * The first screen is a picture of the home screen until the app takes over: it carries no
+ * `data-screen`, which names the screens the app has drawn (the tests and the screenshots find
+ * the app's own home screen by it).
+ */
 export function withFirstScreen(html: string, first: FirstScreen, script: string): string {
   const frame = /<div id="app"><\/div>/
   if (!frame.test(html)) throw new Error('index.html has no empty <div id="app"></div>')
-  const screen = `<div id="app"><div ${first.rootAttribute}>${withoutStyleAttributes(first.screen)}</div></div>`
+  const picture = withoutStyleAttributes(first.screen).replace(/\sdata-screen="[^"]*"/g, '')
+  const screen = `<div id="app"><div ${first.rootAttribute}>${picture}</div></div>`
   const tiles = `<template id="${first.templatesId}">${withoutStyleAttributes(first.tiles.join(''))}</template>`
   return html.replace(frame, () => `${screen}\n    ${tiles}\n    <script>${script}</script>`)
 }

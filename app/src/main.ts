@@ -25,6 +25,10 @@ import App from './ui/App.vue'
 const platformOptions = { userKeySetting: KEY.userkey, secretSettings: (key: string) => scopedName(key) === GARAGE_KEYS.driverId }
 
 async function start(platform: Platform & { warm?: () => void }) {
+  // Start-up measure: the start runs in pieces, each in a task of its own (startup/nextTask.ts),
+  // so that a tap on the first screen meanwhile waits for one piece at most, never for the whole
+  // start (one task of 180–240 ms at 4× CPU before, pieces of at most ~60 ms since).
+  await nextTask()
   // A user logged in by an earlier version gets the account name that the data are kept under.
   void settleAccountAtStart(platform.settings)
   const { manager, ctx } = createTelvio(platform, BUILD_HOSTS, allScreens, () => {
@@ -40,9 +44,6 @@ async function start(platform: Platform & { warm?: () => void }) {
   updateViewport()
   window.addEventListener('resize', updateViewport)
 
-  // Start-up measure: the start runs in pieces, each in a task of its own (startup/nextTask.ts),
-  // so that a tap on the first screen meanwhile waits for one piece at most, never for the whole
-  // start (one task of 180–240 ms at 4× CPU before, pieces of at most ~60 ms since).
   await nextTask()
   manager.start('index')
   // Start-up measure: the home screen's view comes with the app, so the first screen needs no
