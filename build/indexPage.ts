@@ -5,6 +5,7 @@ import { WHOLE_CATALOGUE_REQUEST } from '../app/src/exchange/commands.ts'
 import { earlyCatalogueScript } from '../app/src/platform/browser/earlyCatalogue.ts'
 import { hostsFrom, type Hosts } from '../app/src/platform/hosts.ts'
 import { firstScreenScript, renderFirstScreen, withFirstScreen } from './firstScreen.ts'
+import { firstScreenStyles } from './firstScreenStyles.ts'
 import { afterCharset } from './html.ts'
 
 // The built index.html of a production build: the start-up script that asks for the catalogue
@@ -77,14 +78,17 @@ export function inlineContents(html: string, tag: 'script' | 'style'): string[] 
 }
 
 /**
- * The start-up stylesheet written into the page before its link: the first screen is drawn as
- * soon as the page has arrived, with no stylesheet to wait for. Its addresses (the icon font) are
- * made relative to the page. The link stays, disabled, so it is never fetched: the loader of the
- * app's pieces, which names the stylesheet among the files of a piece, finds it there and loads
- * it no second time.
+ * The start-up stylesheet's rules that the first screen needs (build/firstScreenStyles.ts),
+ * written into the page before its link: the first screen is drawn as soon as the page has
+ * arrived, with no stylesheet to wait for. Its addresses (the icon font) are made relative to the
+ * page. The link itself moves to the end of the page, after the first screen's script, so that it
+ * holds back neither: the whole stylesheet comes for the rest of the app, and the loader of the
+ * app's pieces, which names it among the files of a piece, finds it there and loads it no second
+ * time.
  */
 export function withInlineStyles(html: string, bundle: Record<string, { type: string; source?: string | Uint8Array }>): string {
-  return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
+  const links: string[] = []
+  const page = html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
     const asset = bundle[fileName]
     if (asset?.type !== 'asset' || asset.source === undefined) return link
     const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
@@ -93,9 +97,12 @@ export function withInlineStyles(html: string, bundle: Record<string, { type: st
       /url\((["']?)(?![a-z]+:|\/|#)([^)"']+)\1\)/gi,
       (_m, quote: string, url: string) => `url(${quote}${posix.join(dir, url)}${quote})`,
     )
-    if (/<\/style/i.test(rebased)) return link
-    return `<style>${rebased}</style>\n    ${link.replace(/>$/, ' disabled>')}`
+    const needed = firstScreenStyles(rebased, html.slice(html.indexOf('<body')))
+    if (/<\/style/i.test(needed)) return link
+    links.push(link)
+    return `<style>${needed}</style>`
   })
+  return links.length === 0 ? page : page.replace(/<\/body>/, () => `  ${links.join('\n    ')}\n  </body>`)
 }
 
 /** The start-up script as the first thing after the character set (the policy's meta goes before it). */

@@ -7,11 +7,11 @@ import { PNG } from 'pngjs'
 
 const FIRST_SCREEN = '[data-first-screen]'
 
-/** Holds the app's script back until the returned function is called. */
+/** Holds the app's script and its whole stylesheet back until the returned function is called. */
 async function holdAppScript(page: Page): Promise<() => void> {
   let release = () => {}
   const held = new Promise<void>((r) => (release = r))
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/index-[^/]*\.(js|css)$/, async (route) => {
     await held
     await route.continue()
   })
@@ -23,7 +23,9 @@ async function picturesDrawn(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => !img.getAttribute('src') || (img.complete && img.naturalWidth > 0)))
 }
 
-test('the first screen shows both grids before the app runs, and the app takes it over with the same pixels', async ({ page }) => {
+test('the first screen shows both grids before the app and its stylesheet are in, and the app takes it over with the same pixels', async ({
+  page,
+}) => {
   const errors: string[] = []
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())
