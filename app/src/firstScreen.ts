@@ -32,7 +32,7 @@ function firstScreen(): void {
     if (!drawn) return
     // Names first, pictures in the frame that draws them: each icon is a picture of its own to
     // read (an SVG icon is a document of its own, ~14 ms at 4× CPU), and twelve of them read
-    // ahead of that frame held the names back (repeat visit ~0.86× → ~0.7× its floor).
+    // ahead of that frame held the names back (three repeat visits: grids at 291–493 → 232–367 ms).
     if (drawn.filled) markGridsDrawn(drawn.showPictures)
     else requestAnimationFrame(drawn.showPictures)
   }

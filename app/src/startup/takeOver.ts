@@ -10,7 +10,8 @@ import { FIRST_SCREEN_ATTR, replayLastTap, SHELL_GLOBAL, type ShellTaps } from '
 // pictures the first screen already shows are decoded again, and then, in one step, puts its
 // element in the first screen's place, with what was typed into the search box, the focus, the
 // place of running animations and the last tap kept meanwhile (shellTaps.ts).
-// What it buys, at 4× CPU on the benchmark's slow line: first visit ~2.1× → ~1.1× its floor.
+// What it buys, at 4× CPU on the benchmark's slow line: first visit 2.02× → 1.39× its floor,
+// repeat visit 1.21× → 0.86× (both reloaded at the grids' mark).
 
 /** The longest wait for the pictures the first screen shows to be decoded again. */
 const PICTURES_WAIT_MS = 500
