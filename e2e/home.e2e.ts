@@ -131,28 +131,39 @@ test('the carousel slides by itself and by a swipe; its second picture welcomes,
   await expect(page.locator('section[data-screen="login"]')).toBeVisible()
 })
 
-test('on a wide window the header more labels lie inside their headers, placed by the app’s width, and open their category', async ({
-  page,
-}) => {
-  for (const width of [1024, 1280]) {
+test('the header rows and the grids follow the app’s width, narrow or wide, and the more labels open their category', async ({ page }) => {
+  // 180: a 360 px phone at 200 % zoom, where the icon (which keeps its 25) would reach into the label.
+  for (const width of [180, 360, 1024]) {
     await page.setViewportSize({ width, height: 800 })
     await page.goto('./')
     const home = page.locator('section[data-screen="index"]')
     await expect(home.locator('.home__tile').first()).toBeVisible()
     const frame = (await page.locator('#app').boundingBox())!
-    expect(frame.width).toBeLessThan(width)
-    for (const [index, label] of [
-      [0, '车辆服务'],
-      [1, '生活常用'],
+    // The app's frame stops at its largest width on a wide window.
+    expect(frame.width).toBe(Math.min(width, 900))
+    const at = (d: number) => (d / 320) * frame.width
+    for (const [index, label, labelWidth] of [
+      [0, '车辆服务', 241],
+      [1, '生活常用', 160],
     ] as const) {
       const header = (await home.locator('.home__header').nth(index).boundingBox())!
+      const icon = (await home.getByRole('button', { name: label, exact: true }).boundingBox())!
+      const text = (await home.getByRole('heading', { name: label }).boundingBox())!
       const more = (await home.getByRole('button', { name: `${label} 更多` }).boundingBox())!
-      expect(more.x).toBeGreaterThanOrEqual(header.x)
+      // Design positions of 320 scaled to the app's width, from the header's left edge (inside its border).
+      expect(Math.abs(icon.x - header.x - at(5))).toBeLessThanOrEqual(2)
+      expect(Math.abs(more.x - header.x - at(290))).toBeLessThanOrEqual(2)
+      expect(Math.abs(more.width - at(25))).toBeLessThanOrEqual(1)
+      expect(Math.abs(text.x - header.x - Math.max(at(35), at(5) + 30))).toBeLessThanOrEqual(2)
+      expect(text.width).toBeLessThanOrEqual(at(labelWidth) + 1)
+      expect(text.x + text.width).toBeLessThanOrEqual(more.x + 1)
       expect(more.x + more.width).toBeLessThanOrEqual(header.x + header.width)
-      // At the design's 290 of 320 of the app's width, from the header's left edge (inside its border).
-      expect(Math.abs(more.x - header.x - (290 / 320) * frame.width)).toBeLessThanOrEqual(2)
     }
-    await home.getByRole('button', { name: '生活常用 更多' }).click()
-    await expect(page.locator('section[data-screen="soyou"]').getByRole('heading', { name: '生活常用' })).toBeVisible()
+    // Rows of three, of four on a wide window.
+    const tiles = home.locator('.home__grid').first().locator('.home__cell')
+    const tops = await tiles.evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().top))
+    expect(tops.filter((top) => top === tops[0])).toHaveLength(width >= 600 ? 4 : 3)
   }
+  await page.locator('section[data-screen="index"]').getByRole('button', { name: '生活常用 更多' }).click()
+  await expect(page.locator('section[data-screen="soyou"]').getByRole('heading', { name: '生活常用' })).toBeVisible()
 })

@@ -16,11 +16,11 @@ async function openNotice(page: Page, name: string) {
 }
 
 test('first visit, offline at once: the person icon shows the no-connection message', async ({ page, context }) => {
-  // Offline as soon as the start-up script and its styles are in, before anything else can come.
+  // Offline as soon as the start-up script is in (its styles come inside the page), before
+  // anything else can come.
   const script = page.waitForResponse(/\/assets\/index-[\w-]+\.js$/)
-  const styles = page.waitForResponse(/\/assets\/index-[\w-]+\.css$/)
   await page.goto('./', { waitUntil: 'commit' })
-  await Promise.all([script, styles])
+  await script
   await context.setOffline(true)
   await expect(screen(page, 'index').getByRole('heading', { name: 'Telvio平台' })).toBeVisible()
   await screen(page, 'index').getByRole('button', { name: '我的中心' }).click()

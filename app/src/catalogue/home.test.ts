@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
 import { decodeText } from '../exchange/base64'
 import { fakeApp, TEST_HOSTS } from '../testing/fakeApp'
-import { PRELOADED, headerLayout, type HomeModel } from './home'
+import { PRELOADED, type HomeModel } from './home'
 
 const service = (n: number, type: number | string, extra: Record<string, unknown> = {}) => ({
   Projectname: encodeText('服务' + n),
@@ -81,13 +81,13 @@ describe('the catalogue grids', () => {
   })
 
   it.each([[{ ok: false, text: 'timeout' }], [{ ok: true, text: '<html>' }], [{ ok: true, text: '{"yingyong":"x"}' }]])(
-    'a failed load %j shows the stored catalogue, saves nothing, and loads once more when the connection is back',
+    'the stored catalogue shows until a load is in: a failed load %j saves nothing and loads once more when the connection is back',
     (c) => {
       const stored = catalogue([service(0, 999), service(1, 777), service(2, 888)])
       const app = fakeApp({ settings: { data_type: stored, userkey: 'K' } })
       const home = app.model<HomeModel>('index')
       expect(home.state.catalogue).toBe('waiting')
-      expect(home.state.vehicleGrid).toEqual([])
+      expect(home.state.vehicleGrid.map((g) => g.name)).toEqual(['服务0'])
       app.platform.network.disconnect()
       app.http.next('yingyong').complete(c)
       // Done all the same: the app does not wait any longer to draw itself.
@@ -235,14 +235,5 @@ describe('search and the title icons', () => {
 
   it('the title bar shows a book on the left and a person on the right', () => {
     expect(fakeApp().model<HomeModel>('index').titleIcons).toEqual({ left: 'book', right: 'user-o' })
-  })
-
-  it('scales the header positions to the window width', () => {
-    expect(headerLayout(320)).toMatchObject({ iconLeft: 5, labelLeft: 35, firstLabelWidth: 241, moreLeft: 290 })
-    expect(headerLayout(640).moreLeft).toBe(580)
-    // At a 180 px layout (200 % zoom) the icon, which keeps its 25, would cover the label's start.
-    const narrow = headerLayout(180)
-    expect(narrow.labelLeft).toBeCloseTo(narrow.iconLeft + 30)
-    expect(narrow.labelLeft + narrow.firstLabelWidth).toBeLessThanOrEqual(narrow.moreLeft)
   })
 })

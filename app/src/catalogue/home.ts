@@ -1,16 +1,16 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { noCondition } from '../exchange/conditions'
 import { KEY } from '../exchange/keys'
 import { storePollLimit } from '../exchange/pollLimit'
-import { asNumber, asText, replyMember, asArray, asRecord, type Member } from '../exchange/reply'
+import { replyMember, asArray, asRecord, type Member } from '../exchange/reply'
 import { checkNetwork, isLoggedIn } from '../exchange/session'
-import { catalogueRecords, columnsOf, showAllEntries, ALL_SERVICES_TITLE, type ServiceColumns } from '../exchange/service'
+import { catalogueRecords, showAllEntries, ALL_SERVICES_TITLE, type ServiceColumns } from '../exchange/service'
 import type { Completion } from '../platform/types'
 import { deferredWaitingResults } from '../querying/waitingResultsEntry'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
-import { safeImage } from '../ui/safeUrl'
 import { APP_BLUE } from '../ui/theme'
+import { homeGrids, type GridItem } from './homeGrids'
 import { homeSections } from './homeSection'
 import { catalogueSearcher, openService } from './services'
 
@@ -20,9 +20,6 @@ import { catalogueSearcher, openService } from './services'
 // continue a query once points are bought; their code loads once the grids are drawn.
 
 const CAROUSEL_PERIOD_MS = 3000
-const GRID_LIMIT = 6
-const VEHICLE_TYPE = 999
-const EVERYDAY_TYPE = 888
 export const VEHICLE_LABEL = '车辆服务'
 export const EVERYDAY_LABEL = '生活常用'
 const SEARCH_RESULTS = '搜索结果'
@@ -46,40 +43,11 @@ export const PRELOADED = [
 ] as const
 
 /**
- * Where the catalogue load stands: asked for; in; or failed, when the grids show the catalogue
- * stored last (if any) until the connection comes back and the load is asked for once more.
+ * Where the catalogue load stands: asked for; in; or failed. Until it is in, the grids show the
+ * catalogue stored last (if any), also once a load failed, until the connection comes back and
+ * the load is asked for once more.
  */
 export type CatalogueLoad = 'waiting' | 'in' | 'failed'
-
-export interface GridItem {
-  tag: number
-  name: string
-  /** The service's picture, only when it is an address the app loads pictures from; else empty. */
-  img: string
-}
-
-/** The header icons keep their size at any width: 25 wide, with the design's 5 before the label. */
-const HEADER_ICON = 25
-const HEADER_GAP = 5
-
-/**
- * Header positions designed for a 320-wide screen, scaled to the window. On a window narrower
- * than the design the icons, which keep their size, would reach into the labels: a label then
- * starts after its icon and ends before the more label.
- */
-export function headerLayout(width: number) {
-  const at = (d: number) => (d / 320) * width
-  const labelLeft = Math.max(at(35), at(5) + HEADER_ICON + HEADER_GAP)
-  const room = at(290) - labelLeft
-  return {
-    iconLeft: at(5),
-    labelLeft,
-    firstLabelWidth: Math.min(at(241), room),
-    secondLabelWidth: Math.min(at(160), room),
-    moreLeft: at(290),
-    moreWidth: at(25),
-  }
-}
 
 export function createHome(ctx: ScreenContext) {
   const { store, dialogs, screens } = ctx
@@ -98,8 +66,6 @@ export function createHome(ctx: ScreenContext) {
     /** The app waits for the first load to complete, well or not, to draw itself. */
     catalogue: 'waiting' as CatalogueLoad,
   })
-  const layout = computed(() => headerLayout(ctx.viewport.width))
-  const gridColumns = computed(() => (ctx.viewport.width >= 600 ? 4 : 3))
 
   const catalogueLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
   /** Remembered orders whose result came in while nobody waited for it. */
@@ -114,7 +80,8 @@ export function createHome(ctx: ScreenContext) {
     ctx.platform.device.setStatusBarColor(APP_BLUE)
     storePollLimit(store)
     store.save(KEY.url, ctx.hosts.mainServer)
-    state.columns = []
+    // Until the new catalogue is in, the grids show the one stored last.
+    fillSections(catalogueRecords(state.catalogueText) ?? [])
     for (const name of PRELOADED) screens.preload(name)
     loadCatalogue()
     state.carouselPeriod = CAROUSEL_PERIOD_MS
@@ -147,9 +114,8 @@ export function createHome(ctx: ScreenContext) {
   function 网络操作1_发送完毕(c: Completion) {
     const member = replyMember('yingyong', c)
     if (!member) {
-      // Nothing is saved; meanwhile the grids show the catalogue stored last, if any.
+      // Nothing is saved; meanwhile the grids go on showing the catalogue stored last, if any.
       state.catalogue = 'failed'
-      fillSections(catalogueRecords(store.read(KEY.dataType)) ?? [])
       return
     }
     state.catalogue = 'in'
@@ -160,20 +126,10 @@ export function createHome(ctx: ScreenContext) {
 
   /** The columns of every record, and each grid's first six services, in catalogue order. */
   function fillSections(records: Member[]) {
-    const vehicle: GridItem[] = []
-    const everyday: GridItem[] = []
-    const columns: ServiceColumns[] = []
-    records.forEach((record, n) => {
-      const cols = columnsOf(record)
-      columns.push(cols)
-      const type = asNumber(record.type)
-      const item = { tag: n, name: cols.name, img: safeImage(asText(record.img)) }
-      if (type === VEHICLE_TYPE && vehicle.length < GRID_LIMIT) vehicle.push(item)
-      if (type === EVERYDAY_TYPE && everyday.length < GRID_LIMIT) everyday.push(item)
-    })
-    state.columns = columns
-    state.vehicleGrid = vehicle
-    state.everydayGrid = everyday
+    const grids = homeGrids(records)
+    state.columns = grids.columns
+    state.vehicleGrid = grids.vehicle
+    state.everydayGrid = grids.everyday
   }
 
   function gridTapped(tag: number) {
@@ -223,8 +179,6 @@ export function createHome(ctx: ScreenContext) {
   return defineScreen(ctx, {
     state,
     titleIcons: TITLE_ICONS,
-    layout,
-    gridColumns,
     sections: sections.parts,
     shown: 主窗口_切换完毕,
     handlers: {

@@ -1,4 +1,5 @@
 import { nextTick, watch } from 'vue'
+import { markGridsDrawn } from './gridsMark'
 
 // Start-up measure: what the home screen does not need (the views of the screens it preloads,
 // the on-demand models of the query screens, the platform's sheets, drawing the dialogs ahead)
@@ -8,16 +9,14 @@ import { nextTick, watch } from 'vue'
 // own (a loaded view is drawn, hidden, at once), so that none of it holds up a tap for long
 // (longest interaction 104–112 → 88 ms at 4× CPU, when the dialogs went one piece at a time).
 
-/** Set once the home screen's grids are drawn with their services; start-up benchmarks read it. */
-const HOME_DRAWN_MARK = 'telvio:grids-rendered'
 const HOME_DRAWN_LATEST_MS = 4000
 
 type Step = () => unknown
 
 /**
  * Once `filled` holds (the home screen's grids have their services) and the next frame has been
- * drawn, marks HOME_DRAWN_MARK and runs the steps one by one in idle time. Called once the app is
- * drawn.
+ * drawn, marks the grids drawn (unless the first screen in index.html did already) and runs the
+ * steps one by one in idle time. Called once the app is drawn.
  */
 export function warmUpAfterHomeDrawn(filled: () => boolean, steps: Step[]): void {
   let started = false
@@ -33,12 +32,10 @@ export function warmUpAfterHomeDrawn(filled: () => boolean, steps: Step[]): void
     filled,
     (yes) => {
       if (!yes) return
-      void nextTick(() =>
-        requestAnimationFrame(() => {
-          performance.mark(HOME_DRAWN_MARK)
-          start()
-        }),
-      )
+      void nextTick(() => {
+        markGridsDrawn()
+        requestAnimationFrame(start)
+      })
     },
     { immediate: true },
   )

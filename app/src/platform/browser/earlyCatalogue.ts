@@ -66,6 +66,12 @@ async function checked(reply: Promise<EarlyReply>): Promise<EarlyReply> {
   return { status, bytes }
 }
 
+/** The early reply as it comes, for the first screen in index.html to draw from; it stays for the request layer. */
+export function earlyReply(scope: Scope = globalThis as Scope): Promise<EarlyReply> | null {
+  const early = scope[EARLY_GLOBAL]
+  return isEarlyRequest(early) ? checked(early.reply) : null
+}
+
 /** The early reply for a request identical to the one the page script made: once, and only while fresh. */
 export function takeEarlyReply(
   url: string,

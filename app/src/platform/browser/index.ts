@@ -29,9 +29,10 @@ export function createBrowserPlatform({ userKeySetting, settings = createLocalSe
   // message first of all): their code is fetched at once, beside the start-up work, instead of in
   // idle time once the home screen is drawn (drawing them ahead still waits for idle time), and
   // while it cannot be had, messages and notices show in a plain form that the start-up script
-  // carries. The WeChat and payment sheets load on first use, or when warmed.
+  // carries. The WeChat and payment sheets load on first use, or when warmed. Asking for the code
+  // (a link per file) takes its own task: 40–90 ms at 4× CPU that the start's first piece is spared.
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.browserDialogs), createPlainDialogs())
-  void dialogs.load()
+  setTimeout(() => void dialogs.load(), 0)
   const wechat = lazyWeChat(() => import('./wechat').then((m) => m.createSimulatedWeChat(BUILD_HOSTS.textHost)))
   // The simulated channel pays as the logged-in user, whose key is in the settings store.
   const payment = lazyPayment(() =>
