@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeText, encodeText } from './base64'
 import { createCommands, envelopeText, replyCharset, WHOLE_CATALOGUE_REQUEST, type CommandName } from './commands'
-import { catalogueSearchText, oneOrderText, oneServiceText, catalogueSearch, noCondition } from './conditions'
+import { catalogueSearchText, oneOrderText, oneServiceText, catalogueSearch } from './conditions'
 import { asNumber, replyMember, statusOf } from './reply'
 import { FakeSettings } from '../platform/fake'
 
@@ -30,7 +30,7 @@ describe('command envelopes', () => {
   })
 
   it('asks for the whole catalogue at start with the home screen’s request, as the start-up script does', () => {
-    expect(WHOLE_CATALOGUE_REQUEST).toBe(envelopeText(c.yingyong(noCondition)))
+    expect(WHOLE_CATALOGUE_REQUEST).toBe('{"yingyong":{"term":"","sort":""}}')
   })
 
   it('reads the user key when each command is built', () => {
