@@ -44,6 +44,7 @@ const VERDICTS: ReadonlyArray<[string, string, string | null]> = [
   ['1004', 'LFV2A21K8J30123', '车架号应为17位,您输入了15位'],
   ['1003', 'LFV2A21K8J3O12345', '车架号中没有字母I、O、Q,请核对是否为数字1或0'],
   ['1004', 'LFVIA21K8J3012345', '车架号中没有字母I、O、Q,请核对是否为数字1或0'],
+  ['1003', 'LFV2A21K8J3Q12345', '车架号中没有字母I、O、Q,请核对是否为数字1或0'],
   ['1003', 'LFV2A21K8J3-12345', '车架号只能由字母和数字组成'],
   // ID numbers (1001), with or without a name, and licence numbers of that form (1007).
   ['1001', '张三||110101199001011237', null],
