@@ -13,8 +13,11 @@ import prettier from 'eslint-config-prettier/flat'
 // down; a screen folder never imports another; only the root and the platform's own entries
 // name a concrete adapter (platform/browser, platform/native). The one exception is the service
 // table (querying/services.ts), which lazily loads each service's modules from the screen folders. Tests may use the fakes, the
-// test helpers and the adapters they test, never another screen folder.
+// test helpers and the adapters they test, never another screen folder. Under all of them, and
+// under the server too, common/ at the root holds what the app and the server must agree on (the
+// checks of typed values); it imports nothing of either.
 const LOWER = {
+  common: [],
   'platform-interface': [],
   vant: [],
   adapter: ['platform-interface', 'vant', 'adapter'],
@@ -88,12 +91,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue', 'common/**/*.ts'],
     plugins: { boundaries },
     settings: {
       'import/resolver': { node: { extensions: ['.ts', '.js', '.vue'] } },
       'boundaries/elements': [
         // A file belongs to the first element whose folder holds it, so inner folders come first.
+        { type: 'common', pattern: 'common' },
         folder('adapter', 'platform/browser'),
         folder('adapter', 'platform/native'),
         folder('fake', 'platform/fake'),
@@ -123,6 +127,8 @@ export default tseslint.config(
           policies: [
             // Libraries and Node's own modules are not layers of ours.
             { allow: { to: { module: { origin: ['external', 'core'] } } } },
+            // Every layer may use the checks that the app shares with the server.
+            { allow: { to: { element: { types: ['common'] } } } },
             ...Object.entries(LOWER).map(([type, lower]) => ({
               from: { element: { type } },
               allow: { to: { element: { types: lower } } },

@@ -25,7 +25,7 @@ if (!postgres && !process.env.TELVIO_TEST_POSTGRES_SKIP_TOLD) {
 }
 
 const projects: TestProjectInlineConfiguration[] = [
-  { extends: true, test: { name: 'sqlite', include: ['app/src/**/*.test.ts', 'server/**/*.test.ts'] } },
+  { extends: true, test: { name: 'sqlite', include: ['app/src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts'] } },
 ]
 if (postgres) projects.push({ extends: true, test: { name: 'postgres', include: SERVER_SUITES, env: { TELVIO_TEST_ENGINE: 'postgres' } } })
 

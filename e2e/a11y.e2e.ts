@@ -5,6 +5,7 @@ import {
   accountTour,
   accountUser,
   catalogueTour,
+  consentTour,
   garageTour,
   cutText,
   EVERYDAY,
@@ -15,6 +16,7 @@ import {
   scaleText,
   scanResultTour,
   scanTour,
+  typingTour,
   VEHICLE,
   type Stop,
   type Visit,
@@ -57,10 +59,26 @@ function auditor() {
 }
 
 test.describe('no serious or critical accessibility violation', () => {
-  test('logged out: home, login question, login, WeChat sheet, registration, agreement', async ({ page }) => {
+  test('logged out: home, login question, login, WeChat sheet, registration, agreement, privacy policy', async ({ page }) => {
     const a = auditor()
     await loggedOutTour(page, a.visit)
-    expect(a.seen).toEqual(['index-logged-out', 'dialog-confirm-login', 'login', 'sheet-wechat', 'reg', 'dialog-message', 'xieyi'])
+    expect(a.seen).toEqual([
+      'index-logged-out',
+      'dialog-confirm-login',
+      'login',
+      'sheet-wechat',
+      'reg',
+      'dialog-message',
+      'xieyi',
+      'yinsizhengce',
+    ])
+    expect(a.findings).toEqual([])
+  })
+
+  test("the phone build's first-launch box of the privacy policy", async ({ page }) => {
+    const a = auditor()
+    await consentTour(page, a.visit)
+    expect(a.seen).toEqual(['consent'])
     expect(a.findings).toEqual([])
   })
 
@@ -103,12 +121,17 @@ test.describe('no serious or critical accessibility violation', () => {
     await loginAs(page, (await newUser(request)).userkey)
     await queryTour(page, a.visit, VEHICLE, 0)
     await plateTour(page, a.visit)
+    await typingTour(page, a.visit)
     await maintenanceTour(page, a.visit)
     expect(a.seen).toEqual(
       expect.arrayContaining([
         ...VEHICLE.flatMap((c) => [c.query, c.result]),
         'cheliangxinxi',
         'chephxiangqing',
+        'hint-cheliangvin',
+        'keyboard-plate',
+        'keyboard-plate-letters',
+        'keyboard-id',
         'chebaoyang',
         'weixiuxiangqing',
       ]),
@@ -116,12 +139,23 @@ test.describe('no serious or critical accessibility violation', () => {
     expect(a.findings).toEqual([])
   })
 
-  test("我的车辆 and its form, the saved-vehicle picker, a shared result, the scanner's text", async ({ page, request }) => {
+  test("我的车辆 and its form, the saved-vehicle picker, a shared result, 我的车辆 on the home screen, the notice bar, the scanner's text", async ({
+    page,
+    request,
+  }) => {
     const a = auditor()
     await loginAs(page, (await newUser(request)).userkey)
     await garageTour(page, a.visit)
     await scanResultTour(page, a.visit)
-    expect(a.seen).toEqual(['sheet-garage-form', 'wodecheliang', 'sheet-garage-picker', 'share-copied', 'saomajieguo'])
+    expect(a.seen).toEqual([
+      'sheet-garage-form',
+      'wodecheliang',
+      'sheet-garage-picker',
+      'share-copied',
+      'notice-bar',
+      'index-my-vehicles',
+      'saomajieguo',
+    ])
     expect(a.findings).toEqual([])
   })
 })

@@ -93,8 +93,21 @@ export async function loggedOutTour(page: Page, visit: Visit): Promise<void> {
   await stop(page, visit, 'dialog-message', null)
   await closeDialog(page, '确认')
   await reg.getByRole('checkbox').click()
-  await shown(screenOf(page, 'xieyi').locator('.xieyi__text'))
+  await shown(screenOf(page, 'xieyi').locator('.text-document__text'))
   await stop(page, visit, 'xieyi', 'xieyi')
+  await screenOf(page, 'xieyi').getByRole('button', { name: '<我已阅读>' }).click()
+  await reg.getByRole('button', { name: '《隐私政策》' }).click()
+  await shown(screenOf(page, 'yinsizhengce').locator('.text-document__text'))
+  await stop(page, visit, 'yinsizhengce', 'yinsizhengce')
+}
+
+/** The phone build's first launch, as inside the Capacitor wrapper: the privacy policy's box. */
+export async function consentTour(page: Page, visit: Visit): Promise<void> {
+  // A text, so that it runs in the page as written, whatever compiled this file.
+  await page.addInitScript({ content: 'window.Capacitor = { isNativePlatform: () => true }' })
+  await page.goto('./')
+  await shown(page.getByRole('dialog', { name: '隐私政策' }).locator('.text-document__text'))
+  await stop(page, visit, 'consent', null)
 }
 
 /** Logged in: the filled home screen, the service list and a service notice. */
@@ -237,6 +250,37 @@ export async function plateTour(page: Page, visit: Visit): Promise<void> {
   await runQuery(page, visit, query, { service: '车牌号验证', query: 'cheliangxinxi', result: 'chephxiangqing', inputs: [] }, false)
 }
 
+/**
+ * Typing: a VIN with its count and the message under the field, the plate keyboard on its
+ * provinces and on its letters, and the ID keypad.
+ */
+export async function typingTour(page: Page, visit: Visit): Promise<void> {
+  const vin = await openService(page, 0, 'VIN码查询', 'cheliangvin')
+  await vin.getByPlaceholder('17位VIN码', { exact: true }).fill('LSVAB4182E212345O')
+  await shown(vin.getByText('17/17'))
+  await stop(page, visit, 'hint-cheliangvin', 'cheliangvin')
+
+  const permit = await openService(page, 0, '行驶证查询', 'xinshizheng')
+  const plate = permit.getByPlaceholder('例如:粤L87B87', { exact: true })
+  const board = page.getByRole('group', { name: '车牌号键盘' })
+  await plate.tap()
+  await shown(board.getByRole('button', { name: '粤', exact: true }))
+  await stop(page, visit, 'keyboard-plate', null)
+  await board.getByRole('button', { name: '粤', exact: true }).tap()
+  await shown(board.getByRole('button', { name: 'B', exact: true }))
+  await stop(page, visit, 'keyboard-plate-letters', null)
+  await board.getByRole('button', { name: '完成' }).tap()
+  await board.waitFor({ state: 'hidden' })
+
+  const licence = await openService(page, 0, '驾驶证查询', 'jiashizheng')
+  const keypad = page.getByRole('group', { name: '身份证号键盘' })
+  await licence.getByPlaceholder('证件号码(必填)', { exact: true }).tap()
+  await shown(keypad.getByRole('button', { name: 'X', exact: true }))
+  await stop(page, visit, 'keyboard-id', null)
+  await keypad.getByRole('button', { name: '完成' }).tap()
+  await keypad.waitFor({ state: 'hidden' })
+}
+
 /** The maintenance-record orders: empty, with a waiting order, and its report once it is in. */
 export async function maintenanceTour(page: Page, visit: Visit): Promise<void> {
   const orders = await openService(page, 0, '汽车维修记录', 'chebaoyang')
@@ -275,7 +319,8 @@ export async function scanTour(page: Page, visit: Visit): Promise<void> {
 
 /**
  * 我的车辆 with a saved vehicle and driver and its form; the saved-vehicle picker on 违章查询;
- * a result shared (copied, as there is no share sheet here).
+ * a result shared (copied, as there is no share sheet here); the home screen's 我的车辆 with what
+ * the result told; a result announced on the notice bar while the user is elsewhere.
  */
 export async function garageTour(page: Page, visit: Visit): Promise<void> {
   const home = await openHome(page)
@@ -315,6 +360,18 @@ export async function garageTour(page: Page, visit: Visit): Promise<void> {
   await shown(page.locator('.telvio-notice'))
   await page.waitForTimeout(400)
   await visit(page, { name: 'share-copied', screen: null })
+
+  // A query left at once for the home screen: its result comes in there and is announced, over
+  // 我的车辆 with what the first result told.
+  const left = await openService(page, 0, '违章查询', 'weizhang')
+  await left.getByRole('button', { name: '查 询' }).click()
+  await dialog(page).filter({ hasText: '是否确认信息正确,提交查询？' }).getByRole('button', { name: '确认' }).click()
+  await left.getByRole('button', { name: '返回' }).click()
+  await shown(page.locator('.notice-bar__text'), 60000)
+  await shown(screenOf(page, 'index').locator('.my-vehicles__fact').filter({ hasText: '违章' }))
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await stop(page, visit, 'notice-bar', null)
+  await stop(page, visit, 'index-my-vehicles', 'index')
 }
 
 const SCANNED_TEXT = '会员卡 NO.88001234\n领取优惠: https://shop.example/vip?id=88001234'
@@ -433,7 +490,10 @@ export async function scaleText(page: Page, screen: string, factor: number): Pro
       const root = document.querySelector<HTMLElement>(`section[data-screen="${name}"]`)
       if (!root || root.dataset.textScaled) return
       root.dataset.textScaled = String(f)
-      const elements = [...root.querySelectorAll<HTMLElement>('*')]
+      // The notice bar of the app root, over the screen, grows with it.
+      const bar = document.querySelector<HTMLElement>('.notice-bar:not([data-text-scaled])')
+      if (bar) bar.dataset.textScaled = String(f)
+      const elements = [...root.querySelectorAll<HTMLElement>('*'), ...(bar ? bar.querySelectorAll<HTMLElement>('*') : [])]
       const sizes = elements.map((e) => {
         const style = getComputedStyle(e)
         return { size: parseFloat(style.fontSize), line: style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : null }

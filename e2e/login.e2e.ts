@@ -36,7 +36,7 @@ test('a new number registers with the agreement, then logs in and returns to the
   await reg.getByRole('checkbox', { name: /我已同意/ }).click()
   const agreement = screen(page, 'xieyi')
   await expect(agreement.getByRole('heading', { name: '用户注册协议' })).toBeVisible()
-  await expect(agreement.locator('.xieyi__text')).toContainText('用户注册协议')
+  await expect(agreement.locator('.text-document__text')).toContainText('用户注册协议')
   await agreement.getByRole('button', { name: '<我已阅读>' }).click()
   await expect(reg.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
 

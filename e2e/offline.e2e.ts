@@ -142,7 +142,11 @@ test('with a slow text-file host the notice names the service just chosen, with 
   await expect(notice).toHaveValue(/【快递查询】[\s\S]*1 点数\/次/)
 })
 
-test('offline, a confirmed query says that it was not submitted, and keeps the input', async ({ page, context, request }) => {
+test('offline, a confirmed query says that it was not submitted and cost nothing, and keeps the input', async ({
+  page,
+  context,
+  request,
+}) => {
   const user = await newUser(request)
   await loginAs(page, user.userkey)
   await page.goto('./')
@@ -156,9 +160,7 @@ test('offline, a confirmed query says that it was not submitted, and keeps the i
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
   const message = page.locator('.van-dialog')
   await expect(message.locator('.van-dialog__header')).toHaveText('提示')
-  await expect(message.locator('.van-dialog__message')).toHaveText(
-    '网络异常,查询未提交成功,请检查网络后重试;已提交的查询可在我的订单中查看',
-  )
+  await expect(message.locator('.van-dialog__message')).toHaveText('没有网络连接,查询未提交,未扣点数')
   await expect(page.locator('.telvio-waiting')).toBeHidden()
   await message.getByRole('button', { name: '确认' }).click()
   await expect(input).toHaveValue('13800138000')

@@ -3,7 +3,7 @@ import { fileUrl, loginAs, mainUrl, newUser, pointsOf, pullDown } from './suppor
 
 // What a user sees between a tap and a result, against the local server: the price and balance
 // under the button, the seconds of the waiting indicator, leaving a polling screen, an order whose
-// wait timed out announced on the home screen after a reload, refusals and no-result answers
+// wait timed out announced after a reload, refusals and no-result answers
 // that cost nothing, and the histories of a new account.
 
 const screen = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`)
@@ -42,7 +42,7 @@ async function holdResults(page: Page): Promise<() => Promise<void>> {
   return () => page.unroute(main)
 }
 
-test('price and balance under the button; the seconds count while polling; the back icon leaves, the result still opens, and the balance falls by the price', async ({
+test('price and balance under the button; the seconds count while polling; the back icon leaves, the result is announced and opens, and the balance falls by the price', async ({
   page,
   request,
 }) => {
@@ -63,6 +63,7 @@ test('price and balance under the button; the seconds count while polling; the b
   await expect(screen(page, 'index')).toBeVisible()
   await expect(waiting(page)).toBeHidden()
   await release()
+  await page.locator('.notice-bar').getByText('快递查询结果已出,点击查看').click()
   await expect(screen(page, 'kuaidixiangqing')).toBeVisible()
   expect(await pointsOf(request, user.userkey)).toBe(29)
 
@@ -87,9 +88,9 @@ test('an order whose wait timed out is announced on the home screen after a relo
 
   await release()
   await page.reload()
-  const notice = screen(page, 'index').locator('.results-notice')
-  await expect(notice).toContainText('您有1个查询结果已生成')
-  await notice.getByText('您有1个查询结果已生成').click()
+  const notice = page.locator('.notice-bar')
+  await expect(notice).toContainText('快递查询结果已出,点击查看')
+  await notice.getByText('快递查询结果已出,点击查看').click()
   await expect(screen(page, 'kuaidixiangqing')).toBeVisible()
   // Announced once: the next start says nothing.
   await page.reload()

@@ -187,6 +187,13 @@ IMAGES.push(
   ),
   accountIcon('j1', 50, '#00A2E8', `<g ${LINE}><path d="M11 14 H39 V32 H24 L16 38 V32 H11 Z"/><path d="M18 21 H32 M18 26 H27"/></g>`),
   accountIcon('j2', 50, '#19BE6B', `<g ${LINE}><rect x="10" y="15" width="30" height="21" rx="3"/><path d="M11 17 L25 28 L39 17"/></g>`),
+  // 隐私政策: a shield with a tick
+  accountIcon(
+    'j3',
+    50,
+    '#FF8A00',
+    `<g ${LINE}><path d="M25 10 L38 15 V25 C38 32 32 37 25 40 C18 37 12 32 12 25 V15 Z"/><path d="M19 25 L23.5 29.5 L31 21"/></g>`,
+  ),
   {
     name: 'morentouxiang',
     width: 96,

@@ -100,6 +100,7 @@ async function main(): Promise<void> {
 
     const fresh = async () => (await (await import('../e2e/support')).newUser(request)).userkey
     await walk('logged-out', null, (page) => tour.loggedOutTour(page, visit))
+    await walk('consent', null, (page) => tour.consentTour(page, visit))
     const account = await tour.accountUser(request)
     await walk('catalogue', account, (page) => tour.catalogueTour(page, visit))
     await walk('account', account, (page) => tour.accountTour(page, visit))
@@ -107,6 +108,7 @@ async function main(): Promise<void> {
     await walk('scan', await fresh(), (page) => tour.scanTour(page, visit))
     await walk('vehicle', await fresh(), (page) => tour.queryTour(page, visit, tour.VEHICLE, 0))
     await walk('plate', await fresh(), (page) => tour.plateTour(page, visit))
+    await walk('typing', await fresh(), (page) => tour.typingTour(page, visit))
     await walk('maintenance', await fresh(), (page) => tour.maintenanceTour(page, visit))
     await walk('garage', await fresh(), (page) => tour.garageTour(page, visit))
     await walk('scan-result', await fresh(), (page) => tour.scanResultTour(page, visit))

@@ -51,24 +51,25 @@ function start(platform: Platform & { warm?: () => void }) {
   drawWhenReady(
     () => state?.catalogue !== 'waiting',
     () => {
-      createApp(App, { manager }).mount('#app')
+      createApp(App, { manager, ctx }).mount('#app')
       warmUpAfterHomeDrawn(
         () => (state?.vehicleGrid.length ?? 0) > 0 && (state?.everydayGrid.length ?? 0) > 0,
-        [() => platform.warm?.(), ...[...manager.instances.keys()].map((name) => () => manager.loadView(name)), () => manager.loadModels()],
+        [
+          // The home screen's parts drawn from what is on the phone come first: the user sees them.
+          () => home?.gridsDrawn(),
+          () => platform.warm?.(),
+          ...[...manager.instances.keys()].map((name) => () => manager.loadView(name)),
+          () => manager.loadModels(),
+        ],
       )
     },
   )
 }
 
 if (isNativeShell()) {
-  // Inside the Capacitor wrapper: native adapters, loaded only there.
-  import('./platform/native')
-    .then(({ createNativePlatform }) => createNativePlatform(platformOptions))
-    .then(
-      (platform) => start(platform),
-      // The wrapper's plugins could not be loaded: the app still starts on the web adapters.
-      () => start(createBrowserPlatform(platformOptions)),
-    )
+  // Inside the Capacitor wrapper: the native adapters and the first launch's privacy consent,
+  // loaded only there; nothing starts before the consent.
+  import('./nativeStart').then(({ nativeStart }) => nativeStart(platformOptions, BUILD_HOSTS)).then(start, () => {})
 } else {
   start(createBrowserPlatform(platformOptions))
   registerServiceWorker()

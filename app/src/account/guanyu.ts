@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
+import { PRIVACY_SCREEN } from './textDocument'
 
 // The about screen: logo, a word about Telvio, the version, and the way to the feedback form.
 
@@ -23,6 +24,7 @@ export interface AboutRow {
 const ABOUT_ROWS: readonly AboutRow[] = [
   { image: 'images/j1.png', title: '建议与问题', info: '提交遇见的问题或需求服务' },
   { image: 'images/j2.png', title: '联系我们', info: '发送邮件 ' + CONTACT_ADDRESS },
+  { image: 'images/j3.png', title: '隐私政策', info: '我们收集哪些信息,如何保存和删除' },
 ]
 
 /** Left edges and widths designed for a 320-wide window, scaled to the window. */
@@ -45,6 +47,7 @@ export function createGuanyu(ctx: ScreenContext) {
   function 行_被单击(position: number) {
     // The contact row only shows the address.
     if (position === 0) screens.switchTo('jianyi')
+    if (position === 2) screens.switchTo(PRIVACY_SCREEN)
   }
 
   return defineScreen(ctx, {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { encodeText } from '../exchange/base64'
-import { subjectOf } from '../exchange/resultSubject'
+import { askedNote, subjectOf } from '../exchange/resultSubject'
 import { fakeApp } from '../testing/fakeApp'
+import type { ScreenModel } from '../ui/screenManager'
 import type { DinggouModel } from './dinggou'
 import type { LishidingdanModel } from './lishidingdan'
 
@@ -190,5 +191,71 @@ describe('filtering the history', () => {
     screen.列表_被单击(screen.shownRows.value[0].position)
     expect(switches).toHaveBeenCalledWith('vindingdan', { vin: 'LSV' })
     expect(app.http.requests.length).toBe(sentBefore)
+  })
+})
+
+describe('the subjects of the history', () => {
+  const flushed = () => new Promise((resolve) => setTimeout(resolve, 0))
+  const catalogue = JSON.stringify({
+    yingyong: {
+      data: [{ projectnumber: '1006', Projectname: encodeText('违章查询'), uhtml: 'weizhang.html', price: '5', status: '0', explain: '' }],
+    },
+  })
+
+  async function subjectHistory() {
+    const app = fakeApp({ settings: { userkey: 'K', data_type: catalogue } })
+    const screen = app.open<LishidingdanModel>('lishidingdan')
+    app.http.reply(
+      orders([
+        order('1006', '', { request_text: '粤B12345||LFV2A21K8J3012345||E1234567' }),
+        order('2001', JSON.stringify(kuaidi), { request_text: 'SF1234567890123' }),
+        order('1001', '', { request_text: 'NULL||110101199001011237' }),
+        order('1006', '', { request_text: '粤B12348||LHGCV1656L8012348||H8012348' }),
+        order('2003', ''),
+      ]),
+      'orderlist',
+    )
+    await vi.waitFor(() => expect(screen.subjects.value).toHaveLength(5))
+    return { app, screen }
+  }
+
+  it('names each known subject masked, and finds rows by the whole value, never by a part or the masked text', async () => {
+    const { screen } = await subjectHistory()
+    expect(screen.subjects.value.map((s) => s?.masked ?? null)).toEqual([
+      '粤B1***5',
+      'SF12****0123',
+      '110101********1237',
+      '粤B1***8',
+      null,
+    ])
+    const found = (text: string) => {
+      screen.filterTyped(text)
+      return screen.shownRows.value.map((item) => item.position)
+    }
+    expect(found('粤B12345')).toEqual([0])
+    expect(found(' sf1234567890123 ')).toEqual([1])
+    expect(found('110101199001011237')).toEqual([2])
+    expect(found('粤B123')).toEqual([])
+    expect(found('粤B1***5')).toEqual([])
+    // The service name still finds its rows.
+    expect(found('服务1006')).toEqual([0, 3])
+  })
+
+  it('再查一次 opens the row’s service with its inputs left for the query screen; nothing is sent', async () => {
+    const { app, screen } = await subjectHistory()
+    screen.againTapped(0)
+    await vi.waitFor(() => expect(app.front).toBe('chaxunxieyi'))
+    expect(app.store.read('apphtml')).toBe('weizhang.html')
+    const query = app.open<{ state: Record<string, string> } & ScreenModel>('weizhang')
+    expect(query.state).toMatchObject({ plate: '粤B12345', frame: 'LFV2A21K8J3012345', engineNo: 'E1234567' })
+    await flushed()
+    expect(app.http.sent().filter((b) => b.startsWith('{"submitquery"'))).toEqual([])
+  })
+
+  it('a row opened hands its result screen the order’s time with its query', async () => {
+    const { app, screen } = await subjectHistory()
+    const switches = vi.spyOn(app.screens, 'switchTo')
+    screen.列表_被单击(1)
+    expect(askedNote(switches.mock.calls[0][1])).toEqual({ input: 'SF1234567890123', time: '2019-07-28 09:05:03' })
   })
 })

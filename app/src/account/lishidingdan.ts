@@ -10,10 +10,13 @@ import { listLoad } from './listLoad'
 import { orderStatus } from './orderStatus'
 import { noteSubject } from '../exchange/resultSubject'
 import { openedFromHistory } from '../querying/services'
+import type { RowSubject } from './historyQueries'
 import { categoriesOf, orderFilter, type OrderCategory } from './orderFilter'
 
 // The order history: the user's query orders, fetched on every show, each reopening its
-// service's result screen with the same parameter the query screen passes after a poll.
+// service's result screen with the same parameter the query screen passes after a poll. Each row
+// names its query's subject, masked, and offers to ask it again (historyQueries.ts, loaded with
+// the first reply).
 
 export interface OrderRow {
   /** The service's picture, only when it is an address the app loads pictures from; else empty. */
@@ -60,8 +63,15 @@ export function createLishidingdan(ctx: ScreenContext) {
   // Each row's `Interface_text`; its result is read from it when the row is tapped, so that a
   // long history does not parse thousands of records that nobody opens.
   let resultTexts: string[] = []
-  // Each row's query input, which its result screen may offer to copy.
+  // Each row's query input, which its result screen may offer to copy, and its order's time.
   let requestTexts: string[] = []
+  let orderTimes: string[] = []
+  /** Each row's query subject, once read; null where the order does not say. */
+  const subjects = shallowRef<readonly (RowSubject | null)[]>([])
+
+  /** Runs `use` once the history's reading of queries is loaded (nothing when it cannot be). */
+  const withQueries = (use: (m: typeof import('./historyQueries')) => void) =>
+    void import('./historyQueries').then(ctx.guard(use), () => undefined)
 
   const orderLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
   const load = listLoad(() => orderLoad.send(ctx.commands.orderlist(noCondition)))
@@ -72,6 +82,7 @@ export function createLishidingdan(ctx: ScreenContext) {
     serviceNumbers = []
     resultTexts = []
     requestTexts = []
+    orderTimes = []
   }
 
   function 历史订单_切换完毕() {
@@ -86,6 +97,7 @@ export function createLishidingdan(ctx: ScreenContext) {
     const numbers: string[] = []
     const kept: string[] = []
     const asked: string[] = []
+    const times: string[] = []
     // A history repeats the names and pictures of a few services: each distinct one is read once.
     const title = once(decodeText)
     const image = once(safeImage)
@@ -104,10 +116,16 @@ export function createLishidingdan(ctx: ScreenContext) {
       numbers.push(number)
       kept.push(asText(order.Interface_text))
       asked.push(asText(order.request_text))
+      times.push(asText(order.ordertime))
     }
     serviceNumbers = numbers
     resultTexts = kept
     requestTexts = asked
+    orderTimes = times
+    subjects.value = []
+    withQueries((m) => {
+      if (serviceNumbers === numbers) subjects.value = m.subjectsOf(numbers, asked)
+    })
     statusOf = once(orderStatus)
     rows.value = built
   }
@@ -118,14 +136,22 @@ export function createLishidingdan(ctx: ScreenContext) {
     if (!service) return
     const result = recordedResult(service, resultTexts[position] ?? '')
     const asked = requestTexts[position] ?? ''
+    const time = orderTimes[position]
     if (service.pass === 'data') {
-      noteSubject(result, asked)
+      noteSubject(result, asked, time)
       screens.switchTo(service.resultScreen, result)
       return
     }
     const record = typeof result === 'string' ? asRecord(parseJson(result)) : null
-    noteSubject(record, asked)
+    noteSubject(record, asked, time)
     if (record) screens.switchTo(service.resultScreen, record)
+  }
+
+  /** 再查一次 of a row whose subject is known: its service, with the same inputs. */
+  function againTapped(position: number) {
+    const number = serviceNumbers[position]
+    const content = requestTexts[position]
+    if (number !== undefined && content !== undefined) withQueries((m) => m.askAgain(ctx, number, content))
   }
 
   /** Where the order at a position stands (已出结果, 无结果, 查询中), or the empty text. */
@@ -134,7 +160,7 @@ export function createLishidingdan(ctx: ScreenContext) {
     return text === undefined ? '' : statusOf(text)
   }
 
-  const filtering = orderFilter(rows)
+  const filtering = orderFilter(rows, (position) => subjects.value[position]?.value)
 
   历史订单_创建完毕()
 
@@ -142,6 +168,7 @@ export function createLishidingdan(ctx: ScreenContext) {
     rows,
     load: load.state,
     rowStatus,
+    subjects,
     filter: filtering.filter,
     shownRows: filtering.shown,
     shown: 历史订单_切换完毕,
@@ -150,6 +177,7 @@ export function createLishidingdan(ctx: ScreenContext) {
       历史订单_切换完毕,
       网络操作1_发送完毕,
       列表_被单击,
+      againTapped,
       pulledDown: load.pulledDown,
       categoryChosen: filtering.categoryChosen,
       filterTyped: filtering.filterTyped,

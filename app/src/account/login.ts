@@ -8,6 +8,7 @@ import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { APP_BLUE } from '../ui/theme'
+import { PRIVACY_SCREEN } from './textDocument'
 
 // The login screen: phone number and password (`putonglogin`) or WeChat (`wxloginuser`).
 // Its one product is the user key, stored only when the server answers with status 0.
@@ -99,6 +100,11 @@ export function createLogin(ctx: ScreenContext) {
     screens.switchTo('reg')
   }
 
+  /** "登录即表示您已阅读并同意《隐私政策》": the policy opens. */
+  function 隐私政策_被单击() {
+    screens.switchTo(PRIVACY_SCREEN)
+  }
+
   function 微信图片_被单击() {
     dialogs.showWaiting(LOGIN_TEXT.wechatBusy)
     ctx.platform.wechat.login(ctx.guard(微信登录_完毕))
@@ -139,7 +145,7 @@ export function createLogin(ctx: ScreenContext) {
     wechatLeft,
     shown: 登录_切换完毕,
     back: 'previous',
-    handlers: { 登录_切换完毕, 登录按钮_被单击, 注册按钮_被单击, 微信图片_被单击, 网络操作1_发送完毕, 网络操作2_发送完毕 },
+    handlers: { 登录_切换完毕, 登录按钮_被单击, 注册按钮_被单击, 隐私政策_被单击, 微信图片_被单击, 网络操作1_发送完毕, 网络操作2_发送完毕 },
   })
 }
 

@@ -6,7 +6,8 @@ import type { SettingsStore } from '../platform/types'
 import { serviceNumbered } from '../querying/services'
 
 // The order history's filter: by category (全部 / 车辆服务 / 生活常用) and by a typed service
-// name, over the rows already listed, so no request is sent for it.
+// name or the whole value of a row's query subject (粤B12345 finds the orders about that plate,
+// which the rows show masked), over the rows already listed, so no request is sent for it.
 
 export type OrderCategory = 'all' | 'vehicle' | 'everyday'
 
@@ -33,15 +34,25 @@ export interface Filterable {
   category: OrderCategory | ''
 }
 
-/** The filter's state and the positions of the rows that pass it, in list order. */
-export function orderFilter<R extends Filterable>(rows: Ref<readonly R[]>) {
+/** A text as a subject is compared: blanks and case do not count. */
+const bare = (text = ''): string => text.replace(/\s/g, '').toLowerCase()
+
+/**
+ * The filter's state and the positions of the rows that pass it, in list order; `subject` gives
+ * the whole value of a row's query subject, where known.
+ */
+export function orderFilter<R extends Filterable>(
+  rows: Ref<readonly R[]>,
+  subject: (position: number) => string | undefined = () => undefined,
+) {
   const filter = reactive({ category: 'all' as OrderCategory, text: '' })
   const shown = computed(() => {
     const wanted = filter.text.trim().toLowerCase()
+    const whole = bare(filter.text)
     const out: Array<{ row: R; position: number }> = []
     rows.value.forEach((row, position) => {
       if (filter.category !== 'all' && row.category !== filter.category) return
-      if (wanted !== '' && !row.title.toLowerCase().includes(wanted)) return
+      if (wanted !== '' && !row.title.toLowerCase().includes(wanted) && bare(subject(position)) !== whole) return
       out.push({ row, position })
     })
     return out

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import { asArray, asRecord, asText, messageOf, replyMember } from '../exchange/reply'
+import { asArray, asRecord, asText, messageOf, replyMember, statusOf } from '../exchange/reply'
 import type { Completion, LocalTime, Outcome, PaymentChannel } from '../platform/types'
+import { purchaseCredited } from '../querying/keptQueryBought'
 import { COMMAND_TIMEOUT_MS, type ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { createDenominationPicker, type PickerStyle } from './denominationPicker'
@@ -20,6 +21,8 @@ const PICKER_STYLE: PickerStyle = {
 }
 
 export const ALIPAY = 'alipay'
+/** The status of a `sqrecharge` that credited the purchase. */
+const CREDITED = 0
 const PAYMENT_PATH = '/morvex.php'
 
 const RECHARGE_TEXT = {
@@ -149,11 +152,15 @@ export function createRecharge(ctx: ScreenContext) {
     credit.send(ctx.commands.sqrecharge(purchase.number))
   }
 
-  /** The server's message is shown whatever its status; a failed or unreadable reply stays here. */
+  /**
+   * The server's message is shown whatever its status; a failed or unreadable reply stays here. A
+   * purchase credited lets the home screen offer to continue a query refused for want of points.
+   */
   function 网络操作2_发送完毕(c: Completion) {
     dialogs.closeWaiting()
     const member = replyMember('sqrecharge', c)
     if (!member) return
+    if (statusOf(member) === CREDITED) purchaseCredited(ctx.store)
     dialogs.notice(messageOf(member))
     screens.switchTo('index')
   }

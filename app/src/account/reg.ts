@@ -7,6 +7,7 @@ import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { APP_BLUE } from '../ui/theme'
 import { MIN_PASSWORD_LENGTH } from './login'
+import { PRIVACY_SCREEN } from './textDocument'
 
 // The registration screen: a new account from a mobile number and a password (`putuserreg`),
 // once the agreement is ticked; then on to the login screen. Nothing is stored on the phone.
@@ -57,6 +58,11 @@ export function createReg(ctx: ScreenContext) {
     screens.switchTo('xieyi')
   }
 
+  /** 《隐私政策》 beside the agreement: the policy opens; the tick stays as it is. */
+  function 隐私政策_被单击() {
+    screens.switchTo(PRIVACY_SCREEN)
+  }
+
   function 注册按钮_被单击() {
     const problem = registrationProblem(state)
     if (problem) {
@@ -91,7 +97,7 @@ export function createReg(ctx: ScreenContext) {
     // No shown step: the inputs and the tick keep their state between visits.
     state,
     back: 'previous',
-    handlers: { 协议_被单击, 注册按钮_被单击, 网络操作1_发送完毕 },
+    handlers: { 协议_被单击, 隐私政策_被单击, 注册按钮_被单击, 网络操作1_发送完毕 },
   })
 }
 

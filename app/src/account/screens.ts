@@ -23,6 +23,12 @@ export const accountScreens: AppScreenDef[] = [
   { name: 'dinggou', create: createDinggou, view: () => import('./Dinggou.vue') },
   { name: 'guanyu', create: createGuanyu, view: () => import('./Guanyu.vue') },
   { name: 'jianyi', create: createJianyi, view: () => import('./Jianyi.vue') },
+  // The privacy policy is not preloaded: it loads when first opened.
+  lazyScreen(
+    'yinsizhengce',
+    () => import('./yinsizhengce').then((m) => m.createYinsizhengce),
+    () => import('./Yinsizhengce.vue'),
+  ),
   // 我的车辆 is not preloaded: its model and view come when it is first opened.
   lazyScreen(
     'wodecheliang',

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { GARAGE_KEYS, readDriver, readVehicles, writeVehicles } from '../querying/garage'
-import { fakeApp, ownKey } from '../testing/fakeApp'
+import { fakeApp, ownKey, TEST_ACCOUNT } from '../testing/fakeApp'
 import type { UserModel } from './user'
 import type { WodecheliangModel } from './wodecheliang'
 
@@ -36,7 +36,8 @@ describe('我的车辆', () => {
 
     screen.editVehicle(0)
     expect(screen.state.form).toMatchObject({ kind: 'vehicle', index: 0, values: { plate: '粤B12345' } })
-    screen.formTyped('plate', '粤B12348')
+    // Typed in lower case, a plate is kept in capitals.
+    screen.formTyped('plate', '粤b12348')
     screen.saveForm()
     expect(readVehicles(app.store)).toMatchObject([{ id: '1', plate: '粤B12348' }])
 
@@ -52,8 +53,10 @@ describe('我的车辆', () => {
 
   it.each([
     [{ name: '空车' }, '请至少填写车牌号或车架号'],
-    [{ plate: '粤B1' }, '车牌号有误'],
-    [{ vin: 'LFV2A21K8J301234' }, '车架号应为17位'],
+    [{ plate: '粤B1' }, '车牌号应为7位(新能源车为8位),您输入了3位'],
+    [{ plate: 'B12345', vin: 'LFV2A21K8J3012345' }, '车牌号应以省份简称开头,如粤B12345'],
+    [{ vin: 'LFV2A21K8J301234' }, '车架号应为17位,您输入了16位'],
+    [{ plate: '粤B12345', vin: 'LFV2A21K8J301234O' }, '车架号中没有字母I、O、Q,请核对是否为数字1或0'],
   ])('keeps the form open for %o: %s', (values, message) => {
     const { app, screen } = open()
     fillVehicle(screen, values)
@@ -68,7 +71,11 @@ describe('我的车辆', () => {
     screen.formTyped('name', '张三')
     screen.formTyped('idNumber', '11010119900101123')
     screen.saveForm()
-    expect(app.dialogs.last()).toMatchObject({ kind: 'message', text: '请输入18位身份证号' })
+    expect(app.dialogs.last()).toMatchObject({ kind: 'message', text: '身份证号应为18位,您输入了17位' })
+    screen.formTyped('idNumber', '110101199001011234')
+    screen.saveForm()
+    expect(app.dialogs.last()).toMatchObject({ kind: 'message', text: '身份证号校验位错误,请核对证件号码' })
+    expect(readDriver(app.store)).toBeNull()
     screen.formTyped('idNumber', '110101199001011237')
     screen.formTyped('archiveNo', '110100123456')
     screen.saveForm()
@@ -96,5 +103,38 @@ describe('我的车辆', () => {
     expect(app.front).toBe('wodecheliang')
     app.screens.backKey()
     expect(app.front).toBe('user')
+  })
+
+  it('清除本机数据 deletes, after its confirm box, everything of this account on the phone and nothing else', () => {
+    const { app, screen } = open()
+    fillVehicle(screen, { plate: '粤B12345' })
+    screen.editDriver()
+    screen.formTyped('idNumber', '110101199001011237')
+    screen.saveForm()
+    const others = { [ownKey('recent.guishudi')]: '{"phone":["13800138000"]}', [ownKey('waitingOrders')]: '[]' }
+    for (const [key, value] of Object.entries(others)) app.store.save(key, value)
+    app.store.save('telvio.of.b1b1b1b1b1b1b1b1.garage.vehicles', '[{"plate":"京A88888"}]')
+    const kept = { id: '1', service: '2004', time: '2024-05-20 10:00:00', content: '深圳', param: {} }
+    void app.platform.kept.put(TEST_ACCOUNT, kept, 200)
+    void app.platform.kept.put('b1b1b1b1b1b1b1b1', kept, 200)
+    const before = app.store.keys()
+
+    screen.clearPhoneData()
+    expect(app.dialogs.last()).toMatchObject({ kind: 'confirm', buttons: ['清除', '放弃'] })
+    app.dialogs.tap('放弃')
+    expect(app.store.keys()).toEqual(before)
+
+    screen.clearPhoneData()
+    app.dialogs.tap('清除')
+    return vi
+      .waitFor(() => expect(app.dialogs.notices()).toContain('本机数据已清除'))
+      .then(() => {
+        expect([...app.platform.kept.byAccount.keys()]).toEqual(['b1b1b1b1b1b1b1b1'])
+        expect(app.store.keys().filter((k) => k.startsWith(ownKey('')))).toEqual([])
+        expect(app.store.read('telvio.of.b1b1b1b1b1b1b1b1.garage.vehicles')).toBe('[{"plate":"京A88888"}]')
+        expect(app.store.read('userkey')).toBe('K')
+        expect([screen.state.vehicles, screen.state.driver]).toEqual([[], null])
+        expect(app.dialogs.notices()).toContain('本机数据已清除')
+      })
   })
 })

@@ -10,13 +10,16 @@ import {
   writeVehicles,
   type SavedDriver,
   type SavedVehicle,
+  vehicleTitle,
 } from '../querying/garage'
+import { forgetEverythingOfAccount } from '../querying/forgetAccount'
 import type { PickerRow } from '../querying/layout'
 import { PLATE_PROMPT, PLATE_TYPES, plateTypeName } from '../querying/plateTypes'
-import { charCount } from '../ui/charCount'
+import { idNumberRefusal, plateRefusal, vinRefusal } from '../../../common/checks'
 import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
-import { maskIdNumber, maskNumber, maskPlate, maskVin } from '../ui/mask'
+import { asTyped, type InputKind } from '../ui/inputKinds'
+import { maskIdNumber, maskNumber, maskPlate, maskShapes, maskVin } from '../ui/mask'
 
 // 我的车辆: the saved vehicles and the one driver, listed masked, with adding, editing and
 // deleting. Everything stays on the phone; the vehicle query screens fill their inputs from it.
@@ -44,25 +47,23 @@ export const PLATE_TYPE_ROW: PickerRow = {
   options: PLATE_TYPES,
 }
 
-const VIN_LENGTH = 17
-const ID_LENGTH = 18
-const MIN_PLATE = 5
+/** The kinds of the form's fields: their keyboards, capitals as typed, and the hints under them. */
+export const FORM_KINDS: Readonly<Record<string, InputKind>> = { plate: 'plate', vin: 'vin', idNumber: 'idNumber', archiveNo: 'digits' }
 
 const TEXTS = {
   plateOrVin: '请至少填写车牌号或车架号',
-  plate: '车牌号有误',
-  vin: '车架号应为17位',
-  id: '请输入18位身份证号',
   saved: '已保存',
   deleteVehicle: '删除这辆车？',
   deleteDriver: '删除保存的驾驶证？',
+  clear: '将删除本账户保存在本机的车辆、驾驶证、最近输入等全部数据,服务器上的账户和订单不受影响。是否继续？',
+  cleared: '本机数据已清除',
 } as const
 
 const line = (label: string, value: string): GarageLine[] => (value === '' ? [] : [{ label, value }])
 
 export function vehicleRow(v: SavedVehicle): GarageRow {
   return {
-    title: v.name || maskPlate(v.plate) || maskVin(v.vin),
+    title: vehicleTitle(v),
     lines: [
       ...line(plateTypeName(v.plateType) === '' ? '' : plateTypeName(v.plateType) + ' ', maskPlate(v.plate)),
       ...line('车架号:', maskVin(v.vin)),
@@ -73,7 +74,7 @@ export function vehicleRow(v: SavedVehicle): GarageRow {
 
 export function driverRow(d: SavedDriver): GarageRow {
   return {
-    title: d.name || '驾驶证',
+    title: maskShapes(d.name) || '驾驶证',
     lines: [...line('身份证号:', maskIdNumber(d.idNumber)), ...line('档案编号:', maskNumber(d.archiveNo))],
   }
 }
@@ -145,9 +146,29 @@ export function createWodecheliang(ctx: ScreenContext) {
     )
   }
 
+  /** 清除本机数据: after the confirm box, everything of the account's on the phone goes. */
+  function clearPhoneData() {
+    dialogs.confirm(
+      TEXTS.clear,
+      ['清除', '放弃'],
+      ctx.guard((answer: number) => {
+        if (answer !== 0) return
+        state.form = null
+        forgetEverythingOfAccount(ctx).then(
+          ctx.guard(() => {
+            refresh()
+            dialogs.notice(TEXTS.cleared)
+          }),
+          // Whatever could be deleted is gone; the list shows what is left.
+          ctx.guard(refresh),
+        )
+      }),
+    )
+  }
+
   function formTyped(key: string, text: string) {
     const values = state.form?.values as Record<string, string> | undefined
-    if (values && key in values && key !== 'plateType') values[key] = text
+    if (values && key in values && key !== 'plateType') values[key] = asTyped(FORM_KINDS[key], text)
   }
 
   function plateTypeChosen(position: number) {
@@ -155,14 +176,15 @@ export function createWodecheliang(ctx: ScreenContext) {
     state.form.values.plateType = position >= 1 ? (PLATE_TYPES[position - 1]?.value ?? '') : ''
   }
 
-  /** What keeps the form open, or null when its values can be saved. */
+  /**
+   * What keeps the form open, or null when its values can be saved: a plate, VIN or ID number
+   * that no query could ever take, told with the server's own message.
+   */
   function problemOf(form: EditForm): string | null {
-    if (form.kind === 'driver') return charCount(form.values.idNumber) === ID_LENGTH ? null : TEXTS.id
+    if (form.kind === 'driver') return idNumberRefusal(form.values.idNumber)
     const v = form.values
     if (v.plate === '' && v.vin === '') return TEXTS.plateOrVin
-    if (v.plate !== '' && charCount(v.plate) < MIN_PLATE) return TEXTS.plate
-    if (v.vin !== '' && charCount(v.vin) !== VIN_LENGTH) return TEXTS.vin
-    return null
+    return (v.plate === '' ? null : plateRefusal(v.plate)) ?? (v.vin === '' ? null : vinRefusal(v.vin))
   }
 
   function saveForm() {
@@ -198,6 +220,7 @@ export function createWodecheliang(ctx: ScreenContext) {
   return defineScreen(ctx, {
     state,
     plateTypeRow: PLATE_TYPE_ROW,
+    formKinds: FORM_KINDS,
     shown,
     /** The back key closes an open form first. */
     backKey() {
@@ -206,7 +229,18 @@ export function createWodecheliang(ctx: ScreenContext) {
       return true
     },
     back: 'previous',
-    handlers: { addVehicle, editVehicle, deleteVehicle, editDriver, deleteDriver, formTyped, plateTypeChosen, saveForm, cancelForm },
+    handlers: {
+      addVehicle,
+      editVehicle,
+      deleteVehicle,
+      editDriver,
+      deleteDriver,
+      clearPhoneData,
+      formTyped,
+      plateTypeChosen,
+      saveForm,
+      cancelForm,
+    },
   })
 }
 

@@ -1,7 +1,8 @@
-import { computed, reactive } from 'vue'
+import { computed } from 'vue'
 import type { Completion } from '../platform/types'
 import { COMMAND_TIMEOUT_MS, type ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
+import { textDocument } from './textDocument'
 
 // The registration agreement: a plain text file of the text-file host, fetched once when the
 // screen is created and shown as text.
@@ -10,13 +11,9 @@ const AGREEMENT_PATH = '/regxieyi.txt'
 /** The frame leaves this much of the window to the button below it. */
 const FRAME_MARGIN = 40
 
-export type AgreementState = 'loading' | 'ready' | 'failed'
-
 export function createXieyi(ctx: ScreenContext) {
-  const state = reactive({
-    text: '',
-    load: 'loading' as AgreementState,
-  })
+  const agreement = textDocument()
+  const state = agreement.state
   const frameHeight = computed(() => Math.max(0, ctx.viewport.height - FRAME_MARGIN))
   const fetchAgreement = ctx.operation((c) => 网络操作1_发送完毕(c))
 
@@ -25,12 +22,7 @@ export function createXieyi(ctx: ScreenContext) {
   }
 
   function 网络操作1_发送完毕(c: Completion) {
-    if (!c.ok) {
-      state.load = 'failed'
-      return
-    }
-    state.text = c.text
-    state.load = 'ready'
+    agreement.completed(c)
   }
 
   用户注册协议_创建完毕()

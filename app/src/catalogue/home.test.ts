@@ -253,5 +253,9 @@ describe('search and the title icons', () => {
   it('scales the header positions to the window width', () => {
     expect(headerLayout(320)).toMatchObject({ iconLeft: 5, labelLeft: 35, firstLabelWidth: 241, moreLeft: 290 })
     expect(headerLayout(640).moreLeft).toBe(580)
+    // At a 180 px layout (200 % zoom) the icon, which keeps its 25, would cover the label's start.
+    const narrow = headerLayout(180)
+    expect(narrow.labelLeft).toBeCloseTo(narrow.iconLeft + 30)
+    expect(narrow.labelLeft + narrow.firstLabelWidth).toBeLessThanOrEqual(narrow.moreLeft)
   })
 })

@@ -11,10 +11,13 @@ import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { safeImage } from '../ui/safeUrl'
 import { APP_BLUE } from '../ui/theme'
+import { homeSections } from './homeSection'
 import { catalogueSearcher, openService } from './services'
 
 // The home screen: start-up, the catalogue with its two category grids, the carousel, the
-// search box and the ways into the service list, the user centre and a service's notice.
+// search box and the ways into the service list, the user centre and a service's notice; below
+// the grids the sections drawn from what the phone holds (我的车辆), and above them the offer to
+// continue a query once points are bought; their code loads once the grids are drawn.
 
 const CAROUSEL_PERIOD_MS = 3000
 const GRID_LIMIT = 6
@@ -55,14 +58,24 @@ export interface GridItem {
   img: string
 }
 
-/** Header positions designed for a 320-wide screen, scaled to the window. */
+/** The header icons keep their size at any width: 25 wide, with the design's 5 before the label. */
+const HEADER_ICON = 25
+const HEADER_GAP = 5
+
+/**
+ * Header positions designed for a 320-wide screen, scaled to the window. On a window narrower
+ * than the design the icons, which keep their size, would reach into the labels: a label then
+ * starts after its icon and ends before the more label.
+ */
 export function headerLayout(width: number) {
   const at = (d: number) => (d / 320) * width
+  const labelLeft = Math.max(at(35), at(5) + HEADER_ICON + HEADER_GAP)
+  const room = at(290) - labelLeft
   return {
     iconLeft: at(5),
-    labelLeft: at(35),
-    firstLabelWidth: at(241),
-    secondLabelWidth: at(160),
+    labelLeft,
+    firstLabelWidth: Math.min(at(241), room),
+    secondLabelWidth: Math.min(at(160), room),
     moreLeft: at(290),
     moreWidth: at(25),
   }
@@ -91,6 +104,7 @@ export function createHome(ctx: ScreenContext) {
   const catalogueLoad = ctx.operation((c) => 网络操作1_发送完毕(c))
   /** Remembered orders whose result came in while nobody waited for it. */
   const results = deferredWaitingResults(ctx)
+  const sections = homeSections(ctx)
   const searcher = catalogueSearcher(ctx, state, (replyText) => {
     showAllEntries(store, replyText, SEARCH_RESULTS)
     screens.switchTo('soyou')
@@ -122,6 +136,12 @@ export function createHome(ctx: ScreenContext) {
     store.remove(KEY.sodata)
     checkNetwork(ctx.platform.network, dialogs)
     results.lookUp()
+    showSections()
+  }
+
+  /** The sections show what the phone holds of the user logged in (nothing once nobody is). */
+  function showSections() {
+    sections.show(isLoggedIn(store))
   }
 
   function 网络操作1_发送完毕(c: Completion) {
@@ -205,7 +225,7 @@ export function createHome(ctx: ScreenContext) {
     titleIcons: TITLE_ICONS,
     layout,
     gridColumns,
-    results: results.state,
+    sections: sections.parts,
     shown: 主窗口_切换完毕,
     handlers: {
       主窗口_切换完毕,
@@ -218,8 +238,8 @@ export function createHome(ctx: ScreenContext) {
       rightIconTapped,
       扫一扫_被单击,
       搜索框_按下某键: searcher.keyPressed,
-      resultsTapped: results.tapped,
-      resultsClosed: results.closed,
+      /** The grids are drawn: the sections' code may load now. */
+      gridsDrawn: showSections,
     },
   })
 }

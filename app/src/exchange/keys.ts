@@ -24,3 +24,11 @@ export const KEY = {
  * result the app has not shown yet; never one of the protocol's keys.
  */
 export const WAITING_ORDERS_KEY = 'waitingOrders'
+
+/**
+ * The name, among the account's own settings, of the query kept for "继续查询": the service and the
+ * inputs of a query refused for want of points while the user buys them.
+ */
+export const KEPT_QUERY_KEY = 'keptQuery'
+/** Set once a purchase has been credited since the query was kept: the home screen offers to continue it. */
+export const KEPT_QUERY_BOUGHT_KEY = 'keptQuery.bought'

@@ -67,8 +67,10 @@ export interface Dialogs {
   dismiss(): boolean
 }
 
-/** Sheets that the platform draws over the app (the payment sheet, the WeChat consent sheet). */
+/** The sheets open over the app: the platform's own (payment, WeChat consent) and the app's (pickers, forms). */
 export interface Sheets {
+  /** A sheet opens, with what closes it as its own cancel would; the returned function unregisters it once it is gone. */
+  register(close: () => void): () => void
   /** Closes the topmost sheet as its own cancel would; true when one was open. */
   closeTop(): boolean
 }
@@ -120,6 +122,8 @@ export interface BarcodeScanner {
     onCode: (format: string, text: string) => void,
     onError: (reason: string) => void,
   ): ScanSession
+  /** Reads the first code of an accepted format in a picture (one the user chose); null when it holds none. */
+  decodePicture(picture: Blob, formats: readonly BarcodeFormat[]): Promise<{ format: string; text: string } | null>
 }
 
 /** How a hand-over to the system's share sheet ended; 'unavailable' where there is no sheet. */
@@ -130,6 +134,64 @@ export interface Sharing {
   share(title: string, text: string): Promise<ShareOutcome>
   /** Puts a text on the clipboard; false when it could not be put there. */
   copy(text: string): Promise<boolean>
+  /** Reads the clipboard's text (only on the user's tap); null when it holds none or cannot be read. */
+  paste(): Promise<string | null>
+}
+
+/** A result kept on the phone: what its result screen was given, what was asked, and when. */
+export interface KeptResult {
+  /** Its name among the account's results, made of its record: the same result is kept once. */
+  id: string
+  /** The service number. */
+  service: string
+  /** When it was ordered or first shown, "YYYY-MM-DD HH:MM:SS". */
+  time: string
+  /** The query's content text; the empty text when it is not known. */
+  content: string
+  /** The result screen's parameter, as JSON values. */
+  param: unknown
+}
+
+/** Results kept on the phone, per account (by the account's hashed name), readable offline. */
+export interface KeptResults {
+  /** Keeps a result as the account's newest: one of the same id goes, and only the newest `limit` stay. */
+  put(account: string, result: KeptResult, limit: number): Promise<void>
+  /** The account's results, newest first; none when they cannot be read. */
+  list(account: string): Promise<KeptResult[]>
+  /** Deletes every result kept for the account. */
+  clear(account: string): Promise<void>
+}
+
+export interface CalendarDate {
+  year: number
+  month: number
+  day: number
+}
+
+/** An all-day event for the phone's calendar, with one alarm some days before it. */
+export interface CalendarEvent {
+  /** Stays the same for the same reminder, so that a calendar updates the event it has. */
+  uid: string
+  title: string
+  description: string
+  date: CalendarDate
+  alarmDaysBefore: number
+}
+
+/** A notification the phone shows by itself at a time, also while the app is closed. */
+export interface PlannedNotification {
+  /** A whole number that names it among the app's notifications. */
+  id: number
+  title: string
+  body: string
+  at: LocalTime
+}
+
+export interface Reminders {
+  /** Hands an event over as an iCalendar file (share sheet, or a download); false when it could not be handed over. */
+  addToCalendar(event: CalendarEvent): Promise<boolean>
+  /** The app's planned notifications become exactly these; nothing happens where the phone has none (the web). */
+  plan(notifications: readonly PlannedNotification[]): Promise<void>
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string }
@@ -176,6 +238,9 @@ export interface Platform {
   device: Device
   scanner: () => Promise<BarcodeScanner>
   sharing: Sharing
+  /** Loaded on first use: none of it is needed to start. */
+  keptResults: () => Promise<KeptResults>
+  reminders: () => Promise<Reminders>
   wechat: WeChatLogin
   payment: Payment
   clock: Clock

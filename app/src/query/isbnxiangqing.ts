@@ -5,6 +5,7 @@ import { defineScreen } from '../ui/defineScreen'
 import { RESULT_TITLE } from '../ui/registry'
 import type { ResultSection } from '../ui/resultList'
 import { LEAVE_APP_QUESTION } from '../ui/safeUrl'
+import { subjectLine } from '../ui/resultScreen'
 import { shareResult } from '../ui/shareResult'
 import { isbnView } from './results'
 
@@ -24,6 +25,7 @@ export function isbnxiangqing(ctx: ScreenContext, service: ServiceEntry) {
   })
   let links: string[] = []
   let chosen = ''
+  let subject = ''
   function 对话框1_询问框被单击(index: number) {
     if (index === 0 && chosen !== '') ctx.platform.device.openExternal(chosen)
   }
@@ -36,10 +38,12 @@ export function isbnxiangqing(ctx: ScreenContext, service: ServiceEntry) {
       state.sellers = [{ rows: view.sellers }]
       state.details = [{ rows: view.details }]
       links = view.links
+      subject = subjectLine(service.number, param).masked
     },
     back: 'previous',
     handlers: {
-      shareTapped: () => shareResult(ctx, service.number, RESULT_TITLE, [{ label, rows: [] }, ...state.details, ...state.sellers]),
+      shareTapped: () =>
+        shareResult(ctx, service.number, RESULT_TITLE, [{ label, rows: [] }, ...state.details, ...state.sellers], [], subject),
       badgeTapped(_section: number, index: number) {
         // Only a seller with a web address asks; a box that leads nowhere is never shown.
         const link = links[index]

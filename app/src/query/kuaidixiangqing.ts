@@ -4,6 +4,7 @@ import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 import { RESULT_TITLE } from '../ui/registry'
 import type { ResultSection } from '../ui/resultList'
+import { subjectLine, type ResultTop } from '../ui/resultScreen'
 import { copyWithNotice, shareResult } from '../ui/shareResult'
 import { expressView, HOTLINE_ROW, type TimelineEntry } from './results'
 
@@ -17,7 +18,13 @@ import { expressView, HOTLINE_ROW, type TimelineEntry } from './results'
  */
 export function kuaidixiangqing(ctx: ScreenContext, service: ServiceEntry) {
   const label = service.label
-  const state = reactive({ sections: [{ label, rows: [] }] as ResultSection[], timeline: [] as TimelineEntry[], tel: '' })
+  const state = reactive({
+    sections: [{ label, rows: [] }] as ResultSection[],
+    timeline: [] as TimelineEntry[],
+    tel: '',
+    top: { subject: '', headline: '' } as ResultTop,
+  })
+  let subject = ''
   return defineScreen(ctx, {
     title: RESULT_TITLE,
     state,
@@ -26,6 +33,8 @@ export function kuaidixiangqing(ctx: ScreenContext, service: ServiceEntry) {
       state.sections = [{ label, rows: view.rows }]
       state.timeline = view.timeline
       state.tel = view.tel
+      state.top = { subject: '', headline: view.headline }
+      subject = subjectLine(service.number, param).masked
     },
     back: 'previous',
     handlers: {
@@ -36,6 +45,7 @@ export function kuaidixiangqing(ctx: ScreenContext, service: ServiceEntry) {
           RESULT_TITLE,
           state.sections,
           state.timeline.map((e) => e.time + ' ' + e.context),
+          subject,
         ),
       copyTapped: (text: string) => copyWithNotice(ctx, text),
       /** Only the hotline badge reacts; it hands the number to the dialler without asking. */

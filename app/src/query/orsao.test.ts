@@ -96,3 +96,53 @@ describe('scan entry', () => {
     expect(app.platform.fakeScanner.active).toBeNull()
   })
 })
+
+describe('a picture chosen from the phone', () => {
+  const picture = new Blob(['png'], { type: 'image/png' })
+
+  it('is read by the scanner and handed back as a scan is; the camera stops meanwhile', async () => {
+    const { app, query, scan, scanner } = await scanFrom('shuhao', '2002')
+    scanner.picture = { format: 'ean_13', text: '9787115428028' }
+    scan.pictureChosen(picture)
+    expect(scanner.active).toBeNull()
+    expect(app.dialogs.waiting).toBe('识别中')
+    await flush()
+    expect(scanner.pictures).toEqual([picture])
+    expect([app.front, query.state.text, app.dialogs.waiting]).toEqual(['shuhao', '9787115428028', null])
+  })
+
+  it('from the home screen, a book lands on the ISBN service as a scanned one does', async () => {
+    const catalogue = JSON.stringify({ yingyong: { data: [{ projectnumber: '2002', uhtml: 'shuhao.html', status: '0' }] } })
+    const app = fakeApp({ settings: { userkey: 'K', data_type: catalogue } })
+    const scan = app.open<OrsaoModel>('orsao', 'index')
+    app.platform.fakeScanner.picture = { format: 'ean_13', text: '9787115428028' }
+    scan.pictureChosen(picture)
+    await flush()
+    expect(app.front).toBe('chaxunxieyi')
+    expect(app.open<EverydayQueryModel>('shuhao').state.text).toBe('9787115428028')
+  })
+
+  it('without a code says so and scans on; a screen left meanwhile drops the answer', async () => {
+    const { app, query, scan, scanner } = await scanFrom('kuaidi', '2001')
+    scan.pictureChosen(picture)
+    await flush()
+    expect(app.dialogs.notices()).toEqual(['图片中没有识别到条码'])
+    expect([app.front, app.dialogs.waiting]).toEqual(['orsao', null])
+    await flush()
+    expect(scanner.active).not.toBeNull()
+
+    scanner.picture = { format: 'code_128', text: 'SF1234567890123' }
+    scan.pictureChosen(picture)
+    expect(app.platform.backKey.press()).toBe(true)
+    await flush()
+    expect([app.front, query.state.text, app.dialogs.waiting]).toEqual(['kuaidi', '', null])
+  })
+
+  it('without a camera the screen offers typing the number: back to the screen that opened it', async () => {
+    const { app, scan, scanner } = await scanFrom('kuaidi', '2001')
+    scanner.active?.onError('no-camera')
+    expect(scan.state.problem).toBe('没有找到可用的相机')
+    scan.typeTapped()
+    expect(app.front).toBe('kuaidi')
+  })
+})

@@ -7,7 +7,9 @@ import type { ScreenContext } from '../ui/context'
 import { defineScreen } from '../ui/defineScreen'
 
 // The scan screen: a full-height camera view that decodes one code and hands its text back to the
-// query screen that opened it, named by that screen's service number (the origin).
+// query screen that opened it, named by that screen's service number (the origin). A picture
+// chosen from the phone is read and handed on alike; without a camera the screen offers the
+// picture and typing the number (back to the screen that opened it).
 
 export const SCAN_FORMATS: readonly BarcodeFormat[] = ['qr_code', 'ean_13', 'ean_8', 'code_39', 'code_93', 'code_128']
 
@@ -21,6 +23,11 @@ const SCAN_RESULT_SCREEN = 'saomajieguo'
 const SCAN_SCREEN = 'orsao'
 
 export const SCAN_HINT = '将条形码或二维码放入框内,即可自动扫描'
+/** The button that reads a code from a picture the user chooses, and the one that leads back to typing. */
+export const FROM_PICTURE = '从相册选择'
+export const TYPE_INSTEAD = '手动输入'
+const READING_PICTURE = '识别中'
+export const NO_CODE_IN_PICTURE = '图片中没有识别到条码'
 
 /** What the screen says when the camera cannot be used. */
 function cameraProblem(reason: string): string {
@@ -89,12 +96,51 @@ export function createOrsao(ctx: ScreenContext) {
     state.scanning = false
   }
 
-  /** The text goes on exactly as decoded; only the home screen's routing looks at the format. */
   function codeDecoded(run: number, format: string, text: string) {
     if (run !== generation) return
     session = null
     wanted = false
     state.scanning = false
+    handOver(format, text)
+  }
+
+  /**
+   * 从相册选择: the picture is read by the same reader as the camera's frames, and its code goes
+   * where a scanned one would. The camera stops meanwhile, and runs again when the picture holds
+   * no code.
+   */
+  function pictureChosen(picture: Blob | null) {
+    if (!picture) return
+    const resume = state.problem === ''
+    stopScanning()
+    wanted = false
+    const run = generation
+    ctx.dialogs.showWaiting(READING_PICTURE)
+    const done = (code: { format: string; text: string } | null) => {
+      ctx.dialogs.closeWaiting()
+      // The screen was left (or shown afresh) meanwhile: the answer is dropped.
+      if (run !== generation) return
+      if (code) {
+        handOver(code.format, code.text)
+        return
+      }
+      ctx.dialogs.notice(NO_CODE_IN_PICTURE)
+      if (resume) {
+        wanted = true
+        begin()
+      }
+    }
+    ctx.platform
+      .scanner()
+      .then((scanner) => scanner.decodePicture(picture, SCAN_FORMATS))
+      .then(
+        ctx.guard(done),
+        ctx.guard(() => done(null)),
+      )
+  }
+
+  /** The text goes on exactly as decoded; only the home screen's routing looks at the format. */
+  function handOver(format: string, text: string) {
     if (state.origin === HOME_ORIGIN) {
       routeFromHome(format, text)
       return
@@ -145,7 +191,7 @@ export function createOrsao(ctx: ScreenContext) {
     state,
     shown,
     backKey,
-    handlers: { closeTapped, areaAttached, areaDetached },
+    handlers: { closeTapped, areaAttached, areaDetached, pictureChosen, typeTapped: closeTapped },
   })
 }
 

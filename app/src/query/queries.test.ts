@@ -223,3 +223,45 @@ describe('scan entry on kuaidi and shuhao', () => {
     expect(app.front).toBe('recharge')
   })
 })
+
+describe('粘贴单号 on the express screen', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it('draws the button only there, beside the waybill input', () => {
+    const rows = (name: string) => fakeApp({ settings: { userkey: 'K' } }).open<EverydayQueryModel>(name).layout.rows
+    expect(rows('kuaidi').map((r) => ('paste' in r ? r.paste : undefined))).toEqual(['粘贴单号'])
+    expect(rows('shuhao').map((r) => ('paste' in r ? r.paste : undefined))).toEqual([undefined])
+  })
+
+  it.each([
+    ['SF1234567890123', 'SF1234567890123'],
+    ['【顺丰速运】您的快件sf1234567890123已发出,请留意', 'SF1234567890123'],
+    // A mobile number is no waybill; the number after it is.
+    ['电话13800138000 单号 773123456789012', '773123456789012'],
+    ['JDVA12345678901', 'JDVA12345678901'],
+  ])('the clipboard %j fills %s', async (clipboard, waybill) => {
+    const app = fakeApp({ settings: { userkey: 'K', projectnumber: '2001', status: '0' } })
+    const screen = app.open<EverydayQueryModel & { pasteTapped(key: string): void }>('kuaidi')
+    app.platform.sharing.clipboard = clipboard
+    screen.pasteTapped('text')
+    await flush()
+    expect(screen.state.text).toBe(waybill)
+    expect(app.dialogs.shown).toEqual([])
+  })
+
+  it.each([null, '', '今天天气不错', '13800138000', '123'])('the clipboard %j: says there is none, the input stays', async (clipboard) => {
+    const app = fakeApp({ settings: { userkey: 'K', projectnumber: '2001', status: '0' } })
+    const screen = app.open<EverydayQueryModel & { pasteTapped(key: string): void }>('kuaidi')
+    screen.state.text = 'YT0000011111'
+    app.platform.sharing.clipboard = clipboard
+    screen.pasteTapped('text')
+    await flush()
+    expect([screen.state.text, app.dialogs.notices()]).toEqual(['YT0000011111', ['剪贴板里没有快递单号']])
+  })
+
+  it('reads the clipboard only on the tap', () => {
+    const app = fakeApp({ settings: { userkey: 'K', projectnumber: '2001', status: '0' } })
+    app.open('kuaidi')
+    expect(app.platform.sharing.pasted).toBe(0)
+  })
+})

@@ -3,6 +3,7 @@ import { asText } from '../exchange/reply'
 import { defineQueryScreen, type QueryService } from '../querying/defineQueryScreen'
 import type { TextRow } from '../querying/layout'
 import { oneInput, type OneInputChecks, type OneInputLayout } from '../querying/oneInput'
+import { firstWaybill } from '../querying/waybill'
 import { charCount } from '../ui/charCount'
 import type { ScreenContext } from '../ui/context'
 
@@ -14,7 +15,7 @@ import type { ScreenContext } from '../ui/context'
 const SCAN_SCREEN = 'orsao'
 
 /** The one row of a one-input screen; `recent` offers its last inputs as one-tap suggestions. */
-const row = (label: string, hint: string, options: Pick<TextRow, 'inputmode' | 'recent'> = {}): [TextRow<'text'>] => [
+const row = (label: string, hint: string, options: Pick<TextRow, 'input' | 'recent'> = {}): [TextRow<'text'>] => [
   { key: 'text', label, hint, ...options },
 ]
 const RECENT = { recent: true } as const
@@ -45,25 +46,46 @@ export const guishudi = (ctx: ScreenContext, service: QueryService) =>
     service,
     {
       title: '手机号归属地',
-      rows: row('手机号:', '11位手机号码', { inputmode: 'tel', recent: true }),
+      rows: row('手机号:', '11位手机号码', { input: 'mobile', recent: true }),
       tip: '提交显示手机号归属地等详细信息',
     },
     atLeast(11, '输入手机号', '输入正确的手机号!'),
   )
 
-export const kuaidi = (ctx: ScreenContext, service: QueryService) =>
-  scannable(
+/** The express screen's paste button, and what it says when the clipboard holds no waybill number. */
+export const PASTE_LABEL = '粘贴单号'
+export const NO_WAYBILL_PASTED = '剪贴板里没有快递单号'
+
+export function kuaidi(ctx: ScreenContext, service: QueryService) {
+  const screen = scannable(
     ctx,
     service,
-    { title: '快递查询', rows: row('快递单号:', '自动识别单号', RECENT), tip: '支持四通一达、京东等全国1000多家快递公司' },
+    {
+      title: '快递查询',
+      rows: [{ ...row('快递单号:', '自动识别单号', RECENT)[0], paste: PASTE_LABEL }],
+      tip: '支持四通一达、京东等全国1000多家快递公司',
+    },
     atLeast(5, '输入快递单号', '输入正确的快递单号!'),
   )
+  /** 粘贴单号: the clipboard is read only now, on the tap; its first waybill number fills the input. */
+  function pasteTapped() {
+    void ctx.platform.sharing.paste().then(
+      ctx.guard((text: string | null) => {
+        const waybill = text === null ? null : firstWaybill(text)
+        if (waybill === null) ctx.dialogs.notice(NO_WAYBILL_PASTED)
+        else screen.state.text = waybill
+      }),
+      ctx.guard(() => ctx.dialogs.notice(NO_WAYBILL_PASTED)),
+    )
+  }
+  return Object.assign(screen, { pasteTapped: ctx.guard(pasteTapped) })
+}
 
 export const shuhao = (ctx: ScreenContext, service: QueryService) =>
   scannable(
     ctx,
     service,
-    { title: 'ISBN书号', rows: row('ISBN编号:', '书背面条形码编号', RECENT), tip: '显示书本出处及相关摘要等信息' },
+    { title: 'ISBN书号', rows: row('ISBN编号:', '书背面条形码编号', { input: 'isbn', recent: true }), tip: '显示书本出处及相关摘要等信息' },
     atLeast(5, '输入ISBN书号', '输入正确的ISBN书号!'),
   )
 

@@ -327,3 +327,25 @@ describe('isbnxiangqing', () => {
     expect(app.dialogs.shown).toEqual([])
   })
 })
+
+describe('where a parcel is, above the express rows', () => {
+  const express = (events: string[]) =>
+    record('autokdcx', {
+      expTextName: '顺丰速运',
+      tel: '95338',
+      data: events.map((context, i) => ({ time: `2024-05-2${i} 10:00:00`, context })),
+    })
+
+  it.each([
+    [['【深圳市】快件已签收,签收人:本人', '【深圳市】快递员 王五 正在为您派件'], '已签收 · 顺丰速运'],
+    [['【深圳市】快递员 王五 正在为您派件', '【深圳市】快件已到达 深圳转运中心'], '派送中 · 顺丰速运'],
+    [['【深圳市】快件派送中', '【深圳市】快件已到达 深圳转运中心'], '派送中 · 顺丰速运'],
+    [['【深圳市】快件已从 深圳转运中心 发出', '【广州市】已揽收'], '运输中 · 顺丰速运'],
+    // Only the newest event (the first) counts.
+    [['【广州市】已揽收', '【深圳市】快件已签收'], '运输中 · 顺丰速运'],
+    [[], ''],
+  ])('%j: %j', (events, headline) => {
+    const { screen } = open<KuaidixiangqingModel>('kuaidixiangqing', express(events))
+    expect(screen.state.top.headline).toBe(headline)
+  })
+})

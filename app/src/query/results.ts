@@ -29,6 +29,8 @@ export interface TimelineEntry {
 }
 
 export interface ExpressView {
+  /** Where the parcel is, from its newest event, with the courier's name; the empty text without events. */
+  headline: string
   rows: ResultRow[]
   timeline: TimelineEntry[]
   /** The number the hotline badge dials (see dialNumber); the empty text when there is none. */
@@ -55,16 +57,30 @@ function dialNumber(hotline: string): string {
   return found[0] + (extension ? ',' + extension[1] : '')
 }
 
+/** Where a parcel is by its newest event: delivered ("签收"), out for delivery ("派送", couriers also write "派件"), else on its way. */
+export function parcelState(newest: string): string {
+  if (newest.includes('签收')) return '已签收'
+  if (newest.includes('派送') || newest.includes('派件')) return '派送中'
+  return '运输中'
+}
+
 /** Row index of the hotline badge in the express list. */
 export const HOTLINE_ROW = 1
 
 export function expressView(param: unknown): ExpressView {
   const d = objectData(param, 'autokdcx')
-  if (!d) return { rows: [], timeline: [], tel: '' }
+  if (!d) return { headline: '', rows: [], timeline: [], tel: '' }
   const tel = valueText(d.tel)
   // The waybill number is no member of the record: it is the query input, when known.
   const waybill = subjectOf(param)
+  const timeline = asArray(d.data).map((item) => {
+    const event = objectOf(item)
+    return { time: valueText(event.time), context: valueText(event.context) }
+  })
+  // The events come newest first, as the timeline shows them.
+  const courier = valueText(d.expTextName)
   return {
+    headline: timeline.length === 0 ? '' : [parcelState(timeline[0].context), courier].filter((t) => t !== '').join(' · '),
     rows: [
       plain('快递公司', d.expTextName),
       { ...row('官方热线', 'phone', tel), tappable: true },
@@ -72,10 +88,7 @@ export function expressView(param: unknown): ExpressView {
       // A text row, which wraps on a narrow screen beside its copy button.
       ...(waybill === '' ? [] : [copyable(row('运单号: ' + waybill), waybill)]),
     ],
-    timeline: asArray(d.data).map((item) => {
-      const event = objectOf(item)
-      return { time: valueText(event.time), context: valueText(event.context) }
-    }),
+    timeline,
     tel: dialNumber(tel),
   }
 }

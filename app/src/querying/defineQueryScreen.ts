@@ -1,11 +1,14 @@
 import type { ScreenContext } from '../ui/context'
+import { asTyped } from '../ui/inputKinds'
 import { defineScreen, type Screen, type ScreenParts } from '../ui/defineScreen'
 import { balanceLine } from './balanceLine'
 import { runQuery, type QueryEngine, type QueryEvents, type QueryScreenRules, type QueryState } from './engine'
 import { pickedValue, type QueryLayout } from './layout'
 import type { QueryProfile } from './serviceEntry'
+import { keepQuery } from './keptQuery'
 import { orderMemory } from './orderMemory'
 import { ENTRY_STATUS } from './orderAnswer'
+import { orderLeft } from './ordersLeft'
 import { queryAdditions, type QueryAdditionHandlers, type QueryAdditionsState } from './queryAdditions'
 
 // The one composer of the query screens, everyday and vehicle alike: the engine run with the
@@ -29,7 +32,7 @@ export interface QueryParts<I extends Inputs> extends Pick<ScreenParts, 'handler
 type EngineHandlers = Omit<QueryEngine, 'state' | 'shown' | 'leave'>
 
 type FormHandlers = QueryAdditionHandlers & {
-  /** The user typed into a text row. */
+  /** The user typed into a text row (upper case where the row's kind asks for it). */
   typed(key: string, text: string): void
   /** The user picked the item at a position of a picker row (0 is the prompt item). */
   choose(key: string, position: number): void
@@ -69,23 +72,44 @@ export function defineQueryScreen<I extends Inputs, P extends QueryParts<I>>(
   const additions = queryAdditions(ctx, service.screen, parts.layout, inputs, rules)
   const balance = balanceLine(ctx)
   const memory = orderMemory(ctx.store, ctx.platform.clock)
-  // The order of a run is remembered until its answer is shown, so a closed app loses no result.
+  /** The order this screen polls; a newer submission's run replaces it. */
+  let polled: string | null = null
+  // The order of a run is remembered until its answer is shown, so a closed app loses no result;
+  // one whose run ends without its answer (the time-out, a newer run) is left to the lookups of
+  // orders left waiting.
   const events: QueryEvents = {
-    accepted: () => balance.refresh(),
-    polling: (order) => memory.remember(order, service.screen),
+    accepted: () => {
+      balance.refresh()
+      additions.accepted()
+    },
+    polling: (order) => {
+      const replaced = polled !== null && polled !== order ? polled : null
+      polled = order
+      memory.remember(order, service.screen)
+      if (replaced === null) return
+      memory.release(replaced)
+      orderLeft(ctx.store)
+    },
     answered: (order, status) => {
+      polled = null
       memory.forget(order)
       // The no-result answer gives the points back.
       if (status === ENTRY_STATUS.noResult) balance.refresh()
     },
-    timedOut: (order) => memory.release(order),
+    timedOut: (order) => {
+      polled = null
+      memory.release(order)
+    },
+    // The query is kept for "继续查询" once the points are bought.
+    buying: () => keepQuery(ctx.store, service.screen, inputs),
   }
-  const { state: query, shown: engineShown, leave, ...engine } = runQuery(ctx, service, additions.rules, events)
+  const { state: query, shown: engineShown, leave, ...engine } = runQuery(ctx, service, additions.rules, events, service.screen)
   const rowOf = (key: string) => parts.layout.rows.find((row) => row.key === key)
 
+  /** What is typed goes in as typed; a row of a kind in capitals turns lower case to upper as it is typed. */
   function typed(key: string, text: string) {
     const row = rowOf(key)
-    if (row && row.kind !== 'picker') (inputs as Inputs)[key] = text
+    if (row && row.kind !== 'picker') (inputs as Inputs)[key] = asTyped(row.input, text)
   }
 
   function choose(key: string, position: number) {
@@ -135,4 +159,6 @@ export interface QueryScreenModel extends QueryAdditionHandlers {
   typed(key: string, text: string): void
   choose(key: string, position: number): void
   scanTapped?(): void
+  /** The paste button of a row whose layout has one. */
+  pasteTapped?(key: string): void
 }

@@ -6,7 +6,7 @@ import { TEST_HOSTS } from '../testing/fakeApp'
 import { createContext } from '../ui/context'
 import type { Navigator } from '../ui/screenManager'
 import { pollLimit } from '../exchange/pollLimit'
-import { runQuery, TIMEOUT_MESSAGE, type QueryScreenRules } from './engine'
+import { NOT_SENT_MESSAGE, runQuery, TIMEOUT_MESSAGE, UNCONFIRMED_MESSAGE, type QueryScreenRules } from './engine'
 import type { QueryProfile } from './serviceEntry'
 import { defineQueryScreen } from './defineQueryScreen'
 import { serviceOf } from './services'
@@ -25,6 +25,7 @@ function setup(options: { settings?: Record<string, string>; profile?: Partial<Q
   })
   const switches: Array<[string, unknown]> = []
   const navigator: Navigator = {
+    front: undefined,
     switchTo: (name, param) => void switches.push([name, param]),
     back: () => true,
     preload: () => {},
@@ -187,18 +188,26 @@ describe('the submission', () => {
   })
 
   it.each([
-    ['a time-out', { ok: false, text: 'timeout' }],
-    ['an unreadable reply', { ok: true, text: '<html>' }],
-    ['a reply of another command', { ok: true, text: '{"orderlist":{}}' }],
-  ])('%s closes "提交中" and says that the query may not have gone through', (_, completion) => {
+    ['no connection as it is sent, and no way out', true, { ok: false, text: 'network' }, NOT_SENT_MESSAGE],
+    ['no connection as it is sent, then a time-out', true, { ok: false, text: 'timeout' }, UNCONFIRMED_MESSAGE],
+    ['no connection as it is sent, then an HTTP error', true, { ok: false, text: 'http502' }, UNCONFIRMED_MESSAGE],
+    ['a connection as it is sent, then no way out', false, { ok: false, text: 'network' }, UNCONFIRMED_MESSAGE],
+    ['a connection as it is sent, then a time-out', false, { ok: false, text: 'timeout' }, UNCONFIRMED_MESSAGE],
+    ['an unreadable reply', false, { ok: true, text: '<html>' }, UNCONFIRMED_MESSAGE],
+    ['a reply of another command', true, { ok: true, text: '{"orderlist":{}}' }, UNCONFIRMED_MESSAGE],
+  ])('a submission with %s closes "提交中" and says what became of it', (_, offline, completion, text) => {
     const t = setup()
     t.engine.t1_被单击()
+    if (offline) t.platform.network.disconnect()
     t.dialogs.tap('确认')
+    // What the status says by the time the answer comes does not change what was known at sending.
+    if (offline) t.platform.network.reconnect()
+    else t.platform.network.disconnect()
     t.http.next('submitquery').complete(completion)
     expect(t.dialogs.waiting).toBeNull()
-    expect(t.dialogs.shown.filter((d) => d.kind !== 'confirm')).toEqual([
-      { kind: 'message', title: '提示', text: '网络异常,查询未提交成功,请检查网络后重试;已提交的查询可在我的订单中查看', button: '确认' },
-    ])
+    expect(t.dialogs.shown.filter((d) => d.kind !== 'confirm')).toEqual([{ kind: 'message', title: '提示', text, button: '确认' }])
+    expect(t.http.requests.filter((r) => r.body.startsWith('{"submitquery"'))).toHaveLength(1)
+    expect(t.inputs).toEqual({ a: 'x', b: ' y ', c: 'z' })
     expect(t.engine.state.phase).toBe('idle')
     expect(t.timers.running()).toBe(0)
   })

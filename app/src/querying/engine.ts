@@ -4,8 +4,11 @@ import { KEY } from '../exchange/keys'
 import { readPollLimit } from '../exchange/pollLimit'
 import { asText, messageOf, replyMember, statusOf } from '../exchange/reply'
 import { noteSubject } from '../exchange/resultSubject'
+import { storedService } from '../exchange/storedService'
 import type { Completion } from '../platform/types'
+import { announce } from '../ui/announcements'
 import type { ScreenContext } from '../ui/context'
+import { markFresh } from './freshResults'
 import { ENTRY_STATUS, orderAnswer, resultParameter } from './orderAnswer'
 import type { QueryProfile } from './serviceEntry'
 
@@ -13,6 +16,10 @@ import type { QueryProfile } from './serviceEntry'
 // checks, confirmation, validation, submission, then one poll of the order every tick until the
 // result, the no-result answer or the time-out. It gives the screen its state and its handlers;
 // the query-screen composer (defineQueryScreen.ts) guards them and adds the screen's own.
+//
+// Only the user moves the user: an answer that comes in while the query screen is in front opens
+// there (the result screen, or the no-result message); one that comes in while the user is on
+// another screen is announced (ui/announcements.ts) and opens when the announcement is tapped.
 
 const POLL_INTERVAL_MS = 2000
 /** The waiting indicator counts the seconds waited; every second beat is a poll tick. */
@@ -24,11 +31,15 @@ const CAPTION_MAINTENANCE = '本服务维护中..'
 const MAINTENANCE_MESSAGE = '本服务维护中,请稍后使用!'
 const CONFIRM_QUESTION = '是否确认信息正确,提交查询？'
 export const TIMEOUT_MESSAGE = '查询超时,请稍后到我的订单中查看结果！'
+/** A submission that found no way out: there was no connection as it was sent, and nothing answered. */
+export const NOT_SENT_MESSAGE = '没有网络连接,查询未提交,未扣点数'
 /**
- * A submission that got no readable reply (no connection, a time-out, a broken reply): the user
- * cannot tell otherwise whether the query, and its points, went through.
+ * A submission that went out and got no readable reply (a time-out, a connection lost on the
+ * way, a broken reply): it may have reached the server, and its points been taken.
  */
-const SUBMIT_FAILED_MESSAGE = '网络异常,查询未提交成功,请检查网络后重试;已提交的查询可在我的订单中查看'
+export const UNCONFIRMED_MESSAGE = '网络异常,无法确认查询是否已提交,请稍后在我的订单中查看'
+/** The network status's connection type for no connection. */
+const NO_CONNECTION = 1
 const SUBMITTING = '提交中'
 const QUERYING = '查询中'
 const waitedText = (seconds: number) => `已等待${seconds}秒`
@@ -85,6 +96,8 @@ export interface QueryEvents {
   answered?(order: string, status: number): void
   /** The run ended at the time-out without an answer. */
   timedOut?(order: string): void
+  /** "购买点数" was tapped in the not-enough-points box, just before the purchase screen opens. */
+  buying?(): void
 }
 
 export interface QueryState {
@@ -99,7 +112,11 @@ export interface QueryState {
   waited: number
 }
 
-export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: QueryScreenRules, events: QueryEvents = {}) {
+/**
+ * `screen` names the query screen, so that an answer that comes in while another screen is in
+ * front is announced instead of opened; without it every answer opens at once.
+ */
+export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: QueryScreenRules, events: QueryEvents = {}, screen?: string) {
   const { store, dialogs, screens } = ctx
   const run = shallowRef<Run>(IDLE)
   const state: QueryState = reactive({
@@ -114,6 +131,8 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   })
   /** The content of the last submission: what the run's result answers. */
   let submittedContent = ''
+  /** The phone had no connection when the last submission was sent. */
+  let sentWithoutConnection = false
 
   /** The poll run that goes on, also under a newer submission; null for none. */
   function pollRun(): PollRun | null {
@@ -194,6 +213,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     submittedContent = content
     dialogs.showWaiting(SUBMITTING)
     run.value = { phase: 'submitting', earlier: pollRun() }
+    sentWithoutConnection = ctx.platform.network.connectionType() === NO_CONNECTION
     submission.send(ctx.commands.submitquery(state.serviceNumber, content))
   }
 
@@ -207,7 +227,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     const reply = replyMember('submitquery', c)
     if (!reply) {
       settle()
-      dialogs.message(SUBMIT_FAILED_MESSAGE)
+      dialogs.message(neverSent(c) ? NOT_SENT_MESSAGE : UNCONFIRMED_MESSAGE)
       return
     }
     const status = statusOf(reply)
@@ -231,8 +251,19 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
     }
   }
 
+  /**
+   * Whether a failed submission surely never reached the server: there was no connection as it
+   * was sent, and it failed without any answer (neither a time-out, which leaves it open whether
+   * it arrived, nor an HTTP status, which is an answer).
+   */
+  function neverSent(c: Completion): boolean {
+    return sentWithoutConnection && !c.ok && c.text !== 'timeout' && !c.text.startsWith('http')
+  }
+
   function 对话框2_询问框被单击(index: number) {
-    if (index === 1) screens.switchTo('recharge')
+    if (index !== 1) return
+    events.buying?.()
+    screens.switchTo('recharge')
   }
 
   function 循环获取() {
@@ -287,12 +318,34 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
       rules.clear()
       const result = resultParameter(profile, answer)
       noteSubject(result, submittedContent)
-      screens.switchTo(profile.resultScreen, result)
+      markFresh(result)
+      showAnswer(() => screens.switchTo(profile.resultScreen, result))
     } else if (answer.status === ENTRY_STATUS.noResult) {
       endRun()
       events.answered?.(state.orderNumber, answer.status)
-      dialogs.message(profile.noResultText ?? messageOf(answer.entry))
+      const text = profile.noResultText ?? messageOf(answer.entry)
+      showAnswer(() => dialogs.message(text), true)
     }
+  }
+
+  /**
+   * Shows an answer where the user is: at once while the query screen is in front, else by an
+   * announcement (one of the no-result answer brings the query screen back first, with its inputs).
+   */
+  function showAnswer(show: () => void, onQueryScreen = false) {
+    if (screen === undefined || screens.front === screen) {
+      show()
+      return
+    }
+    const service = storedService(store, state.serviceNumber)?.name ?? ''
+    announce(store, {
+      service,
+      order: state.orderNumber,
+      open: ctx.guard(() => {
+        if (onQueryScreen) screens.switchTo(screen)
+        show()
+      }),
+    })
   }
 
   return {

@@ -4,7 +4,9 @@ import { LOGGED_IN_ACCOUNT, ownKey } from '../testing/fakeApp'
 import {
   driverSaved,
   GARAGE_KEYS,
+  emptyVehicle,
   mergeVehicle,
+  vehicleTitle,
   readDriver,
   readVehicles,
   vehicleSaved,
@@ -60,9 +62,9 @@ describe('the saved vehicles and driver', () => {
     expect(mergeVehicle(list, { vin: 'LFV2A21K8J3012345', plateType: '01' })).toEqual([car({ plateType: '01' })])
     expect(mergeVehicle(list, { plate: '京A88888', vin: '' })).toEqual([
       car(),
-      { id: '2', name: '京A88888', plateType: '', plate: '京A88888', vin: '', engineNo: '' },
+      { id: '2', name: '', plateType: '', plate: '京A88888', vin: '', engineNo: '' },
     ])
-    expect(mergeVehicle([], { vin: 'LSVAM4187C2184847' })[0]).toMatchObject({ id: '1', name: 'LSVAM4187C2184847' })
+    expect(mergeVehicle([], { vin: 'LSVAM4187C2184847' })[0]).toMatchObject({ id: '1', name: '' })
   })
 
   it('a driver is saved when every given field matches', () => {
@@ -70,5 +72,17 @@ describe('the saved vehicles and driver', () => {
     expect(driverSaved(driver, { name: '张三', idNumber: '110101199001011237' })).toBe(true)
     expect(driverSaved(driver, { idNumber: '110101199001011237', archiveNo: '110100123456' })).toBe(false)
     expect(driverSaved(null, { idNumber: '110101199001011237' })).toBe(false)
+  })
+})
+
+describe('how lists and sheets name a saved vehicle', () => {
+  it.each([
+    ['its name', { name: '家用车', plate: '粤B12345' }, '家用车'],
+    ['a name that is the whole plate (as saved by an earlier version)', { name: '粤B12345', plate: '粤B12345' }, '粤B1***5'],
+    ['a name holding a mobile number', { name: '老王 13800138000', plate: '粤B12345' }, '老王 138****8000'],
+    ['no name: its plate, masked', { plate: '京A88888' }, '京A8***8'],
+    ['no name nor plate: its VIN, masked', { vin: 'LFV2A21K8J3012345' }, 'LFV**********2345'],
+  ])('%s', (_, fields, title) => {
+    expect(vehicleTitle({ ...emptyVehicle(), ...fields })).toBe(title)
   })
 })

@@ -1,6 +1,7 @@
 import { accountSettings } from '../exchange/accountScope'
 import { parseJson, asArray, asRecord, asText } from '../exchange/reply'
 import type { SettingsStore } from '../platform/types'
+import { maskPlate, maskShapes, maskVin } from '../ui/mask'
 import { GARAGE_KEYS } from './garageKeys'
 
 // 我的车辆: the user's saved vehicles and one driver, kept on the phone only, in settings of the
@@ -82,16 +83,45 @@ export function writeDriver(settings: SettingsStore, driver: SavedDriver | null)
   else store.save(GARAGE_KEYS.driverId, driver.idNumber)
 }
 
+/**
+ * How lists and sheets name a saved vehicle: its name, with any plate, VIN, ID or mobile number
+ * in it masked (a name may be the plate itself), else its plate or VIN masked. Only the edit form
+ * shows the whole values.
+ */
+export function vehicleTitle(v: SavedVehicle): string {
+  return maskShapes(v.name) || maskPlate(v.plate) || maskVin(v.vin)
+}
+
 /** An id that no saved vehicle has. */
 export function newVehicleId(vehicles: readonly SavedVehicle[]): string {
   const highest = vehicles.reduce((max, v) => Math.max(max, Number(v.id) || 0), 0)
   return String(highest + 1)
 }
 
+/** The first saved vehicle that holds every given (non-empty) field of `details` as it is. */
+export function savedVehicleOf(
+  vehicles: readonly SavedVehicle[],
+  details: Partial<Record<VehicleField, string>>,
+): SavedVehicle | undefined {
+  const given = VEHICLE_FIELDS.filter((f) => (details[f] ?? '') !== '')
+  return given.length === 0 ? undefined : vehicles.find((v) => given.every((f) => v[f] === details[f]))
+}
+
 /** Whether every given (non-empty) field of `details` is held, as it is, by one saved vehicle. */
 export function vehicleSaved(vehicles: readonly SavedVehicle[], details: Partial<Record<VehicleField, string>>): boolean {
-  const given = VEHICLE_FIELDS.filter((f) => (details[f] ?? '') !== '')
-  return given.length === 0 || vehicles.some((v) => given.every((f) => v[f] === details[f]))
+  return VEHICLE_FIELDS.every((f) => (details[f] ?? '') === '') || savedVehicleOf(vehicles, details) !== undefined
+}
+
+/** The vehicle used last on this phone while it is still saved, else the first one saved; undefined with none. */
+export function lastVehicle(settings: SettingsStore): SavedVehicle | undefined {
+  const vehicles = readVehicles(settings)
+  const id = accountSettings(settings).read(GARAGE_KEYS.lastVehicle)
+  return vehicles.find((v) => v.id === id) ?? vehicles[0]
+}
+
+/** Remembers the saved vehicle that a query used, or that the user picked. */
+export function useVehicle(settings: SettingsStore, vehicle: SavedVehicle): void {
+  accountSettings(settings).save(GARAGE_KEYS.lastVehicle, vehicle.id)
 }
 
 export function driverSaved(driver: SavedDriver | null, details: Partial<SavedDriver>): boolean {
@@ -101,7 +131,8 @@ export function driverSaved(driver: SavedDriver | null, details: Partial<SavedDr
 
 /**
  * Adds what a query used to the saved vehicles: a vehicle with the same plate or VIN takes the
- * given fields; otherwise a new one is added, named by its plate (or its VIN).
+ * given fields; otherwise a new one is added, without a name (lists name it by its masked plate
+ * or VIN).
  */
 export function mergeVehicle(vehicles: readonly SavedVehicle[], details: Partial<Record<VehicleField, string>>): SavedVehicle[] {
   const given = Object.fromEntries(VEHICLE_FIELDS.filter((f) => (details[f] ?? '') !== '').map((f) => [f, details[f]]))
@@ -109,7 +140,5 @@ export function mergeVehicle(vehicles: readonly SavedVehicle[], details: Partial
     (given.plate !== undefined && v.plate === given.plate) || (given.vin !== undefined && v.vin === given.vin)
   const at = vehicles.findIndex(same)
   if (at >= 0) return vehicles.map((v, i) => (i === at ? { ...v, ...given } : v))
-  const added: SavedVehicle = { ...emptyVehicle(), ...given, id: newVehicleId(vehicles) }
-  added.name = added.plate || added.vin
-  return [...vehicles, added]
+  return [...vehicles, { ...emptyVehicle(), ...given, id: newVehicleId(vehicles) }]
 }

@@ -4,9 +4,12 @@ import { maskIdNumber, maskPlate, maskVin } from '../ui/mask'
 import {
   driverSaved,
   emptyDriver,
+  lastVehicle,
   mergeVehicle,
   readDriver,
   readVehicles,
+  savedVehicleOf,
+  useVehicle,
   vehicleSaved,
   writeDriver,
   writeVehicles,
@@ -14,11 +17,13 @@ import {
   type SavedDriver,
   type SavedVehicle,
   type VehicleField,
+  vehicleTitle,
 } from './garage'
 
-// What a vehicle query screen does with 我的车辆: "选择车辆" / "选择驾驶证" fills exactly the
-// inputs the screen has from a saved vehicle or the saved driver, and after a query whose inputs
-// are not saved yet the screen offers "保存到我的车辆".
+// What a vehicle query screen does with 我的车辆: it opens with the vehicle used last (or the
+// saved driver) filled in, "选择车辆" / "选择驾驶证" fills exactly the inputs the screen has from a
+// saved vehicle or the saved driver, and after a query whose inputs are not saved yet the screen
+// offers "保存到我的车辆". Filled inputs stay editable, and what was typed is never overwritten.
 
 /** Which saved details fill a screen, and which input takes which field. */
 export type GarageFill<K extends string = string> =
@@ -39,7 +44,7 @@ export interface GarageChoice {
 
 export function choiceOf(v: SavedVehicle): GarageChoice {
   return {
-    name: v.name || maskPlate(v.plate) || maskVin(v.vin),
+    name: vehicleTitle(v),
     subname: [maskPlate(v.plate), maskVin(v.vin)].filter((t) => t !== '').join('  '),
   }
 }
@@ -98,7 +103,16 @@ export function garageFiller(ctx: ScreenContext, fill: GarageFill, inputs: Recor
   function picked(index: number) {
     state.picking = false
     const vehicle = vehicles[index]
-    if (vehicle) apply(vehicle)
+    if (!vehicle) return
+    apply(vehicle)
+    useVehicle(store, vehicle)
+  }
+
+  /** The screen is shown with all its saved-detail inputs empty: the vehicle used last, or the driver, fills them. */
+  function fillDefault() {
+    if (pairs.some(([, key]) => (inputs[key] ?? '') !== '')) return
+    const details = fill.kind === 'driver' ? readDriver(store) : lastVehicle(store)
+    if (details) apply(details)
   }
 
   function pickClosed() {
@@ -112,6 +126,8 @@ export function garageFiller(ctx: ScreenContext, fill: GarageFill, inputs: Recor
   function submitted() {
     used = Object.fromEntries(pairs.map(([field, key]) => [field, inputs[key] ?? '']))
     state.offer = false
+    const vehicle = fill.kind === 'vehicle' ? savedVehicleOf(readVehicles(store), used) : undefined
+    if (vehicle) useVehicle(store, vehicle)
   }
 
   /** The query brought its answer: its inputs are offered for saving unless they are saved. */
@@ -163,7 +179,7 @@ export function garageFiller(ctx: ScreenContext, fill: GarageFill, inputs: Recor
     state.offer = false
   }
 
-  return { state, submitted, queried, handlers: { pickTapped, picked, pickClosed, saveTapped, offerDismissed } }
+  return { state, submitted, queried, fillDefault, handlers: { pickTapped, picked, pickClosed, saveTapped, offerDismissed } }
 }
 
 function maskOf(field: string, value: string): string {

@@ -6,4 +6,6 @@ export const GARAGE_KEYS = {
   vehicles: 'garage.vehicles',
   driver: 'garage.driver',
   driverId: 'garage.driverId',
+  /** The id of the saved vehicle used last, which fills the vehicle query screens. */
+  lastVehicle: 'garage.lastVehicle',
 } as const

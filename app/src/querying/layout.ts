@@ -1,3 +1,4 @@
+import type { InputKind } from '../ui/inputKinds'
 import type { GarageFill } from './garageFill'
 
 // What the one query-screen view draws: the title, the input rows in their order, and the tip
@@ -9,10 +10,15 @@ export interface TextRow<K extends string = string> {
   key: K
   label: string
   hint: string
-  /** Keyboard hint for phones; the text itself is never restricted. */
-  inputmode?: 'text' | 'tel' | 'numeric' | 'email' | 'url'
+  /**
+   * The kind of value: its keyboard, upper case as typed, and the check whose message shows under
+   * the field. What is typed is never restricted, and a hint sends nothing.
+   */
+  input?: InputKind
   /** The row's last few inputs are offered as one-tap suggestions under it. */
   recent?: boolean
+  /** A button beside the input with this caption fills it from the clipboard, on a tap (`pasteTapped`). */
+  paste?: string
 }
 
 /** One choice of a picker row: the text it shows and the value the input takes. */

@@ -15,6 +15,8 @@ export interface OrderAnswer {
   record: Member
   /** The service entry under the profile's result key. */
   entry: Member
+  /** The order's query input (`request_text`), the empty text when the row lacks it. */
+  asked: string
 }
 
 /**
@@ -33,7 +35,7 @@ export function orderAnswer(reply: Member, orderNumber: string, resultKey: strin
   const record = asRecord(parseJson(text))
   const entry = record ? asRecord(record[resultKey]) : null
   if (!record || !entry) return null
-  return { status: statusOf(entry), record, entry }
+  return { status: statusOf(entry), record, entry, asked: asText(row.request_text) }
 }
 
 /** What the result screen receives: the whole result record, or only the entry's `data`. */

@@ -95,8 +95,63 @@ describe('选择车辆 and 选择驾驶证 fill exactly the fields of the screen
   })
 })
 
+describe('a vehicle query screen opens filled', () => {
+  /** Opens a query screen as the notice's button does, with the account's saved details. */
+  function reopen(app: ReturnType<typeof fakeApp>, name: string) {
+    app.open('index')
+    app.store.save('projectnumber', SERVICE[name])
+    return app.open<QueryScreenModel>(name)
+  }
+  const loggedIn = () => fakeApp({ settings: { userkey: 'K', status: '0' } })
+
+  it('with the vehicle used last, else the first saved; a pick or a query makes a vehicle the one used last', () => {
+    const app = loggedIn()
+    writeVehicles(app.store, [CAR, OTHER])
+    let screen = reopen(app, 'weizhang')
+    expect({ ...screen.state }).toEqual({ plate: '粤B12345', frame: 'LFV2A21K8J3012345', engineNo: 'E1234567' })
+    screen.pickTapped()
+    screen.picked(1)
+    queryWithResult(app, screen, 'wzcar')
+    // The result empties the inputs; the next opening fills them again, with the vehicle picked.
+    expect(Object.values(screen.state).every((v) => v === '')).toBe(true)
+    screen = reopen(app, 'weizhang')
+    expect(screen.state.plate).toBe('京A88888')
+    // A query of the permit with the first vehicle's plate makes that one the vehicle used last.
+    const permit = reopen(app, 'xinshizheng')
+    permit.typed('plate', '粤B12345')
+    queryWithResult(app, permit, 'xingshizheng')
+    expect(app.store.read(ownKey(GARAGE_KEYS.lastVehicle))).toBe('1')
+    expect({ ...reopen(app, 'cheliangxinxi').state }).toEqual({ plateType: '02', plate: '粤B12345', engineNo: 'E1234567' })
+  })
+
+  it('never over what the screen holds: typed inputs stay, and each stays editable', () => {
+    const app = loggedIn()
+    writeVehicles(app.store, [CAR])
+    const screen = reopen(app, 'weizhang')
+    screen.typed('engineNo', 'E7777777')
+    screen.typed('plate', '')
+    expect(reopen(app, 'weizhang').state).toMatchObject({ plate: '', engineNo: 'E7777777' })
+  })
+
+  it.each([
+    ['jiashizheng', { name: '张三', id: '110101199001011237' }],
+    ['jiaszkf', { licence: '110101199001011237', archive: '110100123456' }],
+  ])('%s with the saved driver', (name, filled) => {
+    const app = loggedIn()
+    writeDriver(app.store, DRIVER)
+    expect({ ...reopen(app, name).state }).toEqual(filled)
+  })
+
+  it('with nothing saved, or for nobody logged in, empty', () => {
+    const app = loggedIn()
+    expect(Object.values(reopen(app, 'weizhang').state).every((v) => v === '')).toBe(true)
+    const loggedOut = fakeApp({ settings: { [ownKey(GARAGE_KEYS.vehicles)]: JSON.stringify([CAR]), projectnumber: '1006', status: '0' } })
+    expect(loggedOut.open<QueryScreenModel>('weizhang').state.plate).toBe('')
+  })
+})
+
 describe('保存到我的车辆 after a query whose inputs are not saved', () => {
-  it('is offered once the result is in, and saves the inputs as a vehicle named by its plate', () => {
+  it('is offered once the result is in, and saves the inputs as a vehicle that lists name by its masked plate', () => {
     const { app, screen } = open('weizhang')
     Object.assign(screen.state, { plate: '粤B12345', frame: 'LFV2A21K8J3012345', engineNo: 'E1234567' })
     queryWithResult(app, screen, 'wzcar')
@@ -106,7 +161,7 @@ describe('保存到我的车辆 after a query whose inputs are not saved', () =>
     screen.saveTapped()
     expect(app.dialogs.notices()).toContain('已保存到我的车辆')
     expect(readVehicles(app.store)).toEqual([
-      { id: '1', name: '粤B12345', plateType: '', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567' },
+      { id: '1', name: '', plateType: '', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567' },
     ])
     expect(screen.additions.garage?.offer).toBe(false)
     // The content went out exactly as typed.
@@ -169,13 +224,20 @@ describe('保存到我的车辆 after a query whose inputs are not saved', () =>
 })
 
 describe('the last inputs as suggestions', () => {
-  it('keeps the last five queried inputs, newest first, without repeats, and a tap fills the row', () => {
+  /** Queries the input; the server answers the submission with `status`. */
+  function submit(app: ReturnType<typeof fakeApp>, screen: QueryScreenModel, text: string, status = 0) {
+    screen.state.text = text
+    screen.t1_被单击()
+    app.dialogs.tap('确认')
+    app.http.reply(
+      { submitquery: { status, msg: encodeText(status === 0 ? 'ok' : 'ISBN校验位错误,请核对书号'), oder: 'O1' } },
+      'submitquery',
+    )
+  }
+
+  it('keeps the last five accepted inputs, newest first, without repeats, and a tap fills the row', () => {
     const { app, screen } = open('kuaidi')
-    for (const number of ['SF1', 'YT2', 'SF1', 'ZT3', 'JD4', 'YD5', 'EMS6']) {
-      screen.state.text = number + '0000'
-      screen.t1_被单击()
-      app.dialogs.tap('确认')
-    }
+    for (const number of ['SF1', 'YT2', 'SF1', 'ZT3', 'JD4', 'YD5', 'EMS6']) submit(app, screen, number + '0000')
     expect(screen.additions.recent.text).toEqual(['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'])
     expect(JSON.parse(app.store.read(ownKey(recentKey('kuaidi'))) ?? '')).toEqual({
       text: ['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'],
@@ -188,12 +250,30 @@ describe('the last inputs as suggestions', () => {
     expect(app.store.read(ownKey(recentKey('kuaidi')))).toBeUndefined()
   })
 
-  it('a refused input is not remembered, and the screens without suggestions keep none', () => {
+  it('an input refused by the app, by the server or lost on the way is not remembered; one accepted is, as it was sent', () => {
     const { app, screen } = open('guishudi')
     screen.state.text = '1380013800'
     screen.t1_被单击()
     app.dialogs.tap('确认')
+    expect(app.dialogs.last()).toMatchObject({ kind: 'message', text: '输入正确的手机号!' })
     expect(screen.additions.recent.text).toEqual([])
+
+    const isbn = open('shuhao')
+    submit(isbn.app, isbn.screen, '9787115428027', -1)
+    expect(isbn.app.dialogs.last()).toMatchObject({ kind: 'message', text: 'ISBN校验位错误,请核对书号' })
+    isbn.screen.state.text = '9787115428028'
+    isbn.screen.t1_被单击()
+    isbn.app.dialogs.tap('确认')
+    isbn.app.http.fail('timeout', 'submitquery')
+    expect(isbn.screen.additions.recent.text).toEqual([])
+    expect(isbn.app.store.read(ownKey(recentKey('shuhao')))).toBeUndefined()
+    // Typed on while the submission was under way: the input sent is the one remembered.
+    isbn.screen.t1_被单击()
+    isbn.app.dialogs.tap('确认')
+    isbn.screen.state.text = '97871'
+    isbn.app.http.reply({ submitquery: { status: 0, msg: encodeText('ok'), oder: 'O2' } }, 'submitquery')
+    expect(isbn.screen.additions.recent.text).toEqual(['9787115428028'])
+
     const quhao = open('quhao')
     expect(quhao.screen.additions.recent).toEqual({})
   })

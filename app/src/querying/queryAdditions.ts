@@ -7,7 +7,8 @@ import { recentInputs, type RecentInputs } from './recentInputs'
 
 // What the app adds to every query screen beside the engine: inputs that a scanned code left
 // for the screen, the last inputs as suggestions, and the saved vehicles and driver. None of it
-// changes what is checked or sent; the rules are only watched (a query built, a result in).
+// changes what is checked or sent; the rules are only watched (a query built, a result in), and
+// the engine's events tell when the server accepted the query built last.
 
 export interface QueryAdditionsState {
   recent: RecentInputs
@@ -29,12 +30,14 @@ export function queryAdditions(
   )
   const garage = layout.garage ? garageFiller(ctx, layout.garage, inputs) : null
   const ownAccepted = rules.accepted
+  /** The inputs of the query sent last, until the server answers it. */
+  let sent: Record<string, string> | null = null
 
   const watched: QueryScreenRules = {
     ...rules,
     content() {
       const text = rules.content()
-      recent.remember(inputs)
+      sent = { ...inputs }
       garage?.submitted()
       return text
     },
@@ -52,12 +55,26 @@ export function queryAdditions(
       }),
   }
 
-  /** The account's suggestions are read again; inputs left for this screen (by a scanned code) replace what its rows hold. */
+  /**
+   * The account's suggestions are read again; inputs left for this screen (by a scanned code, a
+   * query continued, a saved vehicle tapped on the home screen) replace what its rows hold, each
+   * row not among them emptied; then empty saved-detail inputs take the vehicle used last or the
+   * saved driver.
+   */
   function shown() {
     recent.reload()
     const waiting = takePrefill(ctx.store, screen)
-    if (!waiting) return
-    for (const key of layout.rows.map((row) => row.key)) if (key in waiting) inputs[key] = waiting[key]
+    if (waiting) for (const key of layout.rows.map((row) => row.key)) inputs[key] = waiting[key] ?? ''
+    garage?.fillDefault()
+  }
+
+  /**
+   * The server accepted the query sent last: only now do its inputs join the suggestions, so that
+   * an input the server refused (an ISBN with a wrong check digit) is never offered again.
+   */
+  function accepted() {
+    if (sent) recent.remember(sent)
+    sent = null
   }
 
   const state: QueryAdditionsState = { recent: recent.recent, garage: garage?.state ?? null }
@@ -65,6 +82,7 @@ export function queryAdditions(
   return {
     rules: watched,
     shown,
+    accepted,
     state,
     handlers: {
       /** A suggestion tapped: the row takes it, as if typed. */

@@ -1,5 +1,6 @@
 import { webAddress } from '../ui/safeUrl'
 import { serviceOf } from './services'
+import { isWaybill } from './waybill'
 
 // Where a code read by the home screen's scanner goes, by its shape: a book's EAN-13 (978, 979)
 // to the ISBN service, a courier's waybill number to express tracking, a 17-character VIN to
@@ -20,13 +21,6 @@ export type ScanRoute =
 const ISBN = /^97[89]\d{10}$/
 // Letters I, O and Q are never part of a VIN.
 const VIN = /^[A-HJ-NPR-Z0-9]{17}$/
-const WAYBILLS: readonly RegExp[] = [
-  /^SF\d{12,13}$/, // 顺丰
-  /^JD[A-Z0-9]{10,18}$/, // 京东
-  /^(?:YT|DPK|JT|YD|ZT|STO|ZTO)\d{10,15}$/, // 圆通, 德邦, 极兔 and others with a letter prefix
-  /^[A-Z]{2}\d{9}[A-Z]{2}$/, // EMS and international post (S10)
-  /^\d{10,15}$/, // 中通, 申通, 韵达 and most others: digits only
-]
 /** Product barcodes are EAN or UPC; a waybill is printed in Code 128 or Code 39 (or a QR code). */
 const PRODUCT_FORMATS = new Set(['ean_13', 'ean_8', 'upc_a', 'upc_e'])
 const LINK = /https?:\/\/[^\s<>"'，。、；）]+/i
@@ -35,7 +29,7 @@ export function routeScan(format: string, scanned: string): ScanRoute {
   const text = scanned.trim()
   if (ISBN.test(text)) return { kind: 'service', service: ISBN_SERVICE, inputs: { text } }
   if (VIN.test(text) && /[A-Z]/.test(text) && /\d/.test(text)) return { kind: 'vin', vin: text }
-  if (!PRODUCT_FORMATS.has(format) && WAYBILLS.some((shape) => shape.test(text))) {
+  if (!PRODUCT_FORMATS.has(format) && isWaybill(text)) {
     return { kind: 'service', service: EXPRESS_SERVICE, inputs: { text } }
   }
   const link = LINK.exec(scanned)

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { ScreenContext } from '../ui/context'
 import type { ResultRow } from '../ui/resultList'
+import type { HeadlineBuilder } from '../ui/resultScreen'
 
 // What the service table says of one service (services.ts holds the table). Only types live
 // here, so that a service's own modules name them without importing the table.
@@ -22,8 +23,8 @@ export type ServiceCategory = 'vehicle' | 'everyday'
 /** A screen's model, made for its service. */
 export type ServiceScreen = (ctx: ScreenContext, service: ServiceEntry) => object
 
-/** Rows of one result list, computed from the result screen's parameter. */
-export type RowBuilder = (param: unknown) => ResultRow[]
+/** Rows of one result list, computed from the result screen's parameter; it may carry the result's headline. */
+export type RowBuilder = ((param: unknown) => ResultRow[]) & { headline?: HeadlineBuilder }
 
 type Load<T> = () => Promise<T>
 export type ViewLoader = Load<{ default: Component }>

@@ -26,16 +26,40 @@ function queryViewOf(service: ServiceEntry): ViewLoader {
 }
 
 function resultScreenOf(service: ServiceEntry): AppScreenDef {
+  const def = ownResultScreen(service)
+  const load = def.load
+  // A vehicle result screen also keeps what a result tells of the vehicle (vehicleSummary.ts).
+  if (service.category !== 'vehicle' || !load) return def
+  return lazyScreen(def.name, () => import('./summarisedScreen').then((m) => m.summarising(def.name, load)), def.view)
+}
+
+function ownResultScreen(service: ServiceEntry): AppScreenDef {
   const { result, resultScreen: name, title, number, label } = service
   if ('model' in result) {
     return lazyScreen(name, () => part<ServiceScreen>(result.model, name).then((create) => (ctx) => create(ctx, service)), result.view)
   }
   const sections =
     'rows' in result
-      ? () => part<RowBuilder>(result.rows, name).then((rows): SectionBuilder => (param) => [{ label, rows: rows(param) }])
+      ? () =>
+          part<RowBuilder>(result.rows, name).then(
+            // The rows' headline, where they have one, goes with them.
+            (rows): SectionBuilder => Object.assign((param: unknown) => [{ label, rows: rows(param) }], { headline: rows.headline }),
+          )
       : () => part<SectionBuilder>(result.sections, name)
   return resultScreen(name, sections, { title, service: number })
 }
+
+/** Every result that a result screen shows is kept on the phone (keptResults.ts, loaded with the screen). */
+const keeping = ({ name, view, load }: AppScreenDef, service: ServiceEntry): AppScreenDef => ({
+  name,
+  view,
+  load: () =>
+    Promise.all([load!(), import('./keeping')]).then(
+      ([create, m]) =>
+        (ctx) =>
+          m.keepingShown(ctx, service, create(ctx)),
+    ),
+})
 
 export const serviceScreens: AppScreenDef[] = SERVICES.flatMap((service: ServiceEntry) => [
   lazyScreen(
@@ -43,5 +67,5 @@ export const serviceScreens: AppScreenDef[] = SERVICES.flatMap((service: Service
     () => part<ServiceScreen>(service.query, service.screen).then((create) => (ctx) => create(ctx, service)),
     queryViewOf(service),
   ),
-  resultScreenOf(service),
+  keeping(resultScreenOf(service), service),
 ])

@@ -5,6 +5,8 @@ import type { ScreenModel } from '../ui/screenManager'
 import { balanceText } from './balanceLine'
 import type { QueryState } from './engine'
 import { WAITING_ORDERS_KEY } from '../exchange/keys'
+import { announcements } from '../ui/announcements'
+import { noticeBar } from '../ui/noticeBar'
 
 // What a user sees between a tap and a result: the seconds of the waiting indicator, leaving a
 // polling screen, the memory of orders left waiting with the home screen's announcement, and the
@@ -30,10 +32,6 @@ interface EverydayQueryModel extends ScreenModel {
   balance: { readonly value: string }
   提交查询(content: string): void
   back(): void
-}
-interface HomeModel extends ScreenModel {
-  results: { announced: unknown[] }
-  resultsTapped(): void
 }
 
 /** A phone-number query, accepted as order `order` and polled. */
@@ -79,7 +77,7 @@ describe('the wait', () => {
     ])
   })
 
-  it('the back icon leaves a polling screen: the run goes on without its indicator, and its result still opens', () => {
+  it('the back icon leaves a polling screen: the run goes on without its indicator, and its result is announced', () => {
     const app = fakeApp({ settings: SETTINGS })
     const screen = querying(app)
     screen.back()
@@ -89,7 +87,7 @@ describe('the wait', () => {
     app.timers.advance(4000)
     expect([app.dialogs.waiting, app.dialogs.waitingDetail]).toEqual(['搜索中', null])
     app.http.reply(orderReply([orderRow('A1', record(0))]), 'orderlist')
-    expect([app.front, app.dialogs.waiting, remembered(app)]).toEqual(['shoujixiangqing', '搜索中', []])
+    expect([app.front, app.dialogs.waiting, remembered(app), announcements(app.store).length]).toEqual(['index', '搜索中', [], 1])
   })
 
   it('coming back to the screen while it polls shows the indicator again with the seconds so far; the back key leaves too', () => {
@@ -132,7 +130,6 @@ describe('orders left waiting', () => {
     const app = fakeApp({ settings: first.store.snapshot() })
     // The lookups' code loads once an order is remembered.
     await vi.dynamicImportSettled()
-    const home = app.model<HomeModel>('index')
     const asked = lookups(app)
     expect(asked.map((r) => r.body)).toEqual([
       `{"orderlist":{"userkey":"K","term":"${encodeText(" and projectnumber='A1'")}","sort":""}}`,
@@ -144,7 +141,7 @@ describe('orders left waiting', () => {
     expect(lookups(app).filter((r) => r.body.includes(encodeText(" and projectnumber='A1'")))).toHaveLength(1)
     asked[0].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A1', record(0))])) })
     asked[1].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A2', null)])) })
-    expect([home.results.announced.length, remembered(app)]).toEqual([1, ['A2']])
+    expect([announcements(app.store).length, remembered(app)]).toEqual([1, ['A2']])
     // A failed lookup keeps the order for the next show.
     app.open('lishidingdan')
     app.open('index')
@@ -166,10 +163,9 @@ describe('orders left waiting', () => {
     const app = fakeApp({ settings: first.store.snapshot() })
     await vi.dynamicImportSettled()
     results.forEach((r, i) => lookups(app)[0].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('B' + i, r)])) }))
-    const home = app.model<HomeModel>('index')
-    expect(home.results.announced).toHaveLength(results.length)
-    home.resultsTapped()
-    expect([app.front, home.results.announced.length, remembered(app)]).toEqual([screen, 0, []])
+    expect(announcements(app.store)).toHaveLength(results.length)
+    noticeBar(app.ctx).tapped()
+    expect([app.front, announcements(app.store).length, remembered(app)]).toEqual([screen, 0, []])
   })
 
   it('an order is given up a day after it was placed, without a lookup; nothing is asked without a login', async () => {
@@ -188,6 +184,77 @@ describe('orders left waiting', () => {
     later.screens.start('index')
     await vi.dynamicImportSettled()
     expect([lookups(later), later.store.read(ownKey(WAITING_ORDERS_KEY))]).toEqual([[], undefined])
+  })
+})
+
+describe('orders looked up while they wait', () => {
+  const body = (order: string) => `{"orderlist":{"userkey":"K","term":"${encodeText(` and projectnumber='${order}'`)}","sort":""}}`
+  const asked = (app: App, order: string) => app.http.requests.filter((r) => r.body === body(order))
+
+  it("after a reload each order is asked for every 2 s with the engine's own request, one at a time, and its result announced where the user is", async () => {
+    const first = fakeApp({ settings: SETTINGS })
+    querying(first, 'A1')
+    first.timers.advance(2000)
+    const enginePoll = first.http.requests.filter((r) => r.body.includes(encodeText(" and projectnumber='A1'"))).map((r) => r.body)
+    const app = fakeApp({ settings: first.store.snapshot() })
+    await vi.dynamicImportSettled()
+    // The home screen's own look once at start, then one every 2 s, the same text as the poll.
+    expect([asked(app, 'A1').length, enginePoll]).toEqual([1, [body('A1')]])
+    app.timers.advance(2000)
+    expect(asked(app, 'A1')).toHaveLength(1)
+    asked(app, 'A1')[0].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A1', null)])) })
+    app.timers.advance(2000)
+    expect(asked(app, 'A1')).toHaveLength(2)
+    // A lookup left unanswered holds back the next ones of its order.
+    app.timers.advance(6000)
+    expect(asked(app, 'A1')).toHaveLength(2)
+    const quhao = app.open<EverydayQueryModel & { state: { text: string } }>('quhao')
+    quhao.state.text = '深'
+    asked(app, 'A1')[1].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A1', record(0))])) })
+    expect([app.front, quhao.state.text, noticeBar(app.ctx).text.value, remembered(app)]).toEqual([
+      'quhao',
+      '深',
+      '您有1个查询结果已生成',
+      [],
+    ])
+    app.timers.advance(10000)
+    expect(asked(app, 'A1')).toHaveLength(2)
+    expect(app.errors).toEqual([])
+  })
+
+  it('only within the polls its query would have had: 60 two seconds apart from its placing', async () => {
+    const first = fakeApp({ settings: SETTINGS })
+    querying(first, 'A1')
+    const app = fakeApp({ settings: first.store.snapshot(), start: false })
+    // Reopened 100 s after the order was placed: 10 of its 60 polls are left.
+    app.platform.clock.time = {
+      ...app.platform.clock.time,
+      minute: app.platform.clock.time.minute + 1,
+      second: app.platform.clock.time.second + 40,
+    }
+    app.screens.start('index')
+    await vi.dynamicImportSettled()
+    for (let i = 0; i < 15; i++) {
+      for (const r of app.http.pending().filter((p) => p.body === body('A1')))
+        r.complete({ ok: true, text: JSON.stringify(orderReply([])) })
+      app.timers.advance(2000)
+    }
+    // The look at start, then ten.
+    expect(asked(app, 'A1')).toHaveLength(11)
+    expect(app.timers.running()).toBe(0)
+  })
+
+  it('an order whose run a newer query on its screen replaced is taken on by the lookups', async () => {
+    const app = fakeApp({ settings: SETTINGS })
+    const screen = querying(app, 'A1')
+    screen.提交查询('13800138001')
+    app.http.reply({ submitquery: { status: 0, oder: 'A2' } }, 'submitquery')
+    await vi.dynamicImportSettled()
+    app.timers.advance(2000)
+    expect([asked(app, 'A1').length, asked(app, 'A2').length]).toEqual([1, 1])
+    asked(app, 'A1')[0].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A1', record(0))])) })
+    // The user is still on the query screen, waiting for A2: A1's result is announced, not opened.
+    expect([app.front, announcements(app.store).length, remembered(app), screen.query.orderNumber]).toEqual(['guishudi', 1, ['A2'], 'A2'])
   })
 })
 

@@ -12,6 +12,7 @@ import type { DinggouModel } from '../account/dinggou'
 import type { JianyiModel } from '../account/jianyi'
 import type { ChebaoyangModel } from '../vehicle/chebaoyang'
 import { WAITING_ORDERS_KEY } from '../exchange/keys'
+import { SUMMARY_KEY } from '../querying/vehicleSummary'
 import type { FakeRequest } from '../platform/fake'
 import type { Completion } from '../platform/types'
 import type { QueryState } from '../querying/engine'
@@ -233,8 +234,9 @@ const pollCases: HandlerCase[] = ENGINE_SCREENS.filter((s) => s !== 'chebaoyang'
     app.timers.advance(2000)
     return { app, request: pendingOf(app, 'orderlist') }
   },
-  // The order of an accepted submission is remembered until its answer is shown.
-  keys: [scopedKey(TEST_ACCOUNT, WAITING_ORDERS_KEY)],
+  // The order of an accepted submission is remembered until its answer is shown; a vehicle result
+  // shown adds to what the home screen knows of the vehicle.
+  keys: [scopedKey(TEST_ACCOUNT, WAITING_ORDERS_KEY), scopedKey(TEST_ACCOUNT, SUMMARY_KEY)],
   waiting: pollWaiting(screen),
   explore: exploreResult,
   recover: queryRecovers(screen),

@@ -6,6 +6,7 @@ import type { FakeRequest } from '../platform/fake'
 import type { QueryState } from '../querying/engine'
 import { serviceOf, type ServiceName } from '../querying/services'
 import { fakeApp } from '../testing/fakeApp'
+import { announcements } from '../ui/announcements'
 import type { ScreenModel } from '../ui/screenManager'
 import { FUZZ_RUNS } from './hostile'
 
@@ -121,6 +122,7 @@ function replay(steps: Step[]) {
     const front = app.front
     const sentBefore = app.http.requests.length
     const messagesBefore = app.dialogs.texts().filter((t) => t.startsWith('查询超时')).length
+    const announcedBefore = announcements(app.store).length
     switch (s.t) {
       case 'tick': {
         app.timers.advance(2000)
@@ -153,8 +155,13 @@ function replay(steps: Step[]) {
           expect([q.phase, app.front, app.timers.running() > 0]).toEqual([phase, front, running])
         } else {
           expect([q.phase === 'polling', app.timers.running()]).toEqual([false, 0])
-          if (s.kind === 'no-result') expect(app.dialogs.last()?.text).toBe('无结果' + asked)
-          else expect(app.front).toBe(profile.resultScreen)
+          // The answer shows on the query screen; elsewhere it is announced and nothing moves.
+          const here = front === screen
+          if (here) expect(announcements(app.store)).toHaveLength(announcedBefore)
+          else expect(announcements(app.store).filter((a) => a.order === order)).toHaveLength(1)
+          if (s.kind !== 'no-result') expect(app.front).toBe(here ? profile.resultScreen : front)
+          else if (here) expect(app.dialogs.last()?.text).toBe('无结果' + asked)
+          else expect(app.front).toBe(front)
         }
         break
       }
@@ -257,7 +264,8 @@ describe('the poll engine under generated orders of events', () => {
             const r = mine[n++ % mine.length]
             r.complete(pollReply(name + '-order', serviceOf(name).resultKey, kind))
             expect(models[other].query.phase).toBe(otherPhase)
-            if (kind === 'result') expect([models[name].query.phase, app.front]).toEqual(['idle', serviceOf(name).resultScreen])
+            // Neither query screen is in front: a result is announced, and the user stays where they are.
+            if (kind === 'result') expect([models[name].query.phase, app.front]).toEqual(['idle', 'user'])
             expect(app.errors).toEqual([])
           }
           // Each screen kept its own timer: as many as screens still polling.

@@ -23,6 +23,18 @@ describe('the back chain', () => {
     expect(app.front).toBe('index')
   })
 
+  it("a sheet of the app's own is closed by its own close; one closed already takes no press", () => {
+    const app = fakeApp({ settings: { userkey: 'K' } })
+    const back = () => app.platform.backKey.press()
+    app.open('wodecheliang')
+    const closed: string[] = []
+    app.platform.sheets.register(() => closed.push('form'))
+    const release = app.platform.sheets.register(() => closed.push('picker'))
+    release()
+    expect([back(), closed, app.front]).toEqual([true, ['form'], 'wodecheliang'])
+    expect([back(), app.front]).toEqual([true, 'index'])
+  })
+
   it('two sheets close one by one, the topmost first, before the screen is left', () => {
     const app = fakeApp()
     const back = () => app.platform.backKey.press()

@@ -49,6 +49,8 @@ export interface ScreenInstance {
 }
 
 export interface Navigator {
+  /** The screen in front, or undefined before the first one. */
+  readonly front: string | undefined
   switchTo(name: string, param?: unknown): void
   back(): boolean
   preload(name: string): void

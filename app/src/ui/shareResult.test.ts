@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
+import { noteSubject } from '../exchange/resultSubject'
 import { fakeApp } from '../testing/fakeApp'
 import type { ResultScreenModel } from './resultScreen'
 
@@ -90,6 +91,25 @@ describe('sharing a result', () => {
       '所在区域 广东深圳',
       '违章数 0',
     ])
+  })
+})
+
+describe('the subject of a shared result', () => {
+  it.each([
+    ['xszdingdan', { checkResult: {}, queryInfo: {} }, '粤B12345', '查询对象:粤B1***5'],
+    [
+      'kuaidixiangqing',
+      { autokdcx: { status: 0, data: { expTextName: '顺丰速运', data: [] } } },
+      'SF1234567890123',
+      '查询对象:SF12****0123',
+    ],
+    ['isbnxiangqing', { isbn: { status: 0, data: { title: '书' } } }, '9787115428028', '查询对象:9787115428028'],
+  ])('%s names its query’s subject, masked, under the service', async (screen, record, content, line) => {
+    const app = fakeApp()
+    noteSubject(record, content)
+    app.open<ResultScreenModel>(screen, record).shareTapped()
+    await flush()
+    expect(app.platform.sharing.copied[0].split('\n')[1]).toBe(line)
   })
 })
 

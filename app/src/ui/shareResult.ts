@@ -1,6 +1,4 @@
-import { KEY } from '../exchange/keys'
-import { asText } from '../exchange/reply'
-import { catalogueRecords, columnsOf } from '../exchange/service'
+import { storedService } from '../exchange/storedService'
 import type { LocalTime } from '../platform/types'
 import type { ScreenContext } from './context'
 import { maskNumber, maskShapes } from './mask'
@@ -12,6 +10,8 @@ import type { ResultSection } from './resultList'
 export const COPIED_NOTICE = '已复制'
 const COPY_FAILED = '复制失败'
 const SHARE_TITLE = 'Telvio查询结果'
+/** Names the query's subject (masked) in a summary. */
+export const SUBJECT_LABEL = '查询对象:'
 
 /** Rows whose value is personal but has no shape that gives it away (engine and archive numbers, a bare plate number). */
 const PERSONAL_VALUES = new Set(['发动机号:', '档案编号:', '号码:'])
@@ -19,9 +19,15 @@ const PERSONAL_VALUES = new Set(['发动机号:', '档案编号:', '号码:'])
 const two = (n: number) => String(n).padStart(2, '0')
 export const timeText = (t: LocalTime): string => `${t.year}-${two(t.month)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}`
 
-/** The summary's lines: the service, the time, then each section's label and rows, masked. */
-export function summaryText(service: string, time: LocalTime, sections: readonly ResultSection[], more: readonly string[] = []): string {
-  const lines = [`【${service}】`, '时间:' + timeText(time)]
+/** The summary's lines: the service, the masked subject when known, the time, then each section's label and rows, masked. */
+export function summaryText(
+  service: string,
+  time: LocalTime,
+  sections: readonly ResultSection[],
+  more: readonly string[] = [],
+  subject = '',
+): string {
+  const lines = [`【${service}】`, ...(subject === '' ? [] : [SUBJECT_LABEL + subject]), '时间:' + timeText(time)]
   for (const section of sections) {
     if (section.visible === false) continue
     const label = (section.label ?? '').replace(/^[\s·>-]+/, '').trim()
@@ -38,9 +44,7 @@ export function summaryText(service: string, time: LocalTime, sections: readonly
 
 /** A service's name, from the stored catalogue by its number; the result screen's title otherwise. */
 function serviceName(ctx: ScreenContext, service: string, title: string): string {
-  const record =
-    service === '' ? undefined : (catalogueRecords(ctx.store.read(KEY.dataType)) ?? []).find((r) => asText(r.projectnumber) === service)
-  return (record && columnsOf(record).name) || title
+  return storedService(ctx.store, service)?.name || title
 }
 
 /** Copies a text and says so. */
@@ -48,15 +52,19 @@ export function copyWithNotice(ctx: ScreenContext, text: string): void {
   void ctx.platform.sharing.copy(text).then(ctx.guard((copied: boolean) => ctx.dialogs.notice(copied ? COPIED_NOTICE : COPY_FAILED)))
 }
 
-/** Shares a result of the service with this number (the empty text for none) from the screen titled `title`. */
+/**
+ * Shares a result of the service with this number (the empty text for none) from the screen
+ * titled `title`; `subject` is the query's subject, masked, or the empty text.
+ */
 export function shareResult(
   ctx: ScreenContext,
   service: string,
   title: string,
   sections: readonly ResultSection[],
   more: readonly string[] = [],
+  subject = '',
 ): void {
-  const text = summaryText(serviceName(ctx, service, title), ctx.platform.clock.now(), sections, more)
+  const text = summaryText(serviceName(ctx, service, title), ctx.platform.clock.now(), sections, more, subject)
   void ctx.platform.sharing.share(SHARE_TITLE, text).then(
     ctx.guard((outcome: string) => {
       if (outcome === 'unavailable') copyWithNotice(ctx, text)

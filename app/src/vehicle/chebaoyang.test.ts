@@ -109,6 +109,39 @@ const submitted = (app: ReturnType<typeof fakeApp>) =>
     .filter((b) => b.startsWith('{"submitquery"'))
     .map((b) => JSON.parse(b).submitquery as Record<string, string>)
 
+describe('the list follows its orders', () => {
+  const lists = (app: ReturnType<typeof fakeApp>) => app.http.requests.filter((r) => r.body === LIST_BODY)
+
+  it('asks again every 10 s while in front and an order is 待查询 or 生成中, never twice at once, until all are done', () => {
+    const { app, screen } = open()
+    app.http.reply(list(order(0, 'VIN-A'), order(2, 'VIN-C')), 'orderlist')
+    app.timers.advance(10000)
+    expect(lists(app)).toHaveLength(2)
+    // The request is still out: the next beat asks nothing.
+    app.timers.advance(10000)
+    expect(lists(app)).toHaveLength(2)
+    app.http.reply(list(order(1, 'VIN-A'), order(2, 'VIN-C')), 'orderlist')
+    app.timers.advance(10000)
+    expect(lists(app)).toHaveLength(3)
+    app.http.reply(list(order(2, 'VIN-A'), order(2, 'VIN-C')), 'orderlist')
+    expect(rowsOf(screen)).toEqual(['VIN-A|blue|查看报告', 'VIN-C|blue|查看报告'])
+    app.timers.advance(30000)
+    expect([lists(app).length, app.timers.running()]).toEqual([3, 0])
+  })
+
+  it('stops once the list is left, and starts again when it is shown', () => {
+    const { app } = open()
+    app.http.reply(list(order(0, 'VIN-A')), 'orderlist')
+    app.open('index')
+    app.timers.advance(30000)
+    expect([lists(app).length, app.timers.running()]).toEqual([1, 0])
+    app.open('chebaoyang')
+    app.http.reply(list(order(0, 'VIN-A')), 'orderlist')
+    app.timers.advance(10000)
+    expect(lists(app)).toHaveLength(3)
+  })
+})
+
 describe('submitting a VIN', () => {
   it.each([
     ['', ['notice:请输入车架号'], null],

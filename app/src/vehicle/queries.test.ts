@@ -66,6 +66,19 @@ describe('fill-in checks, validation and content text', () => {
     expect(tapQuery('cheliangxinxi', inputs, choice)).toEqual(expected)
   })
 
+  it.each([
+    ['xinshizheng', 'plate', '粤b12345', '粤B12345'],
+    ['weizhang', 'frame', 'lfv2a21k8j3012345', 'LFV2A21K8J3012345'],
+    ['cheliangvin', 'vin', 'lsvab4182e2123456', 'LSVAB4182E2123456'],
+    ['jiashizheng', 'id', '44030119900101123x', ID18],
+    ['jiashizheng', 'name', 'li ming', 'li ming'],
+    ['weizhang', 'engineNo', 'e1234567', 'e1234567'],
+  ])('typed into %s %s, %j becomes %j: capitals where the screen asks for them', (name, key, typed, held) => {
+    const { screen } = openScreen<PlateScreen>(name)
+    screen.typed(key, typed)
+    expect((screen.state as Record<string, string>)[key]).toBe(held)
+  })
+
   it('choosing a type and then the prompt item again asks for a type', () => {
     const { app, screen } = openScreen<PlateScreen>('cheliangxinxi')
     Object.assign(screen.state, { plate: '粤L87B87', engineNo: 'E1' })

@@ -22,7 +22,7 @@ export function jiashizheng(ctx: ScreenContext, service: QueryService) {
       title: '驾驶证查询',
       rows: [
         { key: 'name', label: '姓名:', hint: '例:张三(选填)' },
-        { key: 'id', label: '身份证号:', hint: '证件号码(必填)' },
+        { key: 'id', label: '身份证号:', hint: '证件号码(必填)', input: 'idNumber' },
       ],
       tip: '小提示:带有字母的证件号码,请使用大写字母!',
       garage: { kind: 'driver', inputs: { name: 'name', idNumber: 'id' } },
@@ -48,8 +48,8 @@ export function jiaszkf(ctx: ScreenContext, service: QueryService) {
     layout: {
       title: '驾驶证扣分查询',
       rows: [
-        { key: 'licence', label: '驾驶证号:', hint: '18位驾驶证号' },
-        { key: 'archive', label: '档案编号:', hint: '12位档案编号' },
+        { key: 'licence', label: '驾驶证号:', hint: '18位驾驶证号', input: 'licence' },
+        { key: 'archive', label: '档案编号:', hint: '12位档案编号', input: 'digits' },
       ],
       tip: '·查询前请认真核实信息是否正确！',
       // A mainland driving licence is numbered by its holder's ID number.
@@ -76,7 +76,7 @@ export const xinshizheng = (ctx: ScreenContext, service: QueryService) =>
     service,
     {
       title: '行驶证查询',
-      rows: [{ key: 'plate', label: '车牌号:', hint: '例如:粤L87B87' }],
+      rows: [{ key: 'plate', label: '车牌号:', hint: '例如:粤L87B87', input: 'plate' }],
       tip: '小知识:输入车牌号,车牌号请使用大写字母!',
       garage: { kind: 'vehicle', inputs: { plate: 'plate' } },
     },
@@ -90,7 +90,7 @@ export const cheliangvin = (ctx: ScreenContext, service: QueryService) =>
     service,
     {
       title: 'VIN车辆识别代码查询',
-      rows: [{ key: 'vin', label: '车架号:', hint: '17位VIN码' }],
+      rows: [{ key: 'vin', label: '车架号:', hint: '17位VIN码', input: 'vin' }],
       tip: '小提示：请输入17位VIN车架号,查询对应的车辆信息。',
       garage: { kind: 'vehicle', inputs: { vin: 'vin' } },
     },
@@ -106,7 +106,7 @@ export function cheliangxinxi(ctx: ScreenContext, service: QueryService) {
       title: '车牌号验证',
       rows: [
         { kind: 'picker', key: 'plateType', prompt: PLATE_PROMPT, title: '车牌号类型', options: PLATE_TYPES },
-        { key: 'plate', label: '车牌号:', hint: '例:粤L87B87' },
+        { key: 'plate', label: '车牌号:', hint: '例:粤L87B87', input: 'plate' },
         { key: 'engineNo', label: '发动机号:', hint: '发动机号码' },
       ],
       garage: { kind: 'vehicle', inputs: { plateType: 'plateType', plate: 'plate', engineNo: 'engineNo' } },
@@ -140,8 +140,8 @@ export function weizhang(ctx: ScreenContext, service: QueryService) {
     layout: {
       title: '全国违章(支持新能源)',
       rows: [
-        { key: 'plate', label: '车牌号:', hint: '例如:粤L87B87' },
-        { key: 'frame', label: '车架号:', hint: '17位车架号' },
+        { key: 'plate', label: '车牌号:', hint: '例如:粤L87B87', input: 'plate' },
+        { key: 'frame', label: '车架号:', hint: '17位车架号', input: 'frame' },
         { key: 'engineNo', label: '发动机号:', hint: '发动机号编号' },
       ],
       tip: '·查询前请认真核实信息是否正确！',

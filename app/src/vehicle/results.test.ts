@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
+import { noteSubject } from '../exchange/resultSubject'
 import { fakeApp } from '../testing/fakeApp'
 import type { ResultSection } from '../ui/resultList'
 import type { ResultScreenModel } from '../ui/resultScreen'
@@ -338,5 +339,48 @@ describe('every result screen', () => {
     const screen = app.open<ResultScreenModel>('vindingdan', '')
     screen.back()
     expect(app.front).toBe('lishidingdan')
+  })
+})
+
+describe('read at a glance, above the rows', () => {
+  const violations = (list: Array<Record<string, unknown>>) => ({ wzcar: { status: 0, data: { description: '', data: list } } })
+  const top = (screen: string, param: unknown) => fakeApp().open<ResultScreenModel>(screen, param).state.top
+
+  it.each([
+    [[], '共0条 · 扣分0分 · 罚款0元'],
+    [[{ vioScore: '6', fine: '200' }], '共1条 · 扣分6分 · 罚款200元'],
+    [
+      [
+        { vioScore: '1', fine: '100' },
+        { vioScore: 0, fine: 150 },
+        { vioScore: '1', fine: '200.5' },
+      ],
+      '共3条 · 扣分2分 · 罚款450.5元',
+    ],
+    // A figure that is no number counts as none; the violation is counted all the same.
+    [[{ vioScore: '', fine: '待定' }], '共1条 · 扣分0分 · 罚款0元'],
+  ])('violations %j: %s', (list, headline) => {
+    expect(top('wzcxxiangqing', violations(list))).toEqual({ subject: '', headline })
+  })
+
+  it.each([
+    ['0', '本周期已记0分,还剩12分'],
+    ['6', '本周期已记6分,还剩6分'],
+    ['12', '本周期已记12分,还剩0分'],
+    ['15', '本周期已记15分,还剩0分'],
+    ['', ''],
+  ])('licence points %j: %j', (score, headline) => {
+    expect(top('jiaszkfxiangqing', { jszkf: { status: 0, msg: '', oder: '1', data: { score } } }).headline).toBe(headline)
+  })
+
+  it('the permit and the licence name their masked subject under the title bar once their query is known', () => {
+    const app = fakeApp()
+    const permit = { checkResult: {}, queryInfo: {} }
+    noteSubject(permit, '粤B12345')
+    expect(app.open<ResultScreenModel>('xszdingdan', permit).state.top).toEqual({ subject: '粤B1***5', headline: '' })
+    const driver = licence()
+    noteSubject(driver, 'NULL||440301199001011234')
+    expect(app.open<ResultScreenModel>('jiashizhengxiangqing', driver).state.top.subject).toBe('440301********1234')
+    expect(app.open<ResultScreenModel>('xszdingdan', { checkResult: {}, queryInfo: {} }).state.top.subject).toBe('')
   })
 })

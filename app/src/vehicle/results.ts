@@ -2,7 +2,7 @@ import { asArray, asRecord, decoded, type Member } from '../exchange/reply'
 import type { RowBuilder } from '../querying/serviceEntry'
 import type { ResultRow } from '../ui/resultList'
 import { blue, entryOf, objectOf, plain, recordOf, row, valueText } from '../ui/resultRows'
-import type { SectionBuilder } from '../ui/resultScreen'
+import type { HeadlineBuilder, SectionBuilder } from '../ui/resultScreen'
 
 // The rows of the vehicle result screens, computed from the switch parameter: the rows of a
 // result of one list (its section label is in the service table), or every section with its
@@ -172,6 +172,40 @@ export const jiaszkfxiangqing: RowBuilder = (param) => {
   const r = resultOf(param, 'jszkf')
   return r ? [row('状态', 'plain', decoded(r.entry.msg)), blue('扣分', r.data.score), plain('订单号', r.entry.oder)] : []
 }
+
+/** A figure of a record (points, a fine) as a number: its leading number, 0 when it has none. */
+function figure(value: unknown): number {
+  const n = Number.parseFloat(valueText(value))
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A sum of figures as text, without the float's noise (0.1 + 0.2 shows 0.3). */
+const sumText = (values: readonly number[]): string => String(Math.round(values.reduce((a, b) => a + b, 0) * 100) / 100)
+
+/** Points of a licence's scoring cycle: it is full at 12. */
+export const CYCLE_POINTS = 12
+
+/** The violation result's totals: "共N条 · 扣分M分 · 罚款X元". */
+export const violationTotals: HeadlineBuilder = (param) => {
+  const r = resultOf(param, 'wzcar')
+  if (!r) return ''
+  const violations = asArray(r.data.data).map(objectOf)
+  const points = sumText(violations.map((v) => figure(v.vioScore)))
+  const fines = sumText(violations.map((v) => figure(v.fine)))
+  return `共${violations.length}条 · 扣分${points}分 · 罚款${fines}元`
+}
+
+/** The licence-points result: "本周期已记M分,还剩N分", of 12 (never fewer than none left). */
+export const pointsLine: HeadlineBuilder = (param) => {
+  const r = resultOf(param, 'jszkf')
+  if (!r || valueText(r.data.score) === '') return ''
+  const points = figure(r.data.score)
+  return `本周期已记${points}分,还剩${Math.max(0, CYCLE_POINTS - points)}分`
+}
+
+// The headlines above the rows go with their builders.
+wzcxxiangqing.headline = violationTotals
+jiaszkfxiangqing.headline = pointsLine
 
 /** Every white-space character, full-width blanks included. */
 const BLANKS = /[\p{White_Space}\uFEFF]/gu

@@ -68,6 +68,12 @@ export interface Command {
   run(fields: Fields, context: CommandContext, caller: Caller): Promise<EncodedReply>
 }
 
+/** Every command that `command` declared. */
+const DECLARED = new WeakSet<object>()
+
+/** Whether a value is a declared command (index.ts collects them from the subject files). */
+export const isCommand = (value: unknown): value is Command => typeof value === 'object' && value !== null && DECLARED.has(value)
+
 const CONTENT_TYPES = { utf8: 'text/plain; charset=utf-8', gbk: 'text/plain; charset=GBK' } as const
 
 /** Declares a command: `command({ name, fields, … })(handler)`. */
@@ -88,25 +94,29 @@ export function command<const F extends Readonly<Record<string, FieldKind>>>(
   const unknownUser = encode(answer(STATUS.badKey, LOGIN_AGAIN, refusedWith))
   const refused = incomplete === undefined ? unknownUser : encode(answer(STATUS.badRequest, incomplete, refusedWith))
 
-  return (handler) => ({
-    name,
-    fields,
-    charset,
-    async run(request, context, caller) {
-      const texts: Record<string, string> = {}
-      for (const field of read) {
-        const value = request[field]
-        if (typeof value !== 'string') return { body: refused, contentType }
-        texts[field] = value
-      }
-      let sender: Caller & { userId?: number } = caller
-      if (keyField !== undefined) {
-        const userId = await userOfKey(context.store, texts[keyField], context.now(), context.limits.keyIdleDays)
-        if (userId === null) return { body: unknownUser, contentType }
-        sender = { ...caller, userId }
-      }
-      const reply = await handler(texts as Texts<F>, context, sender as Sender<F>)
-      return { body: reply instanceof Encoded ? reply.body : encode(reply), contentType }
-    },
-  })
+  return (handler) => {
+    const declared: Command = {
+      name,
+      fields,
+      charset,
+      async run(request, context, caller) {
+        const texts: Record<string, string> = {}
+        for (const field of read) {
+          const value = request[field]
+          if (typeof value !== 'string') return { body: refused, contentType }
+          texts[field] = value
+        }
+        let sender: Caller & { userId?: number } = caller
+        if (keyField !== undefined) {
+          const userId = await userOfKey(context.store, texts[keyField], context.now(), context.limits.keyIdleDays)
+          if (userId === null) return { body: unknownUser, contentType }
+          sender = { ...caller, userId }
+        }
+        const reply = await handler(texts as Texts<F>, context, sender as Sender<F>)
+        return { body: reply instanceof Encoded ? reply.body : encode(reply), contentType }
+      },
+    }
+    DECLARED.add(declared)
+    return declared
+  }
 }

@@ -453,7 +453,7 @@ describe('orderlist', () => {
       again.clock.advance(60000)
       const reply = await again.send('orderlist', { userkey: key, term: b64(` and projectnumber='${oder}'`), sort: '' })
       const record = JSON.parse(String(rows(reply)[0].Interface_text))
-      expect(record.youbian.data[0]).toMatchObject({ province: '广东省', city: '深圳市', town: '福田区' })
+      expect(record.youbian.data[0]).toMatchObject({ province: '广东省', city: '深圳市', zipcode: '518000' })
     } finally {
       await again.close()
       await server.stop()

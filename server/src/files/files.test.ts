@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SERVICES } from '../catalogue/services'
+import { AGREEMENT, AGREEMENT_CHARGE_RULE, FORMER_CHARGE_RULE } from '../catalogue/texts'
 import { COMMANDS } from '../commands'
+import { seed } from '../store/seed'
 import { b64, testServer, type TestServer } from '../testing/testServer'
 
 let server: TestServer
@@ -10,17 +12,37 @@ beforeEach(async () => {
 afterEach(() => server.stop())
 
 describe('text-file host', () => {
-  it.each([['/morvexshuoming.txt'], ['/regxieyi.txt']])('serves %s as UTF-8 text that is never cached', async (url) => {
-    const response = await server.files.inject({ method: 'GET', url })
-    expect(response.statusCode).toBe(200)
-    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8')
-    expect(response.headers['cache-control']).toBe('no-store')
-    expect(response.body.length).toBeGreaterThan(100)
-  })
+  it.each([['/morvexshuoming.txt'], ['/regxieyi.txt'], ['/yinsizhengce.txt']])(
+    'serves %s as UTF-8 text that is never cached',
+    async (url) => {
+      const response = await server.files.inject({ method: 'GET', url })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toBe('text/plain; charset=utf-8')
+      expect(response.headers['cache-control']).toBe('no-store')
+      expect(response.body.length).toBeGreaterThan(100)
+    },
+  )
 
   it('puts each marker of the notice template in the text once, with no other "n1"-like text', async () => {
     const body = (await server.files.inject({ method: 'GET', url: '/morvexshuoming.txt' })).body
     for (const marker of ['n1', 'n2', 'n3']) expect(body.split(marker)).toHaveLength(2)
+  })
+
+  it('the privacy policy names what is collected, where it is kept, for how long, who sees it and how it is deleted', async () => {
+    const body = (await server.files.inject({ method: 'GET', url: '/yinsizhengce.txt' })).body
+    for (const words of ['车牌号', '身份证号', '手机号码', '服务器上', '您的手机上', '保存多久', '谁能看到', '清除本机数据', '注销账户'])
+      expect(body).toContain(words)
+  })
+
+  it('the agreement says that a query without result costs nothing, also in a database seeded before', async () => {
+    const agreement = async () => (await server.files.inject({ method: 'GET', url: '/regxieyi.txt' })).body
+    expect(await agreement()).toContain('查询无结果的,所扣点数在结果返回时全部退还')
+    expect(await agreement()).not.toContain('无结果或结果不符,点数不予退还')
+    // An agreement of an earlier seed, with an operator's line added, keeps that line and loses the wrong rule.
+    const earlier = AGREEMENT.replace(AGREEMENT_CHARGE_RULE, FORMER_CHARGE_RULE) + '本平台客服电话:400-000-0000\n'
+    await server.store.run("UPDATE texts SET body = ? WHERE name = 'regxieyi.txt'", [earlier])
+    await seed(server.store)
+    expect(await agreement()).toBe(AGREEMENT + '本平台客服电话:400-000-0000\n')
   })
 
   it('serves an SVG icon for every service and a 404 for others', async () => {

@@ -3,10 +3,10 @@ import { avatar, bookCover, serviceIcon } from '../catalogue/icons'
 import type { Store } from '../store/store'
 import { AVATAR_ID } from './wechat'
 
-// The text-file host (notice template, agreement) and the pictures that catalogue, orders and
-// results point at.
+// The text-file host (notice template, agreement, privacy policy) and the pictures that
+// catalogue, orders and results point at.
 
-const TEXT_FILES = ['morvexshuoming.txt', 'regxieyi.txt']
+const TEXT_FILES = ['morvexshuoming.txt', 'regxieyi.txt', 'yinsizhengce.txt']
 
 function sendSvg(reply: FastifyReply, svg: string | null) {
   if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('not found')

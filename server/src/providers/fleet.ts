@@ -1,6 +1,6 @@
 import { COLOURS, madeUpVin, makerByWmi, MAKERS, modelYear, seriesOf, TRIMS, type Maker, type Model } from './cars'
 import { addDays, addYears, dateText, personName, seeded, type Random } from './random'
-import { ID_SHAPE } from './validity'
+import { ID_SHAPE } from '../../../common/checks'
 import {
   OFFENCES,
   SEEDED_DRIVERS,
@@ -43,6 +43,8 @@ export interface Vehicle {
   incidents: readonly IncidentSeed[]
   odometerRollback: VehicleSeed['odometerRollback']
   inspectionOverdue: boolean
+  /** Days from an order to the inspection's due date, for a vehicle whose inspection is near; else null. */
+  inspectionDueInDays: number | null
   build: {
     wheelBase: number
     frontTread: number
@@ -66,6 +68,8 @@ export interface Driver {
   firstIssued: Date
   score: number
   reviewOverdue: boolean
+  /** Days from an order to the licence's expiry, for a licence that expires soon; else null. */
+  licenceExpiresInDays: number | null
   /** Whether the driver is one of the seeded world, whose archive number is checked. */
   seeded: boolean
 }
@@ -102,6 +106,7 @@ function vehicleOf(seed: Facts, plateType: string | null, maker: Maker, year: nu
     incidents: seed.incidents,
     odometerRollback: seed.odometerRollback,
     inspectionOverdue: seed.inspectionOverdue,
+    inspectionDueInDays: seed.inspectionDueInDays ?? null,
     build: {
       wheelBase: random.int(2550, 2900),
       frontTread: random.int(1520, 1610),
@@ -208,6 +213,7 @@ function driverOf(seed: DriverSeed): Driver {
     firstIssued: day(seed.firstIssued),
     score: seed.score,
     reviewOverdue: seed.reviewOverdue,
+    licenceExpiresInDays: seed.licenceExpiresInDays ?? null,
     seeded: true,
   }
 }
@@ -233,6 +239,7 @@ export function driverByLicence(licence: string): Driver {
     firstIssued,
     score: random.pick([0, 0, 0, 1, 2, 3, 6, 9, 12]),
     reviewOverdue: REVIEWED_CLASSES.includes(licenceClass) && random.chance(0.3),
+    licenceExpiresInDays: null,
     seeded: false,
   }
 }

@@ -1,6 +1,6 @@
 import { allZeros, personName, seeded } from './random'
 import { found, noResult, type Provider } from './types'
-import { isbn13Of, isbnOf, isbnProblem } from './validity'
+import { isbn13Of, isbnOf, isbnRefusal } from '../../../common/checks'
 
 // ISBN lookup (2002): sample book data chosen by the ISBN, a cover drawn by the file host, and
 // sellers whose links are the shops' search pages for the ISBN. One seller has no link. The ten-
@@ -44,7 +44,7 @@ const BOOKS: ReadonlyArray<{ title: string; subtitle: string; summary: string }>
 const PLACES = ['北京', '上海', '南京', '杭州', '广州', '成都', '武汉', '长沙', '西安']
 
 export const isbnLookup: Provider = {
-  check: (content) => isbnProblem(isbnOf(content)),
+  check: isbnRefusal,
   run(content, { fileBase }) {
     const isbn = content.trim()
     const typed = isbnOf(content).replace(/[^0-9X]/g, '')

@@ -2,7 +2,7 @@ import { emissionStandard, modelName } from './cars'
 import { vehicleByVin, type Vehicle } from './fleet'
 import { addDays, allZeros, dateText, seeded } from './random'
 import { found, noResult, type Provider } from './types'
-import { vinOf, vinProblem } from './validity'
+import { vinOf, vinRefusal } from '../../../common/checks'
 import type { IncidentKind } from './world'
 
 // Vehicle maintenance records (1004): a dealer service report for a VIN, made from the vehicle's
@@ -71,7 +71,7 @@ function history(v: Vehicle, before: Date): Entry[] {
 const flag = (yes: boolean, asText: boolean): number | string => (asText ? (yes ? '1' : '0') : yes ? 1 : 0)
 
 export const maintenanceRecords: Provider = {
-  check: (content) => vinProblem(vinOf(content)),
+  check: vinRefusal,
   run(content, { orderedAt }) {
     const vin = vinOf(content)
     if (vin === '' || allZeros(vin)) return noResult('没有查询到该车架号的维修保养记录')

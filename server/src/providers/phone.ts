@@ -1,7 +1,7 @@
 import { areaCodeOf, randomCity, provinceName } from './regions'
 import { seeded } from './random'
 import { found, noResult, type Provider } from './types'
-import { mobileOf, mobileProblem } from './validity'
+import { mobileOf, mobileRefusal } from '../../../common/checks'
 
 // Mobile number location (2003): the carrier follows the number's prefix, the province and city
 // are sample data chosen by the number's first seven digits. A number is read without the blanks,
@@ -52,7 +52,7 @@ const CARRIERS: ReadonlyArray<{ company: string; cards: string[]; prefixes: stri
 ]
 
 export const phoneLocation: Provider = {
-  check: (content) => mobileProblem(mobileOf(content)),
+  check: mobileRefusal,
   run(content) {
     const number = mobileOf(content)
     const carrier = /^\d{11}$/.test(number) ? CARRIERS.find((c) => c.prefixes.includes(number.slice(0, 3))) : undefined

@@ -1,6 +1,8 @@
 import {
   areaCodeOf,
   childrenOf,
+  citiesOf,
+  cityCode,
   cityNameOf,
   countiesOf,
   findRegions,
@@ -15,8 +17,8 @@ import { seeded } from './random'
 import { found, noResult, parts, type Provider } from './types'
 
 // Area codes (2004), postcodes (2005) and bank branch codes (2006) of regions of China. Region
-// names and codes are real; area codes outside the well-known cities, postcodes, streets and
-// branches are sample data.
+// names and codes, area codes and the postcodes of cities are real (regions.ts, cityCodes.ts);
+// bank branches, their addresses, numbers and codes are sample data.
 
 const MAX_ROWS = 8
 
@@ -42,7 +44,6 @@ export const areaCodes: Provider = {
 }
 
 const STREETS = ['人民路', '解放路', '中山路', '建设路', '和平街', '文化路', '新华街', '胜利路', '长江路', '朝阳街', '光明路', '友谊路']
-const TOWN_SUFFIX = ['街道', '镇', '乡']
 
 /** The region that a postcode query names: the first child of the identifier containing the name. */
 function postcodeRegion(id: string, name: string): Region | undefined {
@@ -55,28 +56,34 @@ function postcodeRegion(id: string, name: string): Region | undefined {
   return findRegions(name, ['province', 'city', 'county'])[0]
 }
 
+interface PostcodeRow {
+  province: string
+  city: string
+  town: string
+  address: string
+  zipcode: string
+}
+
+/**
+ * The row of a place's postcode from the table: a county's own where the table has it, else the
+ * postcode of the city it lies in, named as that city (never a city's code under a county's name).
+ */
+function postcodeRow(region: Region): PostcodeRow | null {
+  const own = postcodeOf(region.code)
+  const place = own !== null ? region : regionByCode(cityCode(region.code))
+  const zipcode = own ?? (place ? postcodeOf(place.code) : null)
+  if (!place || zipcode === null) return null
+  const town = place.level === 'county' ? place.name : ''
+  return { province: provinceName(place.code), city: cityNameOf(place.code), town, address: '', zipcode }
+}
+
 export const postcodes: Provider = {
   run(content) {
     const [id, name] = parts(content, 2)
     const region = name.trim() === '' ? undefined : postcodeRegion(id, name.trim())
-    if (!region || postcodeOf(region.code, 0) === null) return noResult('没有查询到该地区的邮编信息')
-    const random = seeded('youbian', region.code)
-    const counties = region.level === 'county' ? [region] : region.level === 'city' ? countiesOf(region.code) : childrenOf(region.code)
-    const places = (counties.length > 0 ? counties : [region]).slice(0, 4)
-    const rows = []
-    for (const place of places) {
-      const count = places.length === 1 ? 4 : 1
-      for (const street of random.some(STREETS, count)) {
-        const town = place.level === 'county' ? place.name : ''
-        rows.push({
-          province: provinceName(place.code),
-          city: cityNameOf(place.code),
-          town,
-          address: street.slice(0, 2) + random.pick(TOWN_SUFFIX) + street + random.int(1, 300) + '号',
-          zipcode: postcodeOf(place.code, random.int(0, 99)) ?? '',
-        })
-      }
-    }
+    const places = region?.level === 'province' ? citiesOf(region.code) : region ? [region] : []
+    const rows = places.flatMap((place) => postcodeRow(place) ?? []).slice(0, MAX_ROWS)
+    if (rows.length === 0) return noResult('没有查询到该地区的邮编信息')
     return found(rows)
   },
 }

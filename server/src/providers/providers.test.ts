@@ -1,6 +1,9 @@
+import { areaList } from '@vant/area-data'
 import { describe, expect, it } from 'vitest'
 import { NO_RESULT_INPUTS, serviceOf } from '../catalogue/services'
 import { CLEAN_PLATE, SEEDED_DRIVERS, SEEDED_VEHICLES } from './world'
+import { CITY_CODES, COUNTY_CODES } from './cityCodes'
+import { areaCodeOf, findRegions, outsideMainland, regionByCode } from './regions'
 import { resultRecord } from '.'
 
 type Entry = { status: number; msg: string; data: Record<string, unknown> & unknown[]; oder?: string }
@@ -85,7 +88,7 @@ const CASES: Record<string, { inputs: [string, string]; fields: string[]; listIt
   },
   '2003': { inputs: ['13800138000', '18912345678'], fields: ['shouji', 'province', 'city', 'company', 'cardtype', 'areacode'] },
   '2004': { inputs: ['深圳', '朝阳'], fields: [], listItem: ['province', 'city', 'areacode'] },
-  '2005': { inputs: ['440300||福田', '330100||西湖'], fields: [], listItem: ['province', 'city', 'town', 'address', 'zipcode'] },
+  '2005': { inputs: ['440000||广东', '330000||浙江'], fields: [], listItem: ['province', 'city', 'town', 'address', 'zipcode'] },
   '2006': {
     inputs: ['招商银行||深圳', '中国工商银行||杭州'],
     fields: [],
@@ -220,26 +223,104 @@ describe('records that the screens show in full', () => {
     expect(data.normalRepairRecords.filter((r) => r.materal === '').length).toBeGreaterThanOrEqual(1)
     for (const r of data.normalRepairRecords) expect(Object.keys(r)).toEqual(['repairDate', 'mileage', 'materal', 'content'])
   })
+})
 
-  it("postcodes accept the region codes of the app's table: a county under its city, a city under its province", () => {
-    const county = entry('2005', '440300||南山').data as unknown as Array<Record<string, string>>
-    expect(county[0]).toMatchObject({ province: '广东省', city: '深圳市', town: '南山区' })
-    expect(county.every((r) => /^\d{6}$/.test(r.zipcode))).toBe(true)
-    const city = entry('2005', '440000||深圳').data as unknown as Array<Record<string, string>>
-    expect(city.length).toBeGreaterThanOrEqual(2)
-    expect(new Set(city.map((r) => r.town)).size).toBeGreaterThanOrEqual(2)
+type Row = Record<string, string>
+const rows = (service: string, content: string) => entry(service, content).data as unknown as Row[]
+
+describe('area codes and postcodes come from the official tables', () => {
+  it.each([
+    ['张掖', '甘肃省', '张掖市', '0936'],
+    ['兰州', '甘肃省', '兰州市', '0931'],
+    ['北京', '北京市', '', '010'],
+    ['深圳', '广东省', '深圳市', '0755'],
+    ['抚顺', '辽宁省', '抚顺市', '024'],
+    ['咸阳', '陕西省', '咸阳市', '029'],
+    ['株洲', '湖南省', '株洲市', '0731'],
+    ['眉山', '四川省', '眉山市', '028'],
+    ['哈尔滨', '黑龙江省', '哈尔滨市', '0451'],
+    ['杭州', '浙江省', '杭州市', '0571'],
+    ['拉萨', '西藏自治区', '拉萨市', '0891'],
+    ['乌鲁木齐', '新疆维吾尔自治区', '乌鲁木齐市', '0991'],
+    ['西双版纳', '云南省', '西双版纳傣族自治州', '0691'],
+    ['汕尾', '广东省', '汕尾市', '0660'],
+  ])('区号查询 of %s answers %s%s %s', (city, province, cityName, areacode) => {
+    expect(rows('2004', city)[0]).toEqual({ province, city: cityName, areacode })
   })
 
-  it('area codes of well-known cities are the real ones', () => {
-    const rows = entry('2004', '深圳').data as unknown as Array<Record<string, string>>
-    expect(rows[0]).toEqual({ province: '广东省', city: '深圳市', areacode: '0755' })
-    expect((entry('2004', '北京').data as unknown as Array<Record<string, string>>)[0]).toEqual({
-      province: '北京市',
-      city: '',
-      areacode: '010',
-    })
+  it("a city's counties share its code, except those with a code of their own", () => {
+    const zhangye = rows('2004', '张掖')
+    expect(zhangye.length).toBeGreaterThan(2)
+    expect(zhangye.every((r) => r.areacode === '0936')).toBe(true)
+    expect(rows('2004', '格尔木')[0]).toEqual({ province: '青海省', city: '海西蒙古族藏族自治州格尔木市', areacode: '0979' })
+    expect(rows('2004', '仙桃')[0]).toMatchObject({ province: '湖北省', areacode: '0728' })
+  })
+
+  it('every mainland city and county has an area code, and every row names the region of its code', () => {
+    for (const [code, name, areaCode, postcode] of [...CITY_CODES, ...COUNTY_CODES]) {
+      expect(regionByCode(code)?.name, code).toBe(name)
+      expect(areaCode, name).toMatch(/^0\d{2,3}$/)
+      // A postcode's first two digits name its province's postal area.
+      if (postcode !== '') expect(POSTAL_AREAS[code.slice(0, 2)], name).toContain(postcode.slice(0, 2))
+    }
+    const mainland = Object.entries({ ...areaList.city_list, ...areaList.county_list }).filter(
+      // Grouping entries (省直辖县, …) are no places of their own.
+      ([code, name]) => !outsideMainland(code) && !name.includes('直辖'),
+    )
+    expect(mainland.filter(([code]) => !/^0\d{2,3}$/.test(areaCodeOf(code))).map(([, name]) => name)).toEqual([])
+  })
+
+  it("a postcode is the place's own or its city's, named as that city; a province lists its cities", () => {
+    expect(rows('2005', '440300||南山')).toEqual([{ province: '广东省', city: '深圳市', town: '', address: '', zipcode: '518000' }])
+    expect(rows('2005', '440000||深圳')).toEqual([{ province: '广东省', city: '深圳市', town: '', address: '', zipcode: '518000' }])
+    expect(rows('2005', '419000||济源')).toEqual([{ province: '河南省', city: '', town: '济源市', address: '', zipcode: '459000' }])
+    expect(rows('2005', '620000||甘肃')).toContainEqual({ province: '甘肃省', city: '张掖市', town: '', address: '', zipcode: '734000' })
+    expect(entry('2005', '710000||台北').status).toBe(1004)
+  })
+
+  it("a phone number's made-up city carries that city's real area code", () => {
+    for (let i = 0; i < 40; i++) {
+      const record = entry('2003', `1380013${String(i).padStart(4, '0')}`).data as unknown as Row
+      const city = findRegions(record.city, ['city'])[0]
+      expect(record.areacode, record.city).toBe(areaCodeOf(city.code))
+    }
   })
 })
+
+/** The first two digits of each province's postcodes (China Post's postal areas). */
+const POSTAL_AREAS: Record<string, string[]> = {
+  '11': ['10'],
+  '12': ['30'],
+  '13': ['05', '06', '07'],
+  '14': ['03', '04'],
+  '15': ['01', '02', '13', '75'],
+  '21': ['11', '12'],
+  '22': ['13'],
+  '23': ['15', '16'],
+  '31': ['20'],
+  '32': ['21', '22'],
+  '33': ['31', '32'],
+  '34': ['23', '24'],
+  '35': ['35', '36'],
+  '36': ['33', '34'],
+  '37': ['25', '26', '27'],
+  '41': ['45', '46', '47'],
+  '42': ['43', '44'],
+  '43': ['41', '42'],
+  '44': ['51', '52'],
+  '45': ['53', '54'],
+  '46': ['57'],
+  '50': ['40'],
+  '51': ['61', '62', '63', '64'],
+  '52': ['55', '56'],
+  '53': ['65', '66', '67'],
+  '54': ['85', '86'],
+  '61': ['71', '72'],
+  '62': ['73', '74'],
+  '63': ['81'],
+  '64': ['75'],
+  '65': ['83', '84'],
+}
 
 type Data = Record<string, unknown>
 const dataOf = (service: string, content: string) => entry(service, content).data as unknown as Data
@@ -359,5 +440,25 @@ describe('the sample world agrees with itself', () => {
     expect(permit.vehicleStatus).toBe('逾期未检验')
     expect(String(permit.validityDayEnd) < '2024-05-20').toBe(true)
     expect((dataOf('1002', SEEDED_VEHICLES[0].plate).queryInfo as Data).vehicleStatus).toBe('正常')
+  })
+
+  it('near dates follow the order: one inspection due in 20 days, one licence expiring in 25, the overdue one past', () => {
+    const due = (service: string, content: string, read: (d: Data) => unknown) => String(read(dataOf(service, content)))
+    const near = SEEDED_VEHICLES.find((v) => v.inspectionDueInDays !== undefined)
+    const overdue = SEEDED_VEHICLES.find((v) => v.inspectionOverdue)
+    const expiring = SEEDED_DRIVERS.find((d) => d.licenceExpiresInDays !== undefined)
+    expect([near?.plate, overdue?.plate, expiring?.id]).toEqual(['京A88888', '川A5T321', '440301199001011234'])
+    // The order of the context is placed on 2024-05-20.
+    const permit = (plate: string) => dataOf('1002', plate) as { checkResult: Data; queryInfo: Data }
+    expect([permit('京A88888').checkResult.validityDayEnd, permit('京A88888').queryInfo.validityDayEnd]).toEqual([
+      '2024-06-09',
+      '2024-06-09',
+    ])
+    expect(permit('京A88888').queryInfo.vehicleStatus).toBe('正常')
+    expect(due('1002', '川A5T321', (d) => (d.checkResult as Data).validityDayEnd) < '2024-05-20').toBe(true)
+    expect([due('1001', 'NULL||440301199001011234', (d) => d.expiryDate), due('1001', 'NULL||440301199001011234', (d) => d.yxqs)]).toEqual([
+      '2024-06-14',
+      '2014-06-14',
+    ])
   })
 })

@@ -70,7 +70,7 @@ export function nextAnniversary(start: Date, stepYears: number, after: Date): Da
 }
 
 /** True when the text is made of zeros only (the documented no-result inputs). */
-export const allZeros = (text: string): boolean => /^0+$/.test(text)
+export { allZeros } from '../../../common/checks'
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '林', '罗', '高']
 const GIVEN = [

@@ -1,9 +1,9 @@
 import { areaList } from '@vant/area-data'
+import { CITY_CODES, COUNTY_CODES, GROUPING_AREA_CODES, type CodeRow } from './cityCodes'
 import type { Random } from './random'
 
 // Administrative regions of China (GB/T 2260 codes) from @vant/area-data: provinces "xx0000",
-// cities "xxxx00", counties "xxxxxx". Area codes and postcodes derived from them are sample data,
-// apart from a short table of well-known city area codes.
+// cities "xxxx00", counties "xxxxxx", with the real area codes and postcodes of cityCodes.ts.
 
 export interface Region {
   code: string
@@ -82,140 +82,25 @@ export function randomCounty(random: Random, city: string): Region | undefined {
   return list.length > 0 ? random.pick(list) : undefined
 }
 
-// Area codes of the best-known cities; other cities get a sample code in their province's range.
-const KNOWN_AREA_CODES: Record<string, string> = {
-  北京市: '010',
-  上海市: '021',
-  天津市: '022',
-  重庆市: '023',
-  广州市: '020',
-  深圳市: '0755',
-  南京市: '025',
-  武汉市: '027',
-  成都市: '028',
-  西安市: '029',
-  沈阳市: '024',
-  杭州市: '0571',
-  苏州市: '0512',
-  无锡市: '0510',
-  宁波市: '0574',
-  郑州市: '0371',
-  长沙市: '0731',
-  济南市: '0531',
-  青岛市: '0532',
-  厦门市: '0592',
-  福州市: '0591',
-  哈尔滨市: '0451',
-  长春市: '0431',
-  昆明市: '0871',
-  南宁市: '0771',
-  合肥市: '0551',
-  南昌市: '0791',
-  石家庄市: '0311',
-  太原市: '0351',
-  贵阳市: '0851',
-  兰州市: '0931',
-  海口市: '0898',
-  乌鲁木齐市: '0991',
-  呼和浩特市: '0471',
-  银川市: '0951',
-  西宁市: '0971',
-  拉萨市: '0891',
-  大连市: '0411',
-  东莞市: '0769',
-  佛山市: '0757',
-  珠海市: '0756',
-}
-
-const AREA_RANGE: Record<string, string> = {
-  '13': '3',
-  '14': '3',
-  '41': '3',
-  '15': '4',
-  '21': '4',
-  '22': '4',
-  '23': '4',
-  '32': '5',
-  '33': '5',
-  '34': '5',
-  '35': '5',
-  '37': '5',
-  '36': '7',
-  '42': '7',
-  '43': '7',
-  '44': '7',
-  '45': '7',
-  '46': '8',
-  '51': '8',
-  '52': '8',
-  '53': '8',
-  '54': '8',
-  '61': '9',
-  '62': '9',
-  '63': '9',
-  '64': '9',
-  '65': '9',
-}
+const CODES = new Map<string, CodeRow>([...CITY_CODES, ...COUNTY_CODES].map((row) => [row[0], row]))
 
 const OUTSIDE_AREA_CODES: Record<string, string> = { '71': '00886', '81': '00852', '82': '00853' }
 
-/** The telephone area code of a region (its city's). */
+/**
+ * The telephone area code of a region (cityCodes.ts): a county's own where it has one, else its
+ * city's; Taiwan, Hong Kong and Macau answer their international codes. Empty for a province or
+ * a region the table does not reach.
+ */
 export function areaCodeOf(code: string): string {
-  const prefix = code.slice(0, 2)
-  if (OUTSIDE_AREA_CODES[prefix]) return OUTSIDE_AREA_CODES[prefix]
-  const municipality = BY_CODE.get(provinceCode(code))?.name ?? ''
-  if (KNOWN_AREA_CODES[municipality]) return KNOWN_AREA_CODES[municipality]
-  const city = BY_CODE.get(cityCode(code))
-  if (city && KNOWN_AREA_CODES[city.name]) return KNOWN_AREA_CODES[city.name]
-  const seat = Number(code.slice(2, 4)) + (city && GROUPING_CITY.has(city.name) ? Number(code.slice(4, 6)) : 0)
-  return '0' + (AREA_RANGE[prefix] ?? '9') + String(((seat * 7 + Number(prefix)) % 90) + 10)
+  const outside = OUTSIDE_AREA_CODES[code.slice(0, 2)]
+  if (outside) return outside
+  return CODES.get(code)?.[2] ?? CODES.get(cityCode(code))?.[2] ?? GROUPING_AREA_CODES[cityCode(code)] ?? ''
 }
 
-// First two digits of the postcodes of each province (sample ranges).
-const POSTCODE_PREFIX: Record<string, string> = {
-  '11': '10',
-  '12': '30',
-  '13': '05',
-  '14': '03',
-  '15': '01',
-  '21': '11',
-  '22': '13',
-  '23': '15',
-  '31': '20',
-  '32': '21',
-  '33': '31',
-  '34': '23',
-  '35': '35',
-  '36': '33',
-  '37': '25',
-  '41': '45',
-  '42': '43',
-  '43': '41',
-  '44': '51',
-  '45': '53',
-  '46': '57',
-  '50': '40',
-  '51': '61',
-  '52': '55',
-  '53': '65',
-  '54': '85',
-  '61': '71',
-  '62': '73',
-  '63': '81',
-  '64': '75',
-  '65': '83',
-}
-
-/** A postcode of a region, or null where the mainland postcode system does not reach. */
-export function postcodeOf(code: string, office: number): string | null {
-  const prefix = code.slice(0, 2)
-  if (prefix === '81') return '999077'
-  if (prefix === '82') return '999078'
-  const head = POSTCODE_PREFIX[prefix]
-  if (!head) return null
-  const zone = Number(code.slice(2, 4)) % 10
-  const county = Number(code.slice(4, 6)) % 10
-  return head + String(zone) + String(county) + String(office % 100).padStart(2, '0')
+/** The postcode of a city, or of a county that the table lists; null for anything else. */
+export function postcodeOf(code: string): string | null {
+  const postcode = CODES.get(code)?.[3] ?? ''
+  return postcode === '' ? null : postcode
 }
 
 // Number plates: the province's character, then a letter that names the city (A the capital).

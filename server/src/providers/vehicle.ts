@@ -4,7 +4,7 @@ import { driverByLicence, vehicleByPlate, vehicleByVin, type Driver, type Vehicl
 import { plateRegion, shortName } from './regions'
 import { addDays, addYears, allZeros, dateText, nextAnniversary, seeded, timeText } from './random'
 import { found, noResult, parts, type Provider } from './types'
-import { ID_SHAPE, idNumberOf, idNumberProblem, plateOf, vinOf, vinProblem } from './validity'
+import { frameRefusal, idNumberOf, idNumberRefusal, licenceRefusal, plateOf, plateRefusal, vinOf, vinRefusal } from '../../../common/checks'
 
 // Vehicle services that answer through a polled order: licence check (1001), driving permit
 // (1002), VIN decoding (1003), plate and engine number match (1005), traffic violations (1006)
@@ -22,8 +22,19 @@ function licenceState(driver: Driver): string {
   return driver.reviewOverdue ? '逾期未审验' : '正常'
 }
 
-/** The licence's validity period at a moment: six years, then ten, then without end. */
-function validityPeriod(first: Date, at: Date): { start: Date; end: Date | null } {
+/** The start of the day of a moment. */
+const dayOf = (at: Date): Date => new Date(at.getFullYear(), at.getMonth(), at.getDate())
+
+/**
+ * The licence's validity period at a moment: six years, then ten, then without end; a licence
+ * that expires soon ends so many days after the moment, ten years after its period began.
+ */
+function validityPeriod(driver: Driver, at: Date): { start: Date; end: Date | null } {
+  if (driver.licenceExpiresInDays !== null) {
+    const end = addDays(dayOf(at), driver.licenceExpiresInDays)
+    return { start: addYears(end, -10), end }
+  }
+  const first = driver.firstIssued
   const second = addYears(first, 6)
   const third = addYears(first, 16)
   if (at < second) return { start: first, end: second }
@@ -37,16 +48,13 @@ function idNumberIn(content: string): string {
   return idNumberOf(at < 0 ? '' : content.slice(at + 2))
 }
 
-const idProblem = idNumberProblem('身份证号')
-const licenceNumberProblem = idNumberProblem('驾驶证号')
-
 export const licenceCheck: Provider = {
-  check: (content) => idProblem(idNumberIn(content)),
+  check: (content) => idNumberRefusal(idNumberIn(content)),
   run(content, { orderedAt }) {
     const id = idNumberIn(content)
     if (id === '' || allZeros(id)) return noResult('没有该驾驶证的信息')
     const driver = driverByLicence(id)
-    const period = validityPeriod(driver.firstIssued, orderedAt)
+    const period = validityPeriod(driver, orderedAt)
     return found({
       licenseNo: driver.licenceNo,
       score: String(driver.score),
@@ -61,11 +69,7 @@ export const licenceCheck: Provider = {
 }
 
 export const licencePoints: Provider = {
-  // Most licence numbers are ID numbers; one of that form must be a valid one.
-  check(content) {
-    const licence = idNumberOf(parts(content, 2)[0])
-    return ID_SHAPE.test(licence) ? licenceNumberProblem(licence) : null
-  },
+  check: (content) => licenceRefusal(parts(content, 2)[0]),
   run(content, { orderNumber }) {
     const [licenceText, archiveText] = parts(content, 2)
     const licence = idNumberOf(licenceText)
@@ -78,14 +82,16 @@ export const licencePoints: Provider = {
   },
 }
 
-/** Inspections fall due every two years from registration; an overdue one was missed. */
+/** Inspections fall due every two years from registration (or soon, for a vehicle whose one is near); an overdue one was missed. */
 function inspection(vehicle: Vehicle, at: Date): { validUntil: Date; overdue: boolean } {
+  if (vehicle.inspectionDueInDays !== null) return { validUntil: addDays(dayOf(at), vehicle.inspectionDueInDays), overdue: false }
   const next = nextAnniversary(vehicle.registeredOn, 2, at)
   const overdue = vehicle.inspectionOverdue && addYears(vehicle.registeredOn, 2) <= at
   return { validUntil: addDays(overdue ? addYears(next, -2) : next, -1), overdue }
 }
 
 export const permitCheck: Provider = {
+  check: plateRefusal,
   run(content, { orderedAt }) {
     const plate = plateOf(content)
     if (plate === '' || allZeros(plateNumber(plate))) return noResult('没有该行驶证的信息')
@@ -131,7 +137,7 @@ export const permitCheck: Provider = {
 }
 
 export const vinLookup: Provider = {
-  check: (content) => vinProblem(vinOf(content)),
+  check: vinRefusal,
   run(content) {
     const vin = vinOf(content)
     if (vin === '' || allZeros(vin)) return noResult('没有该车架号信息')
@@ -198,6 +204,7 @@ function lateFee(fine: number, daysAgo: number): string {
 }
 
 export const plateCheck: Provider = {
+  check: (content) => plateRefusal(parts(content, 3)[1]),
   run(content, { orderedAt }) {
     const [typeText, plateText, engine] = parts(content, 3)
     const type = typeText.trim()
@@ -224,7 +231,12 @@ export const plateCheck: Provider = {
 }
 
 export const violations: Provider = {
-  // Answered by the plate; the frame and engine numbers are not compared with the plate's.
+  // Answered by the plate; the frame and engine numbers are not compared with the plate's. A
+  // frame number may be a VIN's last few characters: only its letters are checked.
+  check(content) {
+    const [plate, frame] = parts(content, 3)
+    return plateRefusal(plate) ?? frameRefusal(frame)
+  },
   run(content, { orderedAt }) {
     const plate = plateOf(parts(content, 3)[0])
     const region = plateRegion(plate)

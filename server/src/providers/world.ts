@@ -3,7 +3,8 @@
 // other input gets a vehicle or driver made up from it (see fleet.ts).
 //
 // Dates are fixed; the times of violations are days before the order, so a record stays as fresh
-// as the query that asks for it.
+// as the query that asks for it, and so are the near dates that the app's reminders are about
+// (an inspection due, a licence expiring, so many days after the order).
 
 export const OFFENCES = {
   redLight: { name: '驾驶机动车违反道路交通信号灯通行的', score: 6, fine: 200 },
@@ -54,6 +55,8 @@ export interface VehicleSeed {
   /** The odometer was turned back by this many kilometres, so many days after registration. */
   odometerRollback: { daysAfterRegistration: number; km: number } | null
   inspectionOverdue: boolean
+  /** The inspection falls due this many days after the order (a near one); absent: every two years from registration. */
+  inspectionDueInDays?: number
 }
 
 export interface DriverSeed {
@@ -66,6 +69,8 @@ export interface DriverSeed {
   firstIssued: string
   score: number
   reviewOverdue: boolean
+  /** The licence expires this many days after the order (a near expiry); absent: by its periods from the first issue. */
+  licenceExpiresInDays?: number
 }
 
 export const SEEDED_VEHICLES: readonly VehicleSeed[] = [
@@ -135,6 +140,7 @@ export const SEEDED_VEHICLES: readonly VehicleSeed[] = [
     incidents: [{ kind: 'water', daysAfterRegistration: 500 }],
     odometerRollback: null,
     inspectionOverdue: false,
+    inspectionDueInDays: 20,
   },
   {
     plate: '粤BF23456',
@@ -209,6 +215,7 @@ export const SEEDED_DRIVERS: readonly DriverSeed[] = [
     firstIssued: '2011-03-20',
     score: 6,
     reviewOverdue: false,
+    licenceExpiresInDays: 25,
   },
   {
     id: '44030119851203103X',

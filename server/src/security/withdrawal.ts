@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { readSettings } from '../settings'
 import { sqliteFile } from '../store/sqlite'
-import { openStore } from '../store/store'
+import { openStore, type Store } from '../store/store'
 import { withdrawUserKeys, WITHDRAWALS_CHECKED_EVERY_MS } from './userKeys'
 
 // The operator's withdrawal of every user key of one account (`npm run server:withdraw-keys`),
@@ -17,10 +17,26 @@ export interface Outcome {
 
 const masked = (phone: string) => phone.slice(0, 3) + '****' + phone.slice(-4)
 
-export async function withdrawKeys(args: readonly string[], env: NodeJS.ProcessEnv): Promise<Outcome> {
+/** An account the operator named, as the scripts take it: its id, and how to name it in their answer. */
+export interface NamedAccount {
+  id: number
+  /** "account 12 (139****0001)". */
+  label: string
+}
+
+/**
+ * Runs `act` on the account named by `args` (a phone number, or `--uid <uid>`) in the database of
+ * the server's settings; a usage text for other arguments, and a plain answer for no such account.
+ */
+export async function onAccount(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+  usage: string,
+  act: (store: Store, account: NamedAccount) => Promise<Outcome>,
+): Promise<Outcome> {
   const byUid = args[0] === '--uid'
   const wanted = byUid ? args[1] : args[0]
-  if (args.length !== (byUid ? 2 : 1) || !wanted || !(byUid ? /^\d{1,15}$/ : /^\d{11}$/).test(wanted)) return { code: 2, text: USAGE }
+  if (args.length !== (byUid ? 2 : 1) || !wanted || !(byUid ? /^\d{1,15}$/ : /^\d{11}$/).test(wanted)) return { code: 2, text: usage }
   const { options } = readSettings(env)
   if (!options.databaseUrl && !existsSync(sqliteFile(options.dataDir)))
     return { code: 1, text: `no database in ${options.dataDir} (TELVIO_DATA_DIR, or TELVIO_DATABASE_URL for PostgreSQL)` }
@@ -30,14 +46,20 @@ export async function withdrawKeys(args: readonly string[], env: NodeJS.ProcessE
       byUid ? 'SELECT id, phone FROM users WHERE id = ?' : 'SELECT id, phone FROM users WHERE phone = ?',
       [byUid ? Number(wanted) : wanted],
     )
-    const who = byUid ? `uid ${wanted}` : masked(wanted)
-    if (!user) return { code: 1, text: `no account with ${who}` }
-    const count = await withdrawUserKeys(store, user.id)
-    return {
-      code: 0,
-      text: `withdrew ${count} user key${count === 1 ? '' : 's'} of account ${user.id}${user.phone ? ` (${masked(user.phone)})` : ''}: every server process refuses them within ${WITHDRAWALS_CHECKED_EVERY_MS / 1000} s`,
-    }
+    if (!user) return { code: 1, text: `no account with ${byUid ? `uid ${wanted}` : masked(wanted)}` }
+    const id = Number(user.id)
+    return await act(store, { id, label: `account ${id}${user.phone ? ` (${masked(user.phone)})` : ''}` })
   } finally {
     await store.close()
   }
+}
+
+export function withdrawKeys(args: readonly string[], env: NodeJS.ProcessEnv): Promise<Outcome> {
+  return onAccount(args, env, USAGE, async (store, account) => {
+    const count = await withdrawUserKeys(store, account.id)
+    return {
+      code: 0,
+      text: `withdrew ${count} user key${count === 1 ? '' : 's'} of ${account.label}: every server process refuses them within ${WITHDRAWALS_CHECKED_EVERY_MS / 1000} s`,
+    }
+  })
 }

@@ -1,4 +1,4 @@
-import { AGREEMENT, NOTICE_TEMPLATE } from '../catalogue/texts'
+import { AGREEMENT, FORMER_CHARGE_RULE, AGREEMENT_CHARGE_RULE, NOTICE_TEMPLATE, PRIVACY_POLICY } from '../catalogue/texts'
 import { PACKAGES } from '../catalogue/packages'
 import { SERVICES } from '../catalogue/services'
 import type { Store } from './store'
@@ -23,8 +23,16 @@ export async function seed(store: Store): Promise<void> {
     for (const [name, body] of [
       ['morvexshuoming.txt', NOTICE_TEMPLATE],
       ['regxieyi.txt', AGREEMENT],
+      ['yinsizhengce.txt', PRIVACY_POLICY],
     ]) {
       await tx.run('INSERT INTO texts (name, body) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [name, body])
     }
+    // An agreement seeded by an earlier version said that a query without result keeps its
+    // charge, which the server no longer does: that one sentence is mended wherever it stands.
+    await tx.run("UPDATE texts SET body = REPLACE(body, ?, ?) WHERE name = 'regxieyi.txt' AND body LIKE ?", [
+      FORMER_CHARGE_RULE,
+      AGREEMENT_CHARGE_RULE,
+      `%${FORMER_CHARGE_RULE}%`,
+    ])
   })
 }

@@ -21,6 +21,8 @@ export interface BrowserPlatformOptions {
   settings?: SettingsStore
 }
 
+const phoneData = () => import('./phoneData')
+
 /** The browser's facilities. */
 export function createBrowserPlatform({ userKeySetting, settings = createLocalSettings() }: BrowserPlatformOptions): BrowserPlatform {
   // The dialogs are what the app may have to show without a connection (the no-connection
@@ -51,7 +53,11 @@ export function createBrowserPlatform({ userKeySetting, settings = createLocalSe
     sharing: {
       share: (title, text) => import('./sharing').then((m) => m.browserSharing.share(title, text)),
       copy: (text) => import('./sharing').then((m) => m.browserSharing.copy(text)),
+      paste: () => import('./sharing').then((m) => m.browserSharing.paste()),
     },
+    // Kept results (IndexedDB) and reminders (calendar files) load on first use.
+    keptResults: () => phoneData().then((m) => m.keptResults),
+    reminders: () => phoneData().then((m) => m.browserReminders),
     wechat,
     payment,
     clock: browserClock,

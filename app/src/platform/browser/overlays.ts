@@ -1,7 +1,8 @@
 import type { Sheets } from '../types'
 
-// Sheets that the platform layer draws over the app (payment, WeChat consent) register here, so
-// that the back key closes the topmost one instead of leaving the screen under it.
+// Every sheet open over the app registers here, the platform's own (payment, WeChat consent) and
+// the app's (ui/sheets.ts), so that the back key closes the topmost one instead of leaving the
+// screen under it.
 const open: Array<() => void> = []
 
 /** Registers a close action; the returned function unregisters it once the sheet is gone. */
@@ -21,4 +22,4 @@ function closeTopOverlay(): boolean {
   return true
 }
 
-export const browserSheets: Sheets = { closeTop: closeTopOverlay }
+export const browserSheets: Sheets = { register: openOverlay, closeTop: closeTopOverlay }

@@ -4,7 +4,8 @@ import type { BarcodeFormat, BarcodeScanner, ScanSession } from '../types'
 
 // The camera scanner: the camera's stream in a video element, read by the browser's own
 // BarcodeDetector when it knows every format asked for, else by the zxing ponyfill whose wasm
-// comes from the app's own bundle (never a CDN). It reports the first code found and stops.
+// comes from the app's own bundle (never a CDN). It reports the first code found and stops. A
+// picture the user chose is read by the same detector.
 
 setZXingModuleOverrides({
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? readerWasm : prefix + path),
@@ -16,7 +17,7 @@ const FRAME_INTERVAL_MS = 150
 const MAX_FAILED_READS = 20
 
 interface Detector {
-  detect(source: HTMLVideoElement): Promise<ReadonlyArray<{ format: string; rawValue: string }>>
+  detect(source: HTMLVideoElement | ImageBitmap): Promise<ReadonlyArray<{ format: string; rawValue: string }>>
 }
 
 interface DetectorClass {
@@ -45,7 +46,19 @@ function reasonOf(error: unknown): string {
   return 'unavailable'
 }
 
+/** The first code in a picture, read by the same detector as the camera's frames; null for none. */
+async function decodePicture(picture: Blob, formats: readonly BarcodeFormat[]): Promise<{ format: string; text: string } | null> {
+  const bitmap = await createImageBitmap(picture)
+  try {
+    const code = (await (await createDetector(formats)).detect(bitmap))[0]
+    return code ? { format: code.format, text: code.rawValue } : null
+  } finally {
+    bitmap.close()
+  }
+}
+
 export const cameraScanner: BarcodeScanner = {
+  decodePicture: (picture, formats) => decodePicture(picture, formats).catch(() => null),
   start(area, formats, onCode, onError): ScanSession {
     let stopped = false
     let stream: MediaStream | null = null

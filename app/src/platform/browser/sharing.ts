@@ -1,6 +1,7 @@
 import type { ShareOutcome, Sharing } from '../types'
 
-// Sharing in the browser: the Web Share sheet where the browser has one, and the clipboard.
+// Sharing in the browser: the Web Share sheet where the browser has one, and the clipboard
+// (written, and read on a tap).
 
 async function copyText(text: string): Promise<boolean> {
   try {
@@ -21,6 +22,16 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
+/** The clipboard's text; the browser may ask the user first, and a refusal reads as nothing. */
+async function pasteText(): Promise<string | null> {
+  try {
+    const text = await navigator.clipboard.readText()
+    return text === '' ? null : text
+  } catch {
+    return null
+  }
+}
+
 export const browserSharing: Sharing = {
   async share(title, text): Promise<ShareOutcome> {
     if (typeof navigator.share !== 'function') return 'unavailable'
@@ -33,4 +44,5 @@ export const browserSharing: Sharing = {
     }
   },
   copy: copyText,
+  paste: pasteText,
 }

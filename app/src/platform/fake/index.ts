@@ -2,14 +2,19 @@ import type {
   BackKey,
   BarcodeFormat,
   BarcodeScanner,
+  CalendarEvent,
   Charset,
   Completion,
   Dialogs,
+  KeptResult,
+  KeptResults,
   LocalTime,
   NetworkStatus,
   Outcome,
   PaymentChannel,
+  PlannedNotification,
   Platform,
+  Reminders,
   SettingsStore,
   ShareOutcome,
   Sharing,
@@ -227,12 +232,26 @@ export class FakeDialogs implements Dialogs {
 export class FakeSheets implements Sheets {
   /** The open sheets, oldest first, by name. */
   readonly open: string[] = []
+  private readonly closes: Array<(() => void) | null> = []
   /** A sheet of the platform opens (as the payment or WeChat sheet would). */
   show(name: string): void {
     this.open.push(name)
+    this.closes.push(null)
+  }
+  register(close: () => void): () => void {
+    this.open.push('sheet')
+    this.closes.push(close)
+    return () => {
+      const at = this.closes.indexOf(close)
+      if (at < 0) return
+      this.open.splice(at, 1)
+      this.closes.splice(at, 1)
+    }
   }
   closeTop(): boolean {
-    return this.open.pop() !== undefined
+    if (this.open.pop() === undefined) return false
+    this.closes.pop()?.()
+    return true
   }
 }
 
@@ -347,6 +366,13 @@ export class FakeScanner implements BarcodeScanner {
       },
     }
   }
+  /** What a chosen picture holds: its code, or null for none; the pictures asked about, in order. */
+  picture: { format: string; text: string } | null = null
+  readonly pictures: Blob[] = []
+  decodePicture(picture: Blob): Promise<{ format: string; text: string } | null> {
+    this.pictures.push(picture)
+    return Promise.resolve(this.picture)
+  }
   /** Reports a decoded code to the running scan. */
   decode(text: string, format = 'qr_code'): void {
     const a = this.active
@@ -383,6 +409,47 @@ export class FakeSharing implements Sharing {
   copy(text: string): Promise<boolean> {
     if (this.clipboardWorks) this.copied.push(text)
     return Promise.resolve(this.clipboardWorks)
+  }
+  /** What the clipboard holds for a paste (null: nothing, or it cannot be read). */
+  clipboard: string | null = null
+  pasted = 0
+  paste(): Promise<string | null> {
+    this.pasted++
+    return Promise.resolve(this.clipboard)
+  }
+}
+
+/** Kept results in memory, by account, newest first. */
+export class FakeKeptResults implements KeptResults {
+  readonly byAccount = new Map<string, KeptResult[]>()
+  put(account: string, result: KeptResult, limit: number): Promise<void> {
+    const kept = (this.byAccount.get(account) ?? []).filter((r) => r.id !== result.id)
+    // Kept as a copy of its JSON, as a real store would.
+    this.byAccount.set(account, [JSON.parse(JSON.stringify(result)) as KeptResult, ...kept].slice(0, limit))
+    return Promise.resolve()
+  }
+  list(account: string): Promise<KeptResult[]> {
+    return Promise.resolve(JSON.parse(JSON.stringify(this.byAccount.get(account) ?? [])) as KeptResult[])
+  }
+  clear(account: string): Promise<void> {
+    this.byAccount.delete(account)
+    return Promise.resolve()
+  }
+}
+
+export class FakeReminders implements Reminders {
+  /** Whether the phone takes a calendar file. */
+  calendarWorks = true
+  readonly events: CalendarEvent[] = []
+  /** The notifications planned last. */
+  planned: readonly PlannedNotification[] = []
+  addToCalendar(event: CalendarEvent): Promise<boolean> {
+    if (this.calendarWorks) this.events.push(event)
+    return Promise.resolve(this.calendarWorks)
+  }
+  plan(notifications: readonly PlannedNotification[]): Promise<void> {
+    this.planned = notifications
+    return Promise.resolve()
   }
 }
 
@@ -430,6 +497,8 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   fakeScanner: FakeScanner
   sharing: FakeSharing
+  kept: FakeKeptResults
+  fakeReminders: FakeReminders
   wechat: FakeWeChat
   payment: FakePayment
   clock: FakeClock
@@ -438,6 +507,8 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(settings: Record<string, string> = {}): FakePlatform {
   const fakeScanner = new FakeScanner()
   const network = new FakeNetwork()
+  const kept = new FakeKeptResults()
+  const fakeReminders = new FakeReminders()
   return {
     http: new FakeHttp(),
     settings: new FakeSettings(settings),
@@ -450,6 +521,10 @@ export function createFakePlatform(settings: Record<string, string> = {}): FakeP
     fakeScanner,
     scanner: () => Promise.resolve(fakeScanner),
     sharing: new FakeSharing(),
+    kept,
+    keptResults: () => Promise.resolve(kept),
+    fakeReminders,
+    reminders: () => Promise.resolve(fakeReminders),
     wechat: new FakeWeChat(),
     payment: new FakePayment(),
     clock: new FakeClock(),

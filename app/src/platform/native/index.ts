@@ -1,6 +1,6 @@
 import { createBrowserPlatform, type BrowserPlatformOptions } from '../browser'
 import type { Platform } from '../types'
-import { nativeBackKey } from './backKey'
+import { createNativeBackKey } from './backKey'
 import { loadNativeDevice } from './device'
 import { startNativeNetwork } from './network'
 import { loadNativeSettings } from './settings'
@@ -8,7 +8,9 @@ import { nativeSharing } from './sharing'
 
 // The platform inside the Capacitor wrapper: the browser adapters where the web view serves
 // (requests, dialogs, timers, clock, the login and payment facilities), native plugins for
-// the settings, the network status, the device, the back key and the camera scanner.
+// the settings, the network status, the device, the back key ("再按一次退出" before it leaves
+// the app), the camera scanner, the clipboard's reading and the reminders (calendar file, local
+// notifications). Kept results are the web view's IndexedDB, as in the browser.
 
 export interface NativePlatformOptions extends Omit<BrowserPlatformOptions, 'settings'> {
   /** Settings besides the user key that are kept in secure storage. */
@@ -23,8 +25,9 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     ...browser,
     network,
     device,
-    backKey: nativeBackKey,
+    backKey: createNativeBackKey((text) => browser.dialogs.notice(text)),
     scanner: () => import('./scanner').then((m) => m.nativeScanner),
     sharing: nativeSharing(browser.sharing.copy),
+    reminders: () => import('./reminders').then((m) => m.nativeReminders),
   }
 }

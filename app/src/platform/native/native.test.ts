@@ -99,7 +99,7 @@ const mlkit = await import('@capacitor-mlkit/barcode-scanning')
 const { loadNativeSettings } = await import('./settings')
 const { startNativeNetwork, connectionTypeOf } = await import('./network')
 const { loadNativeDevice, isDarkColor } = await import('./device')
-const { nativeBackKey } = await import('./backKey')
+const { createNativeBackKey, EXIT_NOTICE } = await import('./backKey')
 const { nativeScanner, failureReason } = await import('./scanner')
 const { isNativeShell } = await import('./detect')
 
@@ -260,14 +260,24 @@ describe('device', () => {
 })
 
 describe('hardware back key', () => {
-  it('hands every press to the app, and leaves the app when the app does not take it', async () => {
+  it('hands every press to the app; one it does not take says "再按一次退出", and only a second within 2 s leaves the app', async () => {
+    let now = 10000
+    const notices: string[] = []
     const back = vi.fn(() => true)
-    nativeBackKey.onPress(back)
+    createNativeBackKey(
+      (text) => notices.push(text),
+      () => now,
+    ).onPress(back)
     await vi.waitFor(() => expect(App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function)))
     emit('backButton', { canGoBack: false })
-    expect(back).toHaveBeenCalledTimes(1)
-    expect(App.exitApp).not.toHaveBeenCalled()
+    expect([back.mock.calls.length, notices, vi.mocked(App.exitApp).mock.calls.length]).toEqual([1, [], 0])
     back.mockReturnValue(false)
+    emit('backButton', { canGoBack: false })
+    now += 2000
+    // Too late for the first: this one only warns again.
+    emit('backButton', { canGoBack: false })
+    expect([notices, vi.mocked(App.exitApp).mock.calls.length]).toEqual([[EXIT_NOTICE, EXIT_NOTICE], 0])
+    now += 1999
     emit('backButton', { canGoBack: false })
     expect(App.exitApp).toHaveBeenCalledTimes(1)
   })

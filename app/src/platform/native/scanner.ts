@@ -58,6 +58,8 @@ async function ensureScannerModule(): Promise<void> {
 }
 
 export const nativeScanner: BarcodeScanner = {
+  // A chosen picture is read in the web view, by the web's reader (ML Kit reads only files by path).
+  decodePicture: (picture, formats) => import('../browser/scanner').then((m) => m.cameraScanner.decodePicture(picture, formats)),
   start(_area, formats, onCode, onError) {
     let active = true
     const finish = (report: () => void) => {

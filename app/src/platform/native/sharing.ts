@@ -1,8 +1,10 @@
+import { Clipboard } from '@capacitor/clipboard'
 import { Share } from '@capacitor/share'
 import type { ShareOutcome, Sharing } from '../types'
 
 // Sharing in the native wrapper: the system's share sheet through Capacitor's Share; the
-// clipboard is the web view's own.
+// clipboard is written by the web view, and read through Capacitor's Clipboard (a web view may
+// refuse to read it).
 
 export function nativeSharing(copy: Sharing['copy']): Sharing {
   return {
@@ -18,5 +20,13 @@ export function nativeSharing(copy: Sharing['copy']): Sharing {
       }
     },
     copy,
+    async paste() {
+      try {
+        const { value } = await Clipboard.read()
+        return typeof value === 'string' && value !== '' ? value : null
+      } catch {
+        return null
+      }
+    },
   }
 }

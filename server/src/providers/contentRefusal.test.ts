@@ -10,59 +10,34 @@ const statusOf = (service: string, content: string) => {
 }
 
 // Contents as the query screens send them, and the verdict of the check: null lets the query be
-// submitted, a text is the refusal. Every form a valid value can be typed or scanned in passes.
+// submitted, a text is the refusal. The checks of each kind of value are held to their table in
+// common/checks.test.ts; these rows hold which part of each service's content is checked by which.
 const VERDICTS: ReadonlyArray<[string, string, string | null]> = [
-  // ISBN (2002): either length, with hyphens, blanks, a prefix, full-width digits, a lower-case x.
-  ['2002', '9787115428028', null],
-  ['2002', '978-7-115-42802-8', null],
   ['2002', 'ISBN 978-7-115-42802-8', null],
-  ['2002', 'ISBN-13: 978-7-115-42802-8', null],
-  ['2002', '９７８７１１５４２８０２８', null],
-  ['2002', '7-115-42802-6', null],
-  ['2002', 'isbn 7-02-000220-x', null],
-  ['2002', '9791032704387', null],
   ['2002', '9787115428027', 'ISBN校验位错误,请核对书号'],
-  ['2002', '7115428025', 'ISBN校验位错误,请核对书号'],
-  ['2002', '9771234567003', '13位ISBN应以978或979开头,请核对书号'],
-  ['2002', '97871154280', 'ISBN应为10位或13位数字,请核对书号'],
-  ['2002', 'https://book.example/9787115428028', 'ISBN应为10位或13位数字,请核对书号'],
-  ['2002', '12345', 'ISBN应为10位或13位数字,请核对书号'],
-  // Mobile numbers (2003): with +86, blanks or hyphens between the groups.
-  ['2003', '13800138000', null],
-  ['2003', '138 0013 8000', null],
   ['2003', '+86 138-0013-8000', null],
-  ['2003', '008619912345678', null],
-  ['2003', '1380013800a', '手机号只能由数字组成'],
   ['2003', '138001380001', '手机号应为11位,您输入了12位'],
-  ['2003', '12800138000', '该号码不是中国大陆手机号(应以13至19开头),请核对'],
-  ['2003', '02388888888', '该号码不是中国大陆手机号(应以13至19开头),请核对'],
-  // VINs (1003, 1004): lower case and a pasted blank pass; the ninth place is not tested.
-  ['1003', 'LFV2A21K8J3012345', null],
   ['1003', 'lfv2a21k8j3012345', null],
-  ['1004', 'LSVAB4182E2123456 ', null],
-  ['1003', 'LFV2A21K8J301234', '车架号应为17位,您输入了16位'],
-  ['1004', 'LFV2A21K8J30123', '车架号应为17位,您输入了15位'],
   ['1003', 'LFV2A21K8J3O12345', '车架号中没有字母I、O、Q,请核对是否为数字1或0'],
-  ['1004', 'LFVIA21K8J3012345', '车架号中没有字母I、O、Q,请核对是否为数字1或0'],
-  ['1003', 'LFV2A21K8J3Q12345', '车架号中没有字母I、O、Q,请核对是否为数字1或0'],
-  ['1003', 'LFV2A21K8J3-12345', '车架号只能由字母和数字组成'],
-  // ID numbers (1001), with or without a name, and licence numbers of that form (1007).
+  ['1004', 'LSVAB4182E2123456 ', null],
+  ['1004', 'LFV2A21K8J30123', '车架号应为17位,您输入了15位'],
+  // The ID number of a licence check is what follows the last "||", as a name may hold one too.
   ['1001', '张三||110101199001011237', null],
-  ['1001', 'NULL||44030119851203103x', null],
   ['1001', 'a||b||110101199001011237', null],
   ['1001', 'NULL||110101199001011234', '身份证号校验位错误,请核对证件号码'],
-  ['1001', 'NULL||110101199002301234', '身份证号中的出生日期19900230不存在,请核对'],
-  ['1001', 'NULL||11010119900101123', '身份证号应为18位,您输入了17位'],
-  ['1001', 'NULL||1101011990010112A7', '身份证号前17位应为数字,末位为数字或X'],
   ['1001', 'NULL||', '请填写身份证号'],
   ['1007', '440301199001011234||440300123456', null],
-  ['1007', '4403011990||44030012', null],
   ['1007', 'D4403011990010112||44030012', null],
   ['1007', '440301199001011233||440300123456', '驾驶证号校验位错误,请核对证件号码'],
-  // Services whose inputs cannot be told wrong before the query.
+  // Plates, and the frame number of the violations query, which may be a VIN's last six.
   ['1002', '粤B12345', null],
+  ['1002', '粤B1O345', '车牌号中没有字母I、O,请核对是否为数字1或0'],
   ['1005', '02||粤B00001||E0', null],
-  ['1006', '粤B12345||123456||654321', null],
+  ['1005', '02||粤B123||E12345', '车牌号应为7位(新能源车为8位),您输入了5位'],
+  ['1006', '粤BF23456||123456||654321', null],
+  ['1006', 'B12345||123456||654321', '车牌号应以省份简称开头,如粤B12345'],
+  ['1006', '粤B12345||12345O||654321', '车架号中没有字母I、O、Q,请核对是否为数字1或0'],
+  // Services whose inputs cannot be told wrong before the query.
   ['2001', '12345', null],
   ['2007', 'x.invalid', null],
   ['9999', 'anything', null],
