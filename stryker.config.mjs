@@ -5,7 +5,7 @@
 
 /** The modules mutated. A new module joins by a line here (a folder as `folder/**\/*.ts`). */
 const SCOPE = [
-  // the client's exchange with the main server
+  // the client's exchange with the main server, the account's own data among it
   'app/src/exchange/**/*.ts',
   // the query engine, its memory of orders and the service table's derivations
   'app/src/querying/engine.ts',
@@ -18,19 +18,18 @@ const SCOPE = [
   // the scan routing, the saved-vehicle fill, the history filter, the masking
   'app/src/querying/scanRouting.ts',
   'app/src/querying/garageFill.ts',
-  'app/src/querying/garage.ts',
   'app/src/account/orderFilter.ts',
   'app/src/ui/mask.ts',
   'app/src/ui/shareResult.ts',
-  // the server's commands, orders, limits and checks
+  // the server's commands, orders, limits and security
   'server/src/commands/**/*.ts',
   'server/src/orders/**/*.ts',
   'server/src/limits/**/*.ts',
   'server/src/security/**/*.ts',
-  // the checks of a query's content before it is charged: each service's provider hands its
-  // input to one of these (the services' own files hold data only)
+  // the checks of a query's content before it is charged, and the module that hands each
+  // service's content to its check (the providers' check entries pick the part checked)
+  'common/**/*.ts',
   'server/src/providers/index.ts',
-  'server/src/providers/validity.ts',
 ]
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
@@ -40,8 +39,8 @@ export default {
   plugins: ['@stryker-mutator/vitest-runner'],
   mutate: [...SCOPE, '!**/*.test.ts'],
   coverageAnalysis: 'perTest',
-  // Three sandboxes at once: the machine's cores are shared.
-  concurrency: 3,
+  // Four sandboxes at once: the machine's cores are shared.
+  concurrency: 4,
   incremental: true,
   incrementalFile: 'reports/stryker-incremental.json',
   reporters: ['html', 'json', 'clear-text', 'progress'],
