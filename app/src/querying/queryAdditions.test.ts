@@ -57,13 +57,14 @@ describe('选择车辆 and 选择驾驶证 fill exactly the fields of the screen
     ['chebaoyang', 0, { vin: 'LFV2A21K8J3012345' }],
   ])('%s, vehicle %i', (name, index, filled) => {
     const { app, screen } = open(name)
-    writeVehicles(app.store, [CAR, OTHER])
+    writeVehicles(app.store, [CAR, OTHER, { ...OTHER, id: '3', plate: '粤C11111', vin: '' }])
     screen.pickTapped()
     expect(screen.additions.garage).toMatchObject({ caption: '选择车辆', picking: true })
     // The sheet lists the names, with plates and VINs masked; a vehicle without a name goes by its plate.
     expect(screen.additions.garage?.choices).toEqual([
       { name: '家用车', subname: '粤B1***5  LFV**********2345' },
       { name: '京A8***8', subname: '京A8***8  LSV**********4847' },
+      { name: '粤C1***1', subname: '粤C1***1' },
     ])
     screen.picked(index)
     expect({ ...screen.state }).toEqual(filled)
@@ -82,10 +83,16 @@ describe('选择车辆 and 选择驾驶证 fill exactly the fields of the screen
     expect({ ...screen.state }).toEqual(filled)
   })
 
-  it('with nothing saved it offers to add, and "去添加" opens 我的车辆', () => {
-    const { app, screen } = open('weizhang')
+  it.each([
+    ['weizhang', '还没有保存的车辆,现在去添加？'],
+    ['jiashizheng', '还没有保存的驾驶证,现在去添加？'],
+  ])('%s with nothing saved offers to add; "放弃" stays, "去添加" opens 我的车辆', (name, text) => {
+    const { app, screen } = open(name)
     screen.pickTapped()
-    expect(app.dialogs.last()).toMatchObject({ kind: 'confirm', text: '还没有保存的车辆,现在去添加？', buttons: ['放弃', '去添加'] })
+    expect(app.dialogs.last()).toMatchObject({ kind: 'confirm', text, buttons: ['放弃', '去添加'] })
+    app.dialogs.tap('放弃')
+    expect(app.front).toBe(name)
+    screen.pickTapped()
     app.dialogs.tap('去添加')
     expect(app.front).toBe('wodecheliang')
   })
@@ -211,6 +218,32 @@ describe('保存到我的车辆 after a query whose inputs are not saved', () =>
     app.dialogs.tap('继续')
     expect(readDriver(app.store)).toEqual({ name: '李四', idNumber: '440301199001011234', archiveNo: '' })
     expect(app.store.read(ownKey(GARAGE_KEYS.driver))).not.toContain('440301199001011234')
+  })
+
+  it.each([
+    // A driver saved without an ID number is completed by the query, its archive number kept.
+    [
+      { name: '张三', idNumber: '', archiveNo: '110100123456' },
+      { name: '李四', id: '440301199001011234' },
+      '李四  440301********1234',
+      { name: '李四', idNumber: '440301199001011234', archiveNo: '110100123456' },
+    ],
+    // A field the query left empty keeps what is saved.
+    [
+      { name: '张三', idNumber: '', archiveNo: '' },
+      { name: '', id: '440301199001011234' },
+      '440301********1234',
+      { name: '张三', idNumber: '440301199001011234', archiveNo: '' },
+    ],
+  ])('a driver saved as %j takes %j without asking, offered as %s', (saved, typed, offerText, result) => {
+    const { app, screen } = open('jiashizheng')
+    writeDriver(app.store, saved)
+    Object.assign(screen.state, typed)
+    queryWithResult(app, screen, 'jiashizheng')
+    expect(screen.additions.garage).toMatchObject({ offer: true, offerText })
+    screen.saveTapped()
+    expect(app.dialogs.shown.filter((d) => d.text.startsWith('将替换'))).toEqual([])
+    expect(readDriver(app.store)).toEqual(result)
   })
 
   it('the same driver gains the archive number that the points query used', () => {
