@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
-import { fakeApp, ownKey } from '../testing/fakeApp'
+import { fakeApp, LOGGED_IN_ACCOUNT, ownKey } from '../testing/fakeApp'
 import { submittedContents } from '../testing/queryTaps'
 import { GARAGE_KEYS, readDriver, readVehicles, writeDriver, writeVehicles, type SavedVehicle } from './garage'
 import { leavePrefill, PREFILL_KEY } from './prefill'
@@ -8,7 +8,9 @@ import type { QueryScreenModel as ViewModel } from './defineQueryScreen'
 import type { ScreenModel } from '../ui/screenManager'
 
 type QueryScreenModel = ViewModel & ScreenModel
-import { recentKey } from './recentInputs'
+import { recentInputs, recentKey } from './recentInputs'
+import { FakeSettings } from '../platform/fake'
+import { ACCOUNT_KEY } from '../exchange/accountScope'
 
 // The app's additions to the query screens, on the real screens: what 选择车辆 / 选择驾驶证
 // fill, the offer to save after a query, the last inputs as suggestions, and inputs that a
@@ -270,9 +272,12 @@ describe('the last inputs as suggestions', () => {
 
   it('keeps the last five accepted inputs, newest first, without repeats, and a tap fills the row', () => {
     const { app, screen } = open('kuaidi')
-    for (const number of ['SF1', 'YT2', 'SF1', 'ZT3', 'JD4', 'YD5', 'EMS6']) submit(app, screen, number + '0000')
+    for (const number of ['SF1', 'YT2', 'SF1']) submit(app, screen, number + '0000')
+    expect(screen.additions.recent.text).toEqual(['SF10000', 'YT20000'])
+    for (const number of ['ZT3', 'JD4', 'YD5', 'EMS6']) submit(app, screen, number + '0000')
     expect(screen.additions.recent.text).toEqual(['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'])
-    expect(JSON.parse(app.store.read(ownKey(recentKey('kuaidi'))) ?? '')).toEqual({
+    // Under the name that earlier versions kept them by.
+    expect(JSON.parse(app.store.read(ownKey('recent.kuaidi')) ?? '')).toEqual({
       text: ['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'],
     })
     screen.state.text = ''
@@ -309,6 +314,22 @@ describe('the last inputs as suggestions', () => {
 
     const quhao = open('quhao')
     expect(quhao.screen.additions.recent).toEqual({})
+  })
+
+  it('of a screen with several rows: a row left blank keeps its list, entries that do not read are dropped, another account has its own', () => {
+    const settings = new FakeSettings({
+      ...LOGGED_IN_ACCOUNT,
+      [ownKey(recentKey('weizhang'))]: JSON.stringify({ plate: ['', 3, '粤B12345', null], frame: 'x' }),
+    })
+    const rows = recentInputs(settings, 'weizhang', ['plate', 'frame'])
+    expect({ ...rows.recent }).toEqual({ plate: ['3', '粤B12345'], frame: [] })
+    rows.clear('plate')
+    rows.remember({ plate: '', frame: '123456' })
+    rows.remember({ plate: ' ', frame: '654321' })
+    expect(recentInputs(settings, 'weizhang', ['plate', 'frame']).recent).toEqual({ plate: [], frame: ['654321', '123456'] })
+    settings.save(ACCOUNT_KEY, 'b0b0b0b0b0b0b0b0')
+    rows.reload()
+    expect({ ...rows.recent }).toEqual({ plate: [], frame: [] })
   })
 
   it('suggestions of an earlier run are there when the screen opens', () => {
