@@ -194,6 +194,17 @@ describe('filtering the history', () => {
   })
 })
 
+describe('filtering the history by a typed name', () => {
+  it('does not mind the case of its letters', () => {
+    const { screen } = history([order('1003', '', { Projectname: encodeText('VIN码查询') }), order('2001', '')])
+    const found = (text: string) => {
+      screen.filterTyped(text)
+      return screen.shownRows.value.map((item) => item.position)
+    }
+    expect([found('vin码'), found('Vin'), found('VIN码查询'), found('码查')]).toEqual([[0], [0], [0], [0]])
+  })
+})
+
 describe('the subjects of the history', () => {
   const flushed = () => new Promise((resolve) => setTimeout(resolve, 0))
   const catalogue = JSON.stringify({

@@ -46,7 +46,6 @@ function adoptUnscoped(store: SettingsStore): void {
     .keys()
     .filter((k) => k.startsWith(APP_PREFIX))
     .map((k) => k.slice(APP_PREFIX.length))
-    // Stryker disable next-line MethodExpression: one prefix, so some and every agree
     .filter((name) => UNSCOPED_NAMES.includes(name) || UNSCOPED_PREFIXES.some((p) => name.startsWith(p)))
   for (const name of legacy) {
     const value = store.read(APP_PREFIX + name)
