@@ -123,6 +123,7 @@ const isbn13Check = (first12: string) =>
   String((10 - ([...first12].reduce((t, d, i) => t + Number(d) * (i % 2 === 0 ? 1 : 3), 0) % 10)) % 10)
 
 function isbn10Valid(isbn: string): boolean {
+  // Stryker disable next-line ArithmeticOperator: a sum and its negative are divisible by 11 alike
   const sum = [...isbn].reduce((t, c, i) => t + (c === 'X' ? 10 : Number(c)) * (10 - i), 0)
   return sum % 11 === 0
 }
@@ -191,6 +192,7 @@ export const plateProblem: Problem = (plate) => {
   const [first, ...rest] = chars
   if (!PLATE_PROVINCES.includes(first) && first !== PLATE_EMBASSY) return '车牌号应以省份简称开头,如粤B12345'
   const ending = rest.length > 0 && PLATE_ENDINGS.includes(rest[rest.length - 1]) ? 1 : 0
+  // Stryker disable next-line Regex: each test is of one character, so the anchors change nothing
   if (!rest.slice(0, rest.length - ending).every((c) => /^[0-9A-Z]$/.test(c))) return '车牌号只能由省份简称、字母和数字组成'
   if (rest.some((c) => c === 'I' || c === 'O')) return '车牌号中没有字母I、O,请核对是否为数字1或0'
   if (first !== PLATE_EMBASSY && rest.length > 0 && !PLATE_LETTERS.includes(rest[0])) return '车牌号第二位应为字母,如粤B12345'
