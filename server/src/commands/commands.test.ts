@@ -89,6 +89,7 @@ describe('the messages of the replies', () => {
     ['getdenomination', () => ({ userkey: key }), 0, '获取成功'],
     ['rechargelist', () => ({ userkey: key, term: '', sort: '' }), 0, '获取成功'],
     ['question', () => ({ userkey: key, typenames: b64('其他'), nr: b64('长'.repeat(2001)) }), -1, '反馈内容过长,请精简后再提交'],
+    ['putuserreg', () => ({ phone: '13700137000', password: '密'.repeat(65), model: 'Web' }), -4, '密码不能超过64位'],
     [
       'wxloginuser',
       () => ({ userkey: 'o' + 'B'.repeat(27), nickname: b64('x'), headimg: '', model: 'Web' }),
