@@ -20,7 +20,10 @@ const run = (settings: Record<string, string> = LOGGED_IN_ACCOUNT) => {
   return { store, memory: orderMemory(store, clock) }
 }
 const nextRun = (store: FakeSettings) => run(store.snapshot())
-const numbers = (store: FakeSettings) => nextRun(store).memory.due().map((o) => o.order)
+const numbers = (store: FakeSettings) =>
+  nextRun(store)
+    .memory.due()
+    .map((o) => o.order)
 
 describe('the memory of orders left waiting', () => {
   it('keeps the 20 newest orders, oldest first; an order remembered again is one order, placed anew', () => {
