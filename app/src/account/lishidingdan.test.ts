@@ -65,9 +65,11 @@ describe('the order history', () => {
       order('2003', JSON.stringify(noResult)),
       order('2004', ''),
       order('2005', '{"youbian":'),
+      // The domain query is no service of the history's table.
+      order('2007', JSON.stringify({ whois: { status: 0, data: {} } })),
     ])
-    expect(screen.rows.value).toHaveLength(8)
-    for (let i = 0; i < 8; i++) screen.列表_被单击(i)
+    expect(screen.rows.value).toHaveLength(9)
+    for (let i = 0; i < 9; i++) screen.列表_被单击(i)
     expect(switches.mock.calls).toEqual([
       ['kuaidixiangqing', kuaidi],
       ['vindingdan', { vin: 'LSV' }],
