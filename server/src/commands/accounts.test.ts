@@ -154,10 +154,10 @@ describe('against a hostile client', () => {
 
 describe('password hashing under a flood', () => {
   it('runs few hashes at once and refuses as busy the logins past its queue', async () => {
-    const flooded = await testServer({ limits: { hashConcurrency: 1, hashQueue: 2 } })
+    const flooded = await testServer({ limits: { hashConcurrency: 1, hashQueue: 2, loginsPerAddress: 10 } })
     try {
       const replies = await Promise.all(
-        Array.from({ length: 10 }, (_, i) => flooded.send('putonglogin', { phone: freshPhone(), password: 'whatever1' }, `10.8.0.${i}`)),
+        Array.from({ length: 10 }, () => flooded.send('putonglogin', { phone: freshPhone(), password: 'whatever1' }, '10.8.0.1')),
       )
       const texts = replies.map((r) => `${String(r.status)} ${unb64(r.msg)}`)
       expect(texts.filter((t) => t === '-5 手机号或密码错误')).toHaveLength(3)
@@ -165,7 +165,7 @@ describe('password hashing under a flood', () => {
       // A busy refusal is no failure of the number and no login of the address.
       const phone = freshPhone()
       await flooded.user(phone, 'right-password')
-      expect((await flooded.send('putonglogin', { phone, password: 'right-password' })).status).toBe(0)
+      expect((await flooded.send('putonglogin', { phone, password: 'right-password' }, '10.8.0.1')).status).toBe(0)
     } finally {
       await flooded.stop()
     }
