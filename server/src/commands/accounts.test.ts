@@ -172,6 +172,26 @@ describe('password hashing under a flood', () => {
   })
 })
 
+describe('registrations while the hashing is busy', () => {
+  it('are refused as busy and give their address’s registration back', async () => {
+    const flooded = await testServer({ limits: { hashConcurrency: 1, hashQueue: 2, registrationsPerAddress: 10 } })
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          flooded.send('putuserreg', { phone: freshPhone(), password: 'secret1', model: 'Web' }, '10.9.0.1'),
+        ),
+      )
+      const texts = replies.map((r) => `${String(r.status)} ${unb64(r.msg)}`)
+      expect(texts.filter((t) => t === '0 注册成功,请登录')).toHaveLength(3)
+      expect(texts.filter((t) => t === '-9 服务器繁忙,请稍后再试')).toHaveLength(7)
+      const later = await flooded.send('putuserreg', { phone: freshPhone(), password: 'secret1', model: 'Web' }, '10.9.0.1')
+      expect(later.status).toBe(0)
+    } finally {
+      await flooded.stop()
+    }
+  })
+})
+
 describe('account record', () => {
   it('gives uid, points, shares, orders, Base64 nickname and "NULL" head image', async () => {
     const key = await server.user('13912345678')
