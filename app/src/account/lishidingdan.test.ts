@@ -5,6 +5,7 @@ import { fakeApp } from '../testing/fakeApp'
 import type { ScreenModel } from '../ui/screenManager'
 import type { DinggouModel } from './dinggou'
 import type { LishidingdanModel } from './lishidingdan'
+import { CATEGORY_TABS } from './orderFilter'
 
 const order = (typenumber: string, interfaceText: string, extra: Record<string, unknown> = {}) => ({
   projectnumber: 'O' + typenumber,
@@ -182,10 +183,15 @@ describe('filtering the history', () => {
     const titles = () => screen.shownRows.value.map((item) => item.row.title)
     expect(titles()).toEqual(['服务2001', '服务1003', '服务3001', '服务1001', '服务9999'])
     // The stored catalogue decides (3001 is a vehicle service there, 1001 an everyday one); the services' own numbers otherwise.
-    screen.categoryChosen('vehicle')
-    expect(titles()).toEqual(['服务1003', '服务3001'])
-    screen.categoryChosen('everyday')
-    expect(titles()).toEqual(['服务2001', '服务1001'])
+    const tabs = CATEGORY_TABS.map((tab) => {
+      screen.categoryChosen(tab.value)
+      return [tab.text, titles()]
+    })
+    expect(tabs).toEqual([
+      ['全部', ['服务2001', '服务1003', '服务3001', '服务1001', '服务9999']],
+      ['车辆服务', ['服务1003', '服务3001']],
+      ['生活常用', ['服务2001', '服务1001']],
+    ])
     screen.categoryChosen('all')
     screen.filterTyped(' 服务100 ')
     expect(titles()).toEqual(['服务1003', '服务1001'])
