@@ -38,14 +38,7 @@ export interface Filterable {
 }
 
 /** A text as a subject is compared: blanks and case do not count. */
-const bare = (
-  // Stryker disable next-line StringLiteral: a missing subject is compared with a filter text that is not blank, which a default never is
-  text = '',
-): string =>
-  text
-    .replace(/\s/g, '')
-    // Stryker disable next-line MethodExpression: both sides of the comparison go through it
-    .toLowerCase()
+const bare = (text = ''): string => text.replace(/\s/g, '').toLowerCase()
 
 /**
  * The filter's state and the positions of the rows that pass it, in list order; `subject` gives
