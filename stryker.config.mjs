@@ -1,7 +1,8 @@
 // Mutation testing (`npm run mutation`): StrykerJS plants small faults in the modules where a
 // fault costs money, data or a wrong result, and runs the tests that cover each one. The report
 // is reports/mutation/mutation.html; reports/stryker-incremental.json lets a rerun try only the
-// mutants of code or tests that changed. `npm run mutation -- --mutate <file>` runs one module.
+// mutants of code or tests that changed. `npm run mutation -- --mutate <file> --incrementalFile
+// reports/one-module.json` runs one module and leaves the whole run's record alone.
 
 /** The modules mutated. A new module joins by a line here (a folder as `folder/**\/*.ts`). */
 const SCOPE = [
