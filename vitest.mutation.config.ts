@@ -1,7 +1,8 @@
 import { statSync } from 'node:fs'
 import { relative } from 'node:path'
 import vue from '@vitejs/plugin-vue'
-import { BaseSequencer, type TestSpecification } from 'vitest/node'
+import type { RunnerTestCase } from 'vitest'
+import { BaseSequencer, type Reporter, type TestSpecification, type Vitest } from 'vitest/node'
 import { defineConfig } from 'vitest/config'
 
 // The suites a mutation run (`npm run mutation`) tries each mutant against: the unit, model and
@@ -25,6 +26,34 @@ class QuickestFirst extends BaseSequencer {
   }
 }
 
+/**
+ * A test file that fails to load (a mutant of code run while a module loads that makes it throw)
+ * holds no test, and Stryker's Vitest runner builds its verdict from the tests alone: it would
+ * count the mutant as survived. Each such file gets one failed test with the file's error, so
+ * the mutant counts as killed, as the failed file says.
+ */
+class UnloadableFileFails implements Reporter {
+  private vitest: Vitest | null = null
+  onInit(vitest: Vitest): void {
+    this.vitest = vitest
+  }
+  onTestRunEnd(): void {
+    for (const file of this.vitest?.state.getFiles() ?? []) {
+      if (file.result?.state !== 'fail' || file.tasks.length > 0) continue
+      // Only the fields the runner reads: a test needs a context that only Vitest builds.
+      const loads = {
+        type: 'test',
+        name: 'loads',
+        mode: 'run',
+        file,
+        suite: file,
+        result: { state: 'fail', errors: file.result.errors, duration: 0 },
+      } as unknown as RunnerTestCase
+      file.tasks.push(loads)
+    }
+  }
+}
+
 // Stryker picks the tests of a mutant by the imports, lazy ones included, so the views are read
 // too.
 export default defineConfig({
@@ -37,5 +66,6 @@ export default defineConfig({
     include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'common/**/*.test.ts'],
     exclude: ['server/reliability/crash.test.ts', 'server/reliability/processes.test.ts', 'server/reliability/fuzz.test.ts'],
     sequence: { sequencer: QuickestFirst },
+    reporters: ['default', new UnloadableFileFails()],
   },
 })
