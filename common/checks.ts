@@ -123,7 +123,6 @@ const isbn13Check = (first12: string) =>
   String((10 - ([...first12].reduce((t, d, i) => t + Number(d) * (i % 2 === 0 ? 1 : 3), 0) % 10)) % 10)
 
 function isbn10Valid(isbn: string): boolean {
-  // Stryker disable next-line ArithmeticOperator: a sum and its negative are divisible by 11 alike
   const sum = [...isbn].reduce((t, c, i) => t + (c === 'X' ? 10 : Number(c)) * (10 - i), 0)
   return sum % 11 === 0
 }

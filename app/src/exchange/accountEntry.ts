@@ -41,7 +41,6 @@ export function enter(store: SettingsStore, identity: string): void {
 function adoptUnscoped(store: SettingsStore): void {
   const account = currentAccount(store)
   if (account === undefined) return
-  // Stryker disable next-line MethodExpression: no setting outside the app's prefix holds one of the old names after seven characters
   const legacy = store
     .keys()
     .filter((k) => k.startsWith(APP_PREFIX))
