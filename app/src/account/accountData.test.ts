@@ -10,6 +10,7 @@ import {
   ACCOUNT_KEY,
   SALT_KEY,
   phoneIdentity,
+  scopedName,
   forgetAccountData,
   prepareAccountEntry,
   scopedKey,
@@ -149,5 +150,20 @@ describe('the names of accounts', () => {
       return store.read(ACCOUNT_KEY)
     })
     expect(names[0]).not.toBe(names[1])
+  })
+})
+
+describe('the name of an account’s setting', () => {
+  // What decides that the driver's ID number goes to the phone's secure storage.
+  it.each([
+    [scopedKey('a0a0a0a0a0a0a0a0', 'garage.driverId'), 'garage.driverId'],
+    ['telvio.of.b1.recent.kuaidi', 'recent.kuaidi'],
+    ['telvio.garage.driverId', undefined],
+    ['x.telvio.of.b1.garage.driverId', undefined],
+    ['telvio.of.b1', undefined],
+    ['telvio.of..garage.driverId', undefined],
+    ['userkey', undefined],
+  ])('%s holds %s', (key, name) => {
+    expect(scopedName(key)).toBe(name)
   })
 })
