@@ -191,6 +191,7 @@ export const plateProblem: Problem = (plate) => {
   const [first, ...rest] = chars
   if (!PLATE_PROVINCES.includes(first) && first !== PLATE_EMBASSY) return '车牌号应以省份简称开头,如粤B12345'
   const ending = rest.length > 0 && PLATE_ENDINGS.includes(rest[rest.length - 1]) ? 1 : 0
+  // Stryker disable next-line Regex: each test is of one character, so the anchors change nothing
   if (!rest.slice(0, rest.length - ending).every((c) => /^[0-9A-Z]$/.test(c))) return '车牌号只能由省份简称、字母和数字组成'
   if (rest.some((c) => c === 'I' || c === 'O')) return '车牌号中没有字母I、O,请核对是否为数字1或0'
   if (first !== PLATE_EMBASSY && rest.length > 0 && !PLATE_LETTERS.includes(rest[0])) return '车牌号第二位应为字母,如粤B12345'

@@ -5,8 +5,12 @@ import { FakeSettings } from '../platform/fake'
 import { readVehicles, writeVehicles, type SavedVehicle } from '../querying/garage'
 import { fakeApp } from '../testing/fakeApp'
 import { encodeText } from '../exchange/base64'
+import { enter } from '../exchange/accountEntry'
 import {
   ACCOUNT_KEY,
+  SALT_KEY,
+  phoneIdentity,
+  scopedName,
   forgetAccountData,
   prepareAccountEntry,
   scopedKey,
@@ -24,7 +28,7 @@ function phone() {
     screen.state.phone = number
     screen.state.password = '123456'
     screen.登录按钮_被单击()
-    app.http.reply(JSON.stringify({ putonglogin: { status: 0, msg: encodeText('登录成功'), userkey: 'KEY-' + number } }))
+    app.http.reply(JSON.stringify({ putonglogin: { status: 0, msg: encodeText('登录成功'), userkey: 'KEY-' + number } }), 'putonglogin')
   }
   const logout = () => app.open<UserModel>('user').退出登录_被单击()
   return { app, login, logout, plates: () => readVehicles(app.store).map((v) => v.plate) }
@@ -41,7 +45,7 @@ describe('the app’s own data are kept per account', () => {
     login('13800138000')
     writeVehicles(app.store, [car('粤B12345')])
     logout()
-    expect(plates()).toEqual([])
+    expect([plates(), app.store.read(ACCOUNT_KEY)]).toEqual([[], undefined])
     login('13900139000')
     expect(plates()).toEqual([])
     writeVehicles(app.store, [car('京A00001')])
@@ -68,7 +72,7 @@ describe('the app’s own data are kept per account', () => {
     screen.state.phone = '13900139000'
     screen.state.password = 'wrong-pw'
     screen.登录按钮_被单击()
-    app.http.reply(JSON.stringify({ putonglogin: { status: -5, msg: encodeText('密码错误'), userkey: '' } }))
+    app.http.reply(JSON.stringify({ putonglogin: { status: -5, msg: encodeText('密码错误'), userkey: '' } }), 'putonglogin')
     expect(plates()).toEqual([])
     expect(accountSettings(app.store).keys()).toEqual([])
   })
@@ -80,6 +84,7 @@ describe('the app’s own data are kept per account', () => {
     logout()
     login('13800138000')
     writeVehicles(app.store, [car('粤B12345')])
+    expect(accountSettings(app.store).keys()).toEqual(['garage.vehicles'])
     forgetAccountData(app.store)
     expect(plates()).toEqual([])
     logout()
@@ -92,15 +97,39 @@ describe('data kept before they were kept per account', () => {
   const usermessages = JSON.stringify({ getusermsg: { status: 0, data: { uid: '7', phone: '13800138000' } } })
 
   it('belong to the user logged in at the update, named by the number of the last account reply', async () => {
-    const store = new FakeSettings({ userkey: 'OLD-KEY', usermessages, 'telvio.garage.vehicles': JSON.stringify([car('粤B12345')]) })
+    const store = new FakeSettings({
+      userkey: 'OLD-KEY',
+      usermessages,
+      'telvio.garage.vehicles': JSON.stringify([car('粤B12345')]),
+      'telvio.recent.kuaidi': '{"text":["SF1"]}',
+      'telvio.waitingOrders': '[]',
+      // A setting of the app's own that is no user's data stays where it is.
+      'telvio.firstLaunch': '1',
+    })
     await settleAccountAtStart(store)
     expect(store.read('telvio.garage.vehicles')).toBeUndefined()
     expect(readVehicles(store).map((v) => v.plate)).toEqual(['粤B12345'])
-    // The same number logging in later finds them.
+    const scoped = accountSettings(store)
+    expect([scoped.read('recent.kuaidi'), scoped.read('waitingOrders'), store.read('telvio.firstLaunch')]).toEqual([
+      '{"text":["SF1"]}',
+      '[]',
+      '1',
+    ])
+    expect(store.keys().filter((k) => /^telvio\.(recent|waiting|garage)/.test(k))).toEqual([])
+    // The same number logging in later finds them; what an older version writes after the move
+    // does not replace them.
     const account = store.read(ACCOUNT_KEY)
-    store.remove(ACCOUNT_KEY)
-    await settleAccountAtStart(store)
+    store.save('telvio.garage.vehicles', JSON.stringify([car('京A00001')]))
+    enter(store, phoneIdentity('13800138000'))
     expect(store.read(ACCOUNT_KEY)).toBe(account)
+    expect(readVehicles(store).map((v) => v.plate)).toEqual(['粤B12345'])
+    expect(store.read('telvio.garage.vehicles')).toBeUndefined()
+  })
+
+  it('belong to the user key where no account reply names a number', async () => {
+    const store = new FakeSettings({ userkey: 'OLD-KEY', 'telvio.recent.kuaidi': '{"text":["SF1"]}' })
+    await settleAccountAtStart(store)
+    expect(accountSettings(store).read('recent.kuaidi')).toBe('{"text":["SF1"]}')
   })
 
   it('wait for the next login while nobody is logged in, and are not shown meanwhile', async () => {
@@ -109,5 +138,32 @@ describe('data kept before they were kept per account', () => {
     expect(store.read(ACCOUNT_KEY)).toBeUndefined()
     expect(accountSettings(store).read('recent.kuaidi')).toBeUndefined()
     expect(store.read('telvio.recent.kuaidi')).toBe('{"text":["SF1"]}')
+  })
+})
+
+describe('the names of accounts', () => {
+  it('are salted per phone: the same number has another name on another phone; an empty salt is made anew', () => {
+    const names = ['', undefined].map((salt) => {
+      const store = new FakeSettings({ userkey: 'K', ...(salt === undefined ? {} : { [SALT_KEY]: salt }) })
+      enter(store, phoneIdentity('13800138000'))
+      expect(store.read(SALT_KEY)).toMatch(/^[0-9a-f]{32}$/)
+      return store.read(ACCOUNT_KEY)
+    })
+    expect(names[0]).not.toBe(names[1])
+  })
+})
+
+describe('the name of an account’s setting', () => {
+  // What decides that the driver's ID number goes to the phone's secure storage.
+  it.each([
+    [scopedKey('a0a0a0a0a0a0a0a0', 'garage.driverId'), 'garage.driverId'],
+    ['telvio.of.b1.recent.kuaidi', 'recent.kuaidi'],
+    ['telvio.garage.driverId', undefined],
+    ['x.telvio.of.b1.garage.driverId', undefined],
+    ['telvio.of.b1', undefined],
+    ['telvio.of..garage.driverId', undefined],
+    ['userkey', undefined],
+  ])('%s holds %s', (key, name) => {
+    expect(scopedName(key)).toBe(name)
   })
 })

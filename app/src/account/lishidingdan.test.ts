@@ -5,6 +5,7 @@ import { fakeApp } from '../testing/fakeApp'
 import type { ScreenModel } from '../ui/screenManager'
 import type { DinggouModel } from './dinggou'
 import type { LishidingdanModel } from './lishidingdan'
+import { CATEGORY_TABS } from './orderFilter'
 
 const order = (typenumber: string, interfaceText: string, extra: Record<string, unknown> = {}) => ({
   projectnumber: 'O' + typenumber,
@@ -65,9 +66,11 @@ describe('the order history', () => {
       order('2003', JSON.stringify(noResult)),
       order('2004', ''),
       order('2005', '{"youbian":'),
+      // The domain query is no service of the history's table.
+      order('2007', JSON.stringify({ whois: { status: 0, data: {} } })),
     ])
-    expect(screen.rows.value).toHaveLength(8)
-    for (let i = 0; i < 8; i++) screen.列表_被单击(i)
+    expect(screen.rows.value).toHaveLength(9)
+    for (let i = 0; i < 9; i++) screen.列表_被单击(i)
     expect(switches.mock.calls).toEqual([
       ['kuaidixiangqing', kuaidi],
       ['vindingdan', { vin: 'LSV' }],
@@ -180,10 +183,15 @@ describe('filtering the history', () => {
     const titles = () => screen.shownRows.value.map((item) => item.row.title)
     expect(titles()).toEqual(['服务2001', '服务1003', '服务3001', '服务1001', '服务9999'])
     // The stored catalogue decides (3001 is a vehicle service there, 1001 an everyday one); the services' own numbers otherwise.
-    screen.categoryChosen('vehicle')
-    expect(titles()).toEqual(['服务1003', '服务3001'])
-    screen.categoryChosen('everyday')
-    expect(titles()).toEqual(['服务2001', '服务1001'])
+    const tabs = CATEGORY_TABS.map((tab) => {
+      screen.categoryChosen(tab.value)
+      return [tab.text, titles()]
+    })
+    expect(tabs).toEqual([
+      ['全部', ['服务2001', '服务1003', '服务3001', '服务1001', '服务9999']],
+      ['车辆服务', ['服务1003', '服务3001']],
+      ['生活常用', ['服务2001', '服务1001']],
+    ])
     screen.categoryChosen('all')
     screen.filterTyped(' 服务100 ')
     expect(titles()).toEqual(['服务1003', '服务1001'])
@@ -191,6 +199,17 @@ describe('filtering the history', () => {
     screen.列表_被单击(screen.shownRows.value[0].position)
     expect(switches).toHaveBeenCalledWith('vindingdan', { vin: 'LSV' })
     expect(app.http.requests.length).toBe(sentBefore)
+  })
+})
+
+describe('filtering the history by a typed name', () => {
+  it('does not mind the case of its letters', () => {
+    const { screen } = history([order('1003', '', { Projectname: encodeText('VIN码查询') }), order('2001', '')])
+    const found = (text: string) => {
+      screen.filterTyped(text)
+      return screen.shownRows.value.map((item) => item.position)
+    }
+    expect([found('vin码'), found('Vin'), found('VIN码查询'), found('码查')]).toEqual([[0], [0], [0], [0]])
   })
 })
 

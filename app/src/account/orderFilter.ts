@@ -22,10 +22,13 @@ const TYPES: Readonly<Record<number, OrderCategory>> = { 999: 'vehicle', 888: 'e
 /** Each service's category by its number, from the stored catalogue, else from the service table. */
 export function categoriesOf(store: SettingsStore): (serviceNumber: string) => OrderCategory | '' {
   const byNumber = new Map<string, OrderCategory>()
+  // Stryker disable next-line ArrayDeclaration: an entry that is no record has no category
   for (const r of catalogueRecords(store.read(KEY.dataType)) ?? []) {
     const category = TYPES[asNumber(r.type)]
+    // Stryker disable next-line ConditionalExpression: a number kept without a category falls through to the service table as a missing one does
     if (category) byNumber.set(asText(r.projectnumber), category)
   }
+  // Stryker disable next-line StringLiteral: a row of no known category passes 全部 only, whatever it is named
   return (n) => byNumber.get(n) ?? serviceNumbered(n)?.category ?? ''
 }
 

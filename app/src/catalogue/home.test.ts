@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
 import { decodeText } from '../exchange/base64'
 import { fakeApp, TEST_HOSTS } from '../testing/fakeApp'
-import { PRELOADED, type HomeModel } from './home'
+import { type HomeModel } from './home'
 
 const service = (n: number, type: number | string, extra: Record<string, unknown> = {}) => ({
   Projectname: encodeText('服务' + n),
@@ -24,7 +24,20 @@ describe('start-up', () => {
       { op: 'save', key: 'ms', value: '60' },
       { op: 'save', key: 'url', value: TEST_HOSTS.mainServer },
     ])
-    expect([...app.screens.instances.keys()].filter((n) => n !== 'index')).toEqual([...PRELOADED])
+    expect([...app.screens.instances.keys()].filter((n) => n !== 'index')).toEqual([
+      'reg',
+      'login',
+      'xieyi',
+      'user',
+      'soyou',
+      'usermessages',
+      'recharge',
+      'lishidingdan',
+      'dinggou',
+      'guanyu',
+      'jianyi',
+      'chaxunxieyi',
+    ])
     // The points purchase screen asks for its packages when it is preloaded.
     expect(app.http.sent()).toEqual(['{"getdenomination":{"userkey":"NULL"}}', '{"yingyong":{"term":"","sort":""}}'])
     expect(app.http.last().url).toBe(TEST_HOSTS.mainServer)

@@ -33,10 +33,12 @@ export function accountSettings(store: SettingsStore): SettingsStore {
     },
     remove(name) {
       const k = key(name)
+      // Stryker disable next-line ConditionalExpression: a store drops the removal of no setting
       if (k !== undefined) store.remove(k)
     },
     keys() {
       const account = currentAccount(store)
+      // Stryker disable next-line ConditionalExpression: no setting has the prefix of no account
       if (account === undefined) return []
       const prefix = scopedKey(account, '')
       return store
@@ -98,6 +100,7 @@ export function leaveAccount(store: SettingsStore): void {
  * the data kept before move under it (nothing is loaded for anybody else).
  */
 export function settleAccountAtStart(store: SettingsStore): Promise<void> {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: settle() returns on the same condition; this spares loading its code
   if (store.read(KEY.userkey) === undefined || store.read(ACCOUNT_KEY) !== undefined) return Promise.resolve()
   return prepareAccountEntry().then(
     (m) => m.settle(store),

@@ -15,11 +15,13 @@ const utf8 = new TextDecoder('utf-8')
 export function decodeText(base64: string): string {
   let binary: string
   try {
+    // Stryker disable next-line Regex: removing blanks one by one or in runs leaves the same text
     binary = atob(base64.replace(/\s+/g, ''))
   } catch {
     return ''
   }
   const bytes = new Uint8Array(binary.length)
+  // Stryker disable next-line EqualityOperator: a write past the end of a typed array is dropped
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
   return utf8.decode(bytes)
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { decodeText, encodeText } from './base64'
 import { createCommands, envelopeText, replyCharset, WHOLE_CATALOGUE_REQUEST, type CommandName } from './commands'
-import { catalogueSearchText, oneOrderText, oneServiceText, catalogueSearch, noCondition } from './conditions'
+import { catalogueSearchText, oneOrderText, oneServiceText, catalogueSearch } from './conditions'
 import { asNumber, replyMember, statusOf } from './reply'
+import { askedNote, noteSubject, subjectOf } from './resultSubject'
 import { FakeSettings } from '../platform/fake'
 
 const b64 = encodeText
@@ -30,12 +31,13 @@ describe('command envelopes', () => {
   })
 
   it('asks for the whole catalogue at start with the home screen’s request, as the start-up script does', () => {
-    expect(WHOLE_CATALOGUE_REQUEST).toBe(envelopeText(c.yingyong(noCondition)))
+    expect(WHOLE_CATALOGUE_REQUEST).toBe('{"yingyong":{"term":"","sort":""}}')
   })
 
   it('reads the user key when each command is built', () => {
     const s = new FakeSettings()
     const cmds = createCommands(s)
+    expect(envelopeText(cmds.getusermsg())).toBe('{"getusermsg":{"userkey":""}}')
     s.save('userkey', 'NEW')
     expect(envelopeText(cmds.getusermsg())).toBe('{"getusermsg":{"userkey":"NEW"}}')
   })
@@ -88,6 +90,8 @@ describe('replies', () => {
 
   it.each([
     [{ ok: false, text: 'timeout' }],
+    // A failed exchange whose body happens to read is still failed.
+    [{ ok: false, text: '{"submitquery":{"status":0}}' }],
     [{ ok: true, text: 'not json' }],
     [{ ok: true, text: '{"yingyong":{}' }],
     [{ ok: true, text: '{"other":{"status":0}}' }],
@@ -100,6 +104,25 @@ describe('replies', () => {
   it('decodes Base64 over UTF-8 and never throws on bad input', () => {
     expect(decodeText(encodeText('没有网络连接 ✓'))).toBe('没有网络连接 ✓')
     expect(decodeText('%%%')).toBe('')
+    // Base64 folded over lines, as some replies carry it.
+    expect(decodeText('5rKh5pyJ\r\n572R57uc')).toBe('没有网络')
     expect(asNumber(' 1004 ')).toBe(1004)
+    // A blank code is no number, never 0 (success).
+    expect(asNumber(' ')).toBeNaN()
+  })
+})
+
+describe('what a result record was asked for', () => {
+  it('is noted beside an object record; any other record, or an empty input, notes nothing and never throws', () => {
+    const record = { kuaidi: {} }
+    noteSubject(record, 'SF1234567890123', '2026-12-03 09:05:00')
+    expect(askedNote(record)).toEqual({ input: 'SF1234567890123', time: '2026-12-03 09:05:00' })
+    const other = {}
+    noteSubject(other, '')
+    expect(askedNote(other)).toBeNull()
+    for (const unreadable of [null, 'text', 3, undefined]) {
+      noteSubject(unreadable, 'SF1')
+      expect([askedNote(unreadable), subjectOf(unreadable)]).toEqual([null, ''])
+    }
   })
 })

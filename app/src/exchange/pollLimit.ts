@@ -18,6 +18,7 @@ export function storePollLimit(store: SettingsStore): void {
  * built-in poll limit, so an absent, empty or garbled setting can never make a run endless or instant.
  */
 export function pollLimit(stored: string | undefined): number {
+  // Stryker disable next-line StringLiteral: any text that is no whole number gives the built-in limit, as the empty text does
   const text = (stored ?? '').trim()
   return /^-?\d+$/.test(text) ? Number(text) : Number(POLL_LIMIT)
 }

@@ -10,6 +10,7 @@ import { NOT_SENT_MESSAGE, runQuery, TIMEOUT_MESSAGE, UNCONFIRMED_MESSAGE, type 
 import type { QueryProfile } from './serviceEntry'
 import { defineQueryScreen } from './defineQueryScreen'
 import { serviceOf } from './services'
+import { orderAnswer } from './orderAnswer'
 
 // A test screen with three inputs, so that "all inputs emptied" is visible.
 const PROFILE: QueryProfile = { resultKey: 'probe', resultScreen: 'probexiangqing', pass: 'record' }
@@ -443,5 +444,29 @@ describe('the composed query screen', () => {
     expect(screen.state.kind).toBe('')
     screen.choose('text', 1)
     expect(screen.state.text).toBe(' 粤B ')
+  })
+})
+
+describe('the answer an order row gives', () => {
+  const row = (fields: Record<string, unknown>) => ({ data: [{ projectnumber: 'O1', ...fields }] })
+  const result = JSON.stringify({ vinMsg: { status: 0, msg: '', data: { vin: 'LSV' } } })
+
+  it.each([
+    ['no row', { data: [] }],
+    ['a row of an earlier order', { data: [{ projectnumber: 'O0', Interface_text: result }] }],
+    ['no result yet', row({ Interface_text: '' })],
+    ['a result that does not read', row({ Interface_text: '{"vinMsg":' })],
+    ['a record of another service', row({ Interface_text: JSON.stringify({ shouji: { status: 0 } }) })],
+  ])('%s is no answer', (_, reply) => {
+    expect(orderAnswer(reply, 'O1', 'vinMsg')).toBeNull()
+  })
+
+  it('a row with the result gives its status, record, entry and the input asked', () => {
+    expect(orderAnswer(row({ Interface_text: result, request_text: 'LSVAM4187C2184847' }), 'O1', 'vinMsg')).toEqual({
+      status: 0,
+      record: JSON.parse(result),
+      entry: { status: 0, msg: '', data: { vin: 'LSV' } },
+      asked: 'LSVAM4187C2184847',
+    })
   })
 })

@@ -31,6 +31,7 @@ export function orderAnswer(reply: Member, orderNumber: string, resultKey: strin
   // In an order row, `projectnumber` holds the order number.
   if (row.projectnumber !== undefined && asText(row.projectnumber) !== orderNumber) return null
   const text = asText(row.Interface_text)
+  // Stryker disable next-line ConditionalExpression,StringLiteral: the empty text reads as no record just below
   if (text === '') return null
   const record = asRecord(parseJson(text))
   const entry = record ? asRecord(record[resultKey]) : null

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeText } from '../exchange/base64'
-import { fakeApp, ownKey } from '../testing/fakeApp'
+import { fakeApp, LOGGED_IN_ACCOUNT, ownKey } from '../testing/fakeApp'
 import { submittedContents } from '../testing/queryTaps'
 import { GARAGE_KEYS, readDriver, readVehicles, writeDriver, writeVehicles, type SavedVehicle } from './garage'
 import { leavePrefill, PREFILL_KEY } from './prefill'
@@ -8,7 +8,9 @@ import type { QueryScreenModel as ViewModel } from './defineQueryScreen'
 import type { ScreenModel } from '../ui/screenManager'
 
 type QueryScreenModel = ViewModel & ScreenModel
-import { recentKey } from './recentInputs'
+import { recentInputs, recentKey } from './recentInputs'
+import { FakeSettings } from '../platform/fake'
+import { ACCOUNT_KEY } from '../exchange/accountScope'
 
 // The app's additions to the query screens, on the real screens: what 选择车辆 / 选择驾驶证
 // fill, the offer to save after a query, the last inputs as suggestions, and inputs that a
@@ -57,13 +59,14 @@ describe('选择车辆 and 选择驾驶证 fill exactly the fields of the screen
     ['chebaoyang', 0, { vin: 'LFV2A21K8J3012345' }],
   ])('%s, vehicle %i', (name, index, filled) => {
     const { app, screen } = open(name)
-    writeVehicles(app.store, [CAR, OTHER])
+    writeVehicles(app.store, [CAR, OTHER, { ...OTHER, id: '3', plate: '粤C11111', vin: '' }])
     screen.pickTapped()
     expect(screen.additions.garage).toMatchObject({ caption: '选择车辆', picking: true })
     // The sheet lists the names, with plates and VINs masked; a vehicle without a name goes by its plate.
     expect(screen.additions.garage?.choices).toEqual([
       { name: '家用车', subname: '粤B1***5  LFV**********2345' },
       { name: '京A8***8', subname: '京A8***8  LSV**********4847' },
+      { name: '粤C1***1', subname: '粤C1***1' },
     ])
     screen.picked(index)
     expect({ ...screen.state }).toEqual(filled)
@@ -82,10 +85,16 @@ describe('选择车辆 and 选择驾驶证 fill exactly the fields of the screen
     expect({ ...screen.state }).toEqual(filled)
   })
 
-  it('with nothing saved it offers to add, and "去添加" opens 我的车辆', () => {
-    const { app, screen } = open('weizhang')
+  it.each([
+    ['weizhang', '还没有保存的车辆,现在去添加？'],
+    ['jiashizheng', '还没有保存的驾驶证,现在去添加？'],
+  ])('%s with nothing saved offers to add; "放弃" stays, "去添加" opens 我的车辆', (name, text) => {
+    const { app, screen } = open(name)
     screen.pickTapped()
-    expect(app.dialogs.last()).toMatchObject({ kind: 'confirm', text: '还没有保存的车辆,现在去添加？', buttons: ['放弃', '去添加'] })
+    expect(app.dialogs.last()).toMatchObject({ kind: 'confirm', text, buttons: ['放弃', '去添加'] })
+    app.dialogs.tap('放弃')
+    expect(app.front).toBe(name)
+    screen.pickTapped()
     app.dialogs.tap('去添加')
     expect(app.front).toBe('wodecheliang')
   })
@@ -213,6 +222,32 @@ describe('保存到我的车辆 after a query whose inputs are not saved', () =>
     expect(app.store.read(ownKey(GARAGE_KEYS.driver))).not.toContain('440301199001011234')
   })
 
+  it.each([
+    // A driver saved without an ID number is completed by the query, its archive number kept.
+    [
+      { name: '张三', idNumber: '', archiveNo: '110100123456' },
+      { name: '李四', id: '440301199001011234' },
+      '李四  440301********1234',
+      { name: '李四', idNumber: '440301199001011234', archiveNo: '110100123456' },
+    ],
+    // A field the query left empty keeps what is saved.
+    [
+      { name: '张三', idNumber: '', archiveNo: '' },
+      { name: '', id: '440301199001011234' },
+      '440301********1234',
+      { name: '张三', idNumber: '440301199001011234', archiveNo: '' },
+    ],
+  ])('a driver saved as %j takes %j without asking, offered as %s', (saved, typed, offerText, result) => {
+    const { app, screen } = open('jiashizheng')
+    writeDriver(app.store, saved)
+    Object.assign(screen.state, typed)
+    queryWithResult(app, screen, 'jiashizheng')
+    expect(screen.additions.garage).toMatchObject({ offer: true, offerText })
+    screen.saveTapped()
+    expect(app.dialogs.shown.filter((d) => d.text.startsWith('将替换'))).toEqual([])
+    expect(readDriver(app.store)).toEqual(result)
+  })
+
   it('the same driver gains the archive number that the points query used', () => {
     const { app, screen } = open('jiaszkf')
     writeDriver(app.store, { ...DRIVER, archiveNo: '' })
@@ -237,9 +272,12 @@ describe('the last inputs as suggestions', () => {
 
   it('keeps the last five accepted inputs, newest first, without repeats, and a tap fills the row', () => {
     const { app, screen } = open('kuaidi')
-    for (const number of ['SF1', 'YT2', 'SF1', 'ZT3', 'JD4', 'YD5', 'EMS6']) submit(app, screen, number + '0000')
+    for (const number of ['SF1', 'YT2', 'SF1']) submit(app, screen, number + '0000')
+    expect(screen.additions.recent.text).toEqual(['SF10000', 'YT20000'])
+    for (const number of ['ZT3', 'JD4', 'YD5', 'EMS6']) submit(app, screen, number + '0000')
     expect(screen.additions.recent.text).toEqual(['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'])
-    expect(JSON.parse(app.store.read(ownKey(recentKey('kuaidi'))) ?? '')).toEqual({
+    // Under the name that earlier versions kept them by.
+    expect(JSON.parse(app.store.read(ownKey('recent.kuaidi')) ?? '')).toEqual({
       text: ['EMS60000', 'YD50000', 'JD40000', 'ZT30000', 'SF10000'],
     })
     screen.state.text = ''
@@ -276,6 +314,22 @@ describe('the last inputs as suggestions', () => {
 
     const quhao = open('quhao')
     expect(quhao.screen.additions.recent).toEqual({})
+  })
+
+  it('of a screen with several rows: a row left blank keeps its list, entries that do not read are dropped, another account has its own', () => {
+    const settings = new FakeSettings({
+      ...LOGGED_IN_ACCOUNT,
+      [ownKey(recentKey('weizhang'))]: JSON.stringify({ plate: ['', 3, '粤B12345', null], frame: 'x' }),
+    })
+    const rows = recentInputs(settings, 'weizhang', ['plate', 'frame'])
+    expect({ ...rows.recent }).toEqual({ plate: ['3', '粤B12345'], frame: [] })
+    rows.clear('plate')
+    rows.remember({ plate: '', frame: '123456' })
+    rows.remember({ plate: ' ', frame: '654321' })
+    expect(recentInputs(settings, 'weizhang', ['plate', 'frame']).recent).toEqual({ plate: [], frame: ['654321', '123456'] })
+    settings.save(ACCOUNT_KEY, 'b0b0b0b0b0b0b0b0')
+    rows.reload()
+    expect({ ...rows.recent }).toEqual({ plate: [], frame: [] })
   })
 
   it('suggestions of an earlier run are there when the screen opens', () => {

@@ -13,6 +13,7 @@ export const recentKey = (screen: string): string => 'recent.' + screen
 export type RecentInputs = Record<string, string[]>
 
 function read(store: SettingsStore, screen: string, keys: readonly string[]): RecentInputs {
+  // Stryker disable next-line StringLiteral: any text that is no JSON reads as nothing, as the empty text does
   const stored = asRecord(parseJson(store.read(recentKey(screen)) ?? '')) ?? {}
   return Object.fromEntries(
     keys.map((key) => [
@@ -37,6 +38,7 @@ export function recentInputs(settings: SettingsStore, screen: string, keys: read
     recent,
     /** A query went out with these inputs: each moves to the front of its row's list. */
     remember(inputs: Record<string, string>) {
+      // Stryker disable next-line ConditionalExpression: with no rows the write removes a setting that is not there
       if (keys.length === 0) return
       for (const key of keys) {
         const text = inputs[key] ?? ''
@@ -50,6 +52,7 @@ export function recentInputs(settings: SettingsStore, screen: string, keys: read
       Object.assign(recent, read(store, screen, keys))
     },
     clear(key: string) {
+      // Stryker disable next-line ConditionalExpression: a row the screen does not have is never shown, so its empty list is never read
       if (!(key in recent)) return
       recent[key] = []
       write()

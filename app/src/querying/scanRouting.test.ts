@@ -16,9 +16,11 @@ describe('where a scanned code goes', () => {
     // A door-jamb VIN label.
     ['code_39', 'LFV2A21K8J3012345', { kind: 'vin', vin: 'LFV2A21K8J3012345' }],
     ['code_128', 'LSVAM4187C2184847', { kind: 'vin', vin: 'LSVAM4187C2184847' }],
-    // Everything else is shown as text: a product barcode, a VIN with an I, a plain text, too few digits.
+    // Everything else is shown as text: a product barcode, a VIN with an I, O or Q, a plain text, too few digits.
     ['ean_13', '6901234567892', { kind: 'text', text: '6901234567892', address: '' }],
     ['code_39', 'LFV2A21K8J30I2345', { kind: 'text', text: 'LFV2A21K8J30I2345', address: '' }],
+    ['code_39', 'LFV2A21K8J30O2345', { kind: 'text', text: 'LFV2A21K8J30O2345', address: '' }],
+    ['code_39', 'LFV2A21K8J30Q2345', { kind: 'text', text: 'LFV2A21K8J30Q2345', address: '' }],
     ['qr_code', '12345678901234567', { kind: 'text', text: '12345678901234567', address: '' }],
     ['qr_code', '你好,世界', { kind: 'text', text: '你好,世界', address: '' }],
     ['code_128', '123456789', { kind: 'text', text: '123456789', address: '' }],

@@ -11,7 +11,9 @@ export function deferredWaitingResults(ctx: ScreenContext) {
   let results: WaitingResults | null = null
 
   function withResults(then: (results: WaitingResults) => void) {
+    // Stryker disable next-line ConditionalExpression: the loaded module is kept, so going through the import again gives the same lookups a tick later
     if (results) return then(results)
+    // Stryker disable next-line ConditionalExpression: with no order remembered the lookups find nothing; this spares loading their code
     if (accountSettings(ctx.store).read(WAITING_ORDERS_KEY) === undefined) return
     void import('./waitingResults').then(
       ctx.guard((m: typeof import('./waitingResults')) => {

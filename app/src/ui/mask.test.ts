@@ -17,6 +17,8 @@ describe('masking of personal values', () => {
     [maskName, '王', '王'],
     // Values too short to keep both ends lose all but their first character.
     [maskPlate, '粤B1', '粤**'],
+    // Exactly as long as both ends: kept whole, it would be shown unmasked.
+    [maskVin, 'LFV2A21', 'L******'],
     [maskIdNumber, '', ''],
   ])('%o(%s) = %s', (mask, value, masked) => {
     expect(mask(value)).toBe(masked)
@@ -28,6 +30,8 @@ describe('masking of personal values', () => {
     ['派件员 张三(13912345678) 正在派件', '派件员 张三(139****5678) 正在派件'],
     // A long number without a letter is no VIN; an order number stays readable.
     ['订单号 20191201123456789', '订单号 20191201123456789'],
+    // Nor is a word of capitals alone.
+    ['状态 ABCDEFGHJKLMNPRST', '状态 ABCDEFGHJKLMNPRST'],
     ['ISBN编号:\n9787111213826', 'ISBN编号:\n9787111213826'],
   ])('shapes in a text: %s', (text, masked) => {
     expect(maskShapes(text)).toBe(masked)

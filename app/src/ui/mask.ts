@@ -29,6 +29,7 @@ export const maskNumber = (value: string): string => maskMiddle(value, 2, 2)
 export const maskMobile = (phone: string): string => maskMiddle(phone, 3, 4)
 
 /** 张三 → 张*: only the family name stays. */
+// Stryker disable next-line ConditionalExpression,EqualityOperator: maskMiddle keeps a name of one character as it is too
 export const maskName = (name: string): string => (charCount(name) <= 1 ? name : maskMiddle(name, 1, 0))
 
 // Shapes that are personal wherever they stand in a text.

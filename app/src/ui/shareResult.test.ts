@@ -3,6 +3,7 @@ import { encodeText } from '../exchange/base64'
 import { noteSubject } from '../exchange/resultSubject'
 import { fakeApp } from '../testing/fakeApp'
 import type { ResultScreenModel } from './resultScreen'
+import { summaryText } from './shareResult'
 
 // Sharing a result and copying its key values, on the real result screens.
 
@@ -90,6 +91,42 @@ describe('sharing a result', () => {
       '状态 粤B1***5 无违章',
       '所在区域 广东深圳',
       '违章数 0',
+    ])
+  })
+})
+
+describe('the lines of a summary', () => {
+  it('leave out hidden sections and empty rows, trim the labels, join a row’s lines and add the extra lines last', () => {
+    const time = { year: 2026, month: 1, day: 2, hour: 3, minute: 4, second: 5 }
+    const text = summaryText(
+      '违章查询',
+      time,
+      [
+        {
+          label: ' · 车辆-信息 ',
+          rows: [
+            { text: '状态' },
+            { text: '' },
+            { text: '', badge: { style: 'plain', text: '正常' } },
+            { text: '车辆\n类型', badge: { style: 'plain', text: '小型' } },
+          ],
+        },
+        { label: '', rows: [{ text: '号码:', badge: { style: 'plain', text: '123456' } }] },
+        { label: '隐藏', visible: false, rows: [{ text: '不显示' }] },
+      ],
+      ['备注'],
+    )
+    expect(text.split('\n')).toEqual([
+      '【违章查询】',
+      '时间:2026-01-02 03:04',
+      '',
+      '车辆-信息',
+      '状态',
+      '正常',
+      '车辆 类型 小型',
+      '号码: 12**56',
+      '',
+      '备注',
     ])
   })
 })

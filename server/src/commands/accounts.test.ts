@@ -154,10 +154,10 @@ describe('against a hostile client', () => {
 
 describe('password hashing under a flood', () => {
   it('runs few hashes at once and refuses as busy the logins past its queue', async () => {
-    const flooded = await testServer({ limits: { hashConcurrency: 1, hashQueue: 2 } })
+    const flooded = await testServer({ limits: { hashConcurrency: 1, hashQueue: 2, loginsPerAddress: 10 } })
     try {
       const replies = await Promise.all(
-        Array.from({ length: 10 }, (_, i) => flooded.send('putonglogin', { phone: freshPhone(), password: 'whatever1' }, `10.8.0.${i}`)),
+        Array.from({ length: 10 }, () => flooded.send('putonglogin', { phone: freshPhone(), password: 'whatever1' }, '10.8.0.1')),
       )
       const texts = replies.map((r) => `${String(r.status)} ${unb64(r.msg)}`)
       expect(texts.filter((t) => t === '-5 手机号或密码错误')).toHaveLength(3)
@@ -165,7 +165,27 @@ describe('password hashing under a flood', () => {
       // A busy refusal is no failure of the number and no login of the address.
       const phone = freshPhone()
       await flooded.user(phone, 'right-password')
-      expect((await flooded.send('putonglogin', { phone, password: 'right-password' })).status).toBe(0)
+      expect((await flooded.send('putonglogin', { phone, password: 'right-password' }, '10.8.0.1')).status).toBe(0)
+    } finally {
+      await flooded.stop()
+    }
+  })
+})
+
+describe('registrations while the hashing is busy', () => {
+  it('are refused as busy and give their address’s registration back', async () => {
+    const flooded = await testServer({ limits: { hashConcurrency: 1, hashQueue: 2, registrationsPerAddress: 10 } })
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          flooded.send('putuserreg', { phone: freshPhone(), password: 'secret1', model: 'Web' }, '10.9.0.1'),
+        ),
+      )
+      const texts = replies.map((r) => `${String(r.status)} ${unb64(r.msg)}`)
+      expect(texts.filter((t) => t === '0 注册成功,请登录')).toHaveLength(3)
+      expect(texts.filter((t) => t === '-9 服务器繁忙,请稍后再试')).toHaveLength(7)
+      const later = await flooded.send('putuserreg', { phone: freshPhone(), password: 'secret1', model: 'Web' }, '10.9.0.1')
+      expect(later.status).toBe(0)
     } finally {
       await flooded.stop()
     }

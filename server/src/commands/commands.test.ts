@@ -78,3 +78,26 @@ describe('command declarations', () => {
     }
   })
 })
+
+describe('the messages of the replies', () => {
+  const bad = b64(" and typenumber='1001' or 1=1")
+  it.each([
+    ['yingyong', () => ({ term: bad, sort: '' }), -1, '查询条件有误'],
+    ['orderlist', () => ({ userkey: key, term: bad, sort: '' }), -1, '查询条件有误'],
+    ['orderlist', () => ({ userkey: key, term: '', sort: '' }), 0, '获取成功'],
+    ['getusermsg', () => ({ userkey: key }), 0, '获取成功'],
+    ['getdenomination', () => ({ userkey: key }), 0, '获取成功'],
+    ['rechargelist', () => ({ userkey: key, term: '', sort: '' }), 0, '获取成功'],
+    ['question', () => ({ userkey: key, typenames: b64('其他'), nr: b64('长'.repeat(2001)) }), -1, '反馈内容过长,请精简后再提交'],
+    ['putuserreg', () => ({ phone: '13700137000', password: '密'.repeat(65), model: 'Web' }), -4, '密码不能超过64位'],
+    [
+      'wxloginuser',
+      () => ({ userkey: 'o' + 'B'.repeat(27), nickname: b64('x'), headimg: '', model: 'Web' }),
+      -7,
+      '微信授权无效,请重新登录',
+    ],
+  ])('%s says what happened', async (name, fields, status, message) => {
+    const reply = await server.send(name, fields())
+    expect([reply.status, unb64(reply.msg)]).toEqual([status, message])
+  })
+})

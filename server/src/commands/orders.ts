@@ -81,6 +81,7 @@ async function listBody(rows: OrderRow[], context: CommandContext): Promise<Buff
   const parts = [encodeGbkJson(shell.slice(0, inside))]
   let settling = context.limits.resultsPerRead
   for (let i = 0; i < rows.length; i += ROWS_PER_TURN) {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: yielding or not between turns gives the same reply, only later
     if (i > 0) await nextTurn()
     const turn = rows.slice(i, i + ROWS_PER_TURN)
     settling -= await context.orders.settle(turn, settling)

@@ -3,6 +3,8 @@ import { SERVICES } from '../catalogue/services'
 import { AGREEMENT, AGREEMENT_CHARGE_RULE, FORMER_CHARGE_RULE } from '../catalogue/texts'
 import { COMMANDS } from '../commands'
 import { seed } from '../store/seed'
+import { refuseFraming } from '../security/frames'
+import type { FastifyReply } from 'fastify'
 import { b64, testServer, type TestServer } from '../testing/testServer'
 
 let server: TestServer
@@ -65,6 +67,21 @@ describe('framing', () => {
       expect(String(response.headers['content-security-policy'])).toMatch(/(^|; )frame-ancestors 'none'$/)
     },
   )
+
+  it.each([
+    [undefined, "frame-ancestors 'none'"],
+    ['', "frame-ancestors 'none'"],
+    ["default-src 'self'", "default-src 'self'; frame-ancestors 'none'"],
+    ["frame-ancestors 'self'", "frame-ancestors 'self'"],
+  ])('a reply with the policy %j goes out with %j', (policy, sent) => {
+    const headers = new Map<string, string>(policy === undefined ? [] : [['content-security-policy', policy]])
+    const reply = {
+      header: (name: string, value: string) => headers.set(name, value),
+      getHeader: (name: string) => headers.get(name),
+    }
+    refuseFraming(reply as unknown as FastifyReply)
+    expect(Object.fromEntries(headers)).toEqual({ 'x-frame-options': 'DENY', 'content-security-policy': sent })
+  })
 
   it("keeps a picture's own policy beside it", async () => {
     const response = await server.files.inject({ method: 'GET', url: '/icons/2003.svg' })

@@ -29,6 +29,7 @@ export async function startLogin(rates: Rates, phone: string, address: string): 
   if (!(await rates.takeAll(failures))) return { refused: 'locked' }
   if (!(await rates.take('loginAtAddress', address))) {
     await rates.takeBackAll(failures)
+    // Stryker disable next-line StringLiteral: the caller tells only 'locked' apart
     return { refused: 'addressBusy' }
   }
   return {

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshPhone, testServer, unb64, type TestServer } from '../testing/testServer'
 import { withdrawKeys } from './withdrawal'
@@ -88,6 +91,10 @@ describe('user keys', () => {
     [['--uid'], 2, /^usage/],
     [['1380013800'], 2, /^usage/],
     [['13800138000', 'x'], 2, /^usage/],
+    [['138001380001'], 2, /^usage/],
+    [['x13800138000'], 2, /^usage/],
+    [['--uid', '1234567890123456'], 2, /^usage/],
+    [['--uid', 'a1'], 2, /^usage/],
     [['13700000000'], 1, /^no account with 137\*{4}0000$/],
     [['--uid', '99999'], 1, /^no account with uid 99999$/],
   ])('the script answers %j with %j', async (args, code, text) => {
@@ -96,10 +103,23 @@ describe('user keys', () => {
     expect(outcome.text).toMatch(text)
   })
 
+  it('the script says so where the settings name no database', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'telvio-no-database-'))
+    try {
+      expect(await withdrawKeys(['13800138000'], { TELVIO_DATA_DIR: empty })).toEqual({
+        code: 1,
+        text: expect.stringMatching(/^no database in /),
+      })
+    } finally {
+      rmSync(empty, { recursive: true })
+    }
+  })
+
   it('the script withdraws the keys of an account by its uid', async () => {
     const key = await first.user()
     const uid = String(((await first.send('getusermsg', { userkey: key })).data as Record<string, unknown>).uid)
-    expect((await withdrawKeys(['--uid', uid], { TELVIO_DATA_DIR: first.dataDir, TELVIO_DATABASE_URL: first.databaseUrl })).code).toBe(0)
+    const outcome = await withdrawKeys(['--uid', uid], { TELVIO_DATA_DIR: first.dataDir, TELVIO_DATABASE_URL: first.databaseUrl })
+    expect([outcome.code, outcome.text]).toEqual([0, expect.stringMatching(/^withdrew 1 user key of account \d+ \(/)])
     advance(1000)
     expect((await account(first, key))[0]).toBe(-2)
   })

@@ -1,8 +1,10 @@
-import { rmSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { SERVICES } from '../catalogue/services'
+import { loadSecret } from '../security/secret'
 import { TEST_ENGINE } from '../testing/databases'
 import { testServer, type TestServer } from '../testing/testServer'
 
@@ -43,10 +45,25 @@ describe('data folder and database', () => {
       await first.close()
       writeFileSync(join(first.dataDir, 'secret.key'), 'ab'.repeat(32) + '\n', { mode: 0o600 })
       await expect(testServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl })).rejects.toThrow(
-        /not the secret this database was started with/,
+        /secret\.key is not the secret this database was started with: every server of one database needs the same secret\.key/,
       )
     } finally {
       await first.stop()
+    }
+  })
+
+  it('makes a secret readable by others owner-only again, and refuses one that does not read', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'telvio-secret-'))
+    try {
+      const file = join(dir, 'secret.key')
+      writeFileSync(file, 'ab'.repeat(32) + '\n', { mode: 0o644 })
+      chmodSync(file, 0o644)
+      expect(loadSecret(dir)).toEqual(Buffer.from('ab'.repeat(32), 'hex'))
+      expect(statSync(file).mode & 0o777).toBe(0o600)
+      writeFileSync(file, 'ab'.repeat(31) + '\n')
+      expect(() => loadSecret(dir)).toThrow(/secret\.key does not hold a 32-byte hex secret$/)
+    } finally {
+      rmSync(dir, { recursive: true })
     }
   })
 
