@@ -158,7 +158,9 @@ export function lazyDialogs(loader: Loader<LoadedDialogs>, plain?: PlainDialogs)
     },
     load,
     warm() {
-      void load().then((ok) => ok && dialogs?.drawAhead?.())
+      // Drawn ahead in a task of its own, not in the one that took the code in: 70–90 ms at 4× CPU
+      // together, once the home screen's grids were on the screen.
+      void load().then((ok) => ok && setTimeout(() => dialogs?.drawAhead?.(), 0))
     },
   }
 }
