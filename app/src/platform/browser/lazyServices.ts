@@ -158,8 +158,8 @@ export function lazyDialogs(loader: Loader<LoadedDialogs>, plain?: PlainDialogs)
     },
     load,
     warm() {
-      // Drawn ahead in a task of its own, not in the one that took the code in: 70–90 ms at 4× CPU
-      // together, once the home screen's grids were on the screen.
+      // Drawn ahead in a task of its own, not in the one that took the code in: together they were
+      // one task of 70–90 ms at 4× CPU after the grids, the toasts alone take 25–40 ms.
       void load().then((ok) => ok && setTimeout(() => dialogs?.drawAhead?.(), 0))
     },
   }
