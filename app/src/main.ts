@@ -13,7 +13,7 @@ import { BUILD_HOSTS } from './platform/config'
 import { isNativeShell } from './platform/native/detect'
 import type { Platform } from './platform/types'
 import { registerServiceWorker } from './pwa/register'
-import { nextTask } from './startup/nextTask'
+import { nextTask } from './ui/nextTask'
 import { takeOverFirstScreen } from './startup/takeOver'
 import { warmUpAfterHomeDrawn } from './startup/warmUp'
 import App from './ui/App.vue'
@@ -25,7 +25,7 @@ import App from './ui/App.vue'
 const platformOptions = { userKeySetting: KEY.userkey, secretSettings: (key: string) => scopedName(key) === GARAGE_KEYS.driverId }
 
 async function start(platform: Platform & { warm?: () => void }) {
-  // Start-up measure: the start runs in pieces, each in a task of its own (startup/nextTask.ts),
+  // Start-up measure: the start runs in pieces, each in a task of its own (ui/nextTask.ts),
   // so that a tap on the first screen meanwhile waits for one piece at most, never for the whole
   // start (one task of 180–240 ms at 4× CPU before, pieces of at most ~60 ms since).
   await nextTask()

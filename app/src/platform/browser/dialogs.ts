@@ -146,8 +146,11 @@ export const browserDialogs: LoadedDialogs = {
   // (never painted), the first real box opens without that wait.
   drawAhead() {
     ensureToasts()
-    if (boxOpen) return
-    showDialog({ message: '', className: 'telvio-box' }).catch(() => undefined)
-    closeDialog()
+    // The box in the next task: the two together made one task of up to ~80 ms at 4× CPU.
+    setTimeout(() => {
+      if (boxOpen) return
+      showDialog({ message: '', className: 'telvio-box' }).catch(() => undefined)
+      closeDialog()
+    }, 0)
   },
 }

@@ -158,7 +158,9 @@ export function lazyDialogs(loader: Loader<LoadedDialogs>, plain?: PlainDialogs)
     },
     load,
     warm() {
-      void load().then((ok) => ok && dialogs?.drawAhead?.())
+      // Drawn ahead in a task of its own, not in the one that took the code in: together they were
+      // one task of 70–90 ms at 4× CPU after the grids, the toasts alone take 25–40 ms.
+      void load().then((ok) => ok && setTimeout(() => dialogs?.drawAhead?.(), 0))
     },
   }
 }
