@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { fileUrl, loginAs, mainUrl, newUser, type TestUser } from './support'
+import { holdResults, loginAs, newUser, type TestUser } from './support'
 
 // The jobs people repeat, against the local server: a result that comes in elsewhere is
 // announced and never takes the screen, a reload during a wait still announces it, 我的车辆 on the
@@ -10,7 +10,6 @@ import { fileUrl, loginAs, mainUrl, newUser, type TestUser } from './support'
 const screen = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog')
 const bar = (page: Page) => page.locator('.notice-bar')
-const CORS = { 'access-control-allow-origin': fileUrl(), 'content-type': 'text/plain; charset=GBK' }
 
 /** Opens a service from a home grid (0 vehicle, 1 everyday) through its notice. */
 async function openService(page: Page, grid: 0 | 1, name: string, queryScreen: string): Promise<Locator> {
@@ -24,21 +23,6 @@ async function openService(page: Page, grid: 0 | 1, name: string, queryScreen: s
 async function queryAndConfirm(page: Page, query: Locator) {
   await query.getByRole('button', { name: '查 询' }).click()
   await dialog(page).filter({ hasText: '是否确认信息正确,提交查询？' }).getByRole('button', { name: '确认' }).click()
-}
-
-/**
- * Holds the one-order lookups at "not ready yet", as a server whose result is slow would answer
- * (the harness's result delay is short); the returned function lets them through again.
- */
-async function holdResults(page: Page): Promise<() => Promise<void>> {
-  const main = `${mainUrl()}/`
-  await page.route(main, async (route) => {
-    const body = route.request().postData() ?? ''
-    if (body.startsWith('{"orderlist"') && !body.includes('"term":""'))
-      await route.fulfill({ headers: CORS, body: '{"orderlist":{"status":0,"data":[]}}' })
-    else await route.fallback()
-  })
-  return () => page.unroute(main)
 }
 
 const CAR = { id: '1', name: '家用车', plateType: '02', plate: '粤B12345', vin: 'LFV2A21K8J3012345', engineNo: 'E1234567' }

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { barcodePng } from './fixtures/barcode'
-import { b64, command, loginAs, newUser } from './support'
+import { loginAs, newUser, placeOrder } from './support'
 
 // Results that stay the user's, against the local server: kept on the phone and opened from the
 // home screen with the network off, found in the order history by what was asked, turned into
@@ -46,21 +46,6 @@ async function goHome(page: Page, from: Locator) {
   return home
 }
 
-/** Places an order through the server, as the app would, and waits for its result. */
-async function order(request: Parameters<typeof command>[0], userkey: string, typenumber: string, content: string) {
-  const reply = await command(request, 'submitquery', { userkey, typenumber, content: b64(content) })
-  expect(Number(reply.status)).toBe(0)
-  await expect
-    .poll(
-      async () => {
-        const list = await command(request, 'orderlist', { userkey, term: b64(` and projectnumber='${String(reply.oder)}'`), sort: '' })
-        return String((list.data as Array<Record<string, unknown>>)[0]?.Interface_text ?? '')
-      },
-      { timeout: 30000 },
-    )
-    .not.toBe('')
-}
-
 test('a 区号查询 result seen once opens from 最近查询 with the network off, kept on the phone across a reload', async ({
   page,
   request,
@@ -95,8 +80,8 @@ test('a 区号查询 result seen once opens from 最近查询 with the network o
 
 test('the order history shows 粤B1***5 on a violation order, finds it by typing 粤B12345, and asks it again', async ({ page, request }) => {
   const user = await newUser(request)
-  await order(request, user.userkey, '1006', '粤B12345||LFV2A21K8J3012345||E1234567')
-  await order(request, user.userkey, '2003', '13800138000')
+  await placeOrder(request, user.userkey, '1006', '粤B12345||LFV2A21K8J3012345||E1234567')
+  await placeOrder(request, user.userkey, '2003', '13800138000')
   await loginAs(page, user.userkey)
   await page.goto('./')
   await screen(page, 'index').getByRole('button', { name: '我的中心' }).click()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { b64, command, loginAs, newUser } from './support'
+import { loginAs, newUser, placeOrder } from './support'
 
 // Sharing a result where the browser has no share sheet copies its summary, with the ID number
 // masked; the order history filters its rows by category without asking the server again.
@@ -13,21 +13,6 @@ async function openHistory(page: Page) {
   await expect(screen(page, 'lishidingdan').getByRole('heading', { name: '历史订单' })).toBeVisible()
 }
 
-/** Places an order of a service through the server, as the app would, and waits for its result. */
-async function order(request: Parameters<typeof command>[0], userkey: string, typenumber: string, content: string) {
-  const reply = await command(request, 'submitquery', { userkey, typenumber, content: b64(content) })
-  expect(Number(reply.status)).toBe(0)
-  await expect
-    .poll(
-      async () => {
-        const list = await command(request, 'orderlist', { userkey, term: b64(` and projectnumber='${String(reply.oder)}'`), sort: '' })
-        return String((list.data as Array<Record<string, unknown>>)[0]?.Interface_text ?? '')
-      },
-      { timeout: 30000 },
-    )
-    .not.toBe('')
-}
-
 test('share on a result copies a summary in which the ID number is masked', async ({ page, request, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   // A browser without a share sheet, as desktop Chromium on Linux is.
@@ -35,7 +20,7 @@ test('share on a result copies a summary in which the ID number is masked', asyn
     delete (Navigator.prototype as { share?: unknown }).share
   })
   const user = await newUser(request)
-  await order(request, user.userkey, '1001', '张三||110101199001011237')
+  await placeOrder(request, user.userkey, '1001', '张三||110101199001011237')
   await loginAs(page, user.userkey)
   await openHistory(page)
   await screen(page, 'lishidingdan').getByText('驾驶证查询', { exact: true }).click()
@@ -51,9 +36,9 @@ test('share on a result copies a summary in which the ID number is masked', asyn
 
 test('the history filtered to 车辆服务 lists only vehicle orders, without another request', async ({ page, request }) => {
   const user = await newUser(request)
-  await order(request, user.userkey, '2003', '13800138000')
-  await order(request, user.userkey, '1006', '粤B12345||LFV2A21K8J3012345||E1234567')
-  await order(request, user.userkey, '2004', '深圳')
+  await placeOrder(request, user.userkey, '2003', '13800138000')
+  await placeOrder(request, user.userkey, '1006', '粤B12345||LFV2A21K8J3012345||E1234567')
+  await placeOrder(request, user.userkey, '2004', '深圳')
   await loginAs(page, user.userkey)
   await openHistory(page)
   const history = screen(page, 'lishidingdan')

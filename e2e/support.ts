@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { NO_RESULT_INPUTS, SAMPLE_CONTENT } from '../server/src/catalogue/services'
 import { CLEAN_PLATE } from '../server/src/providers/world'
 
@@ -115,4 +115,35 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Places an order of a service through the server, as the app would, and waits for its result. */
+export async function placeOrder(request: APIRequestContext, userkey: string, typenumber: string, content: string): Promise<void> {
+  const reply = await command(request, 'submitquery', { userkey, typenumber, content: b64(content) })
+  expect(Number(reply.status)).toBe(0)
+  await expect
+    .poll(
+      async () => {
+        const list = await command(request, 'orderlist', { userkey, term: b64(` and projectnumber='${String(reply.oder)}'`), sort: '' })
+        return String((list.data as Array<Record<string, unknown>>)[0]?.Interface_text ?? '')
+      },
+      { timeout: 30000 },
+    )
+    .not.toBe('')
+}
+
+/**
+ * Holds the app's one-order lookups (the polls) at "not ready yet", as a server whose result is
+ * slow would answer; the returned function lets them through to the server again.
+ */
+export async function holdResults(page: Page): Promise<() => Promise<void>> {
+  const main = `${mainUrl()}/`
+  const headers = { 'access-control-allow-origin': fileUrl(), 'content-type': 'text/plain; charset=GBK' }
+  await page.route(main, async (route) => {
+    const body = route.request().postData() ?? ''
+    if (body.startsWith('{"orderlist"') && !body.includes('"term":""'))
+      await route.fulfill({ headers, body: '{"orderlist":{"status":0,"data":[]}}' })
+    else await route.fallback()
+  })
+  return () => page.unroute(main)
 }

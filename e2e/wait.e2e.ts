@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { fileUrl, loginAs, mainUrl, newUser, pointsOf, pullDown } from './support'
+import { holdResults, loginAs, mainUrl, newUser, pointsOf, pullDown } from './support'
 
 // What a user sees between a tap and a result, against the local server: the price and balance
 // under the button, the seconds of the waiting indicator, leaving a polling screen, an order whose
@@ -9,7 +9,6 @@ import { fileUrl, loginAs, mainUrl, newUser, pointsOf, pullDown } from './suppor
 const screen = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog')
 const waiting = (page: Page) => page.locator('.telvio-waiting')
-const CORS = { 'access-control-allow-origin': fileUrl(), 'content-type': 'text/plain; charset=GBK' }
 
 /** Opens an everyday service from the home grid through its notice. */
 async function openService(page: Page, name: string, queryScreen: string): Promise<Locator> {
@@ -25,21 +24,6 @@ async function submit(page: Page, query: Locator, label: string, value: string) 
   await query.getByLabel(label).fill(value)
   await query.getByRole('button', { name: '查 询' }).click()
   await dialog(page).getByRole('button', { name: '确认' }).click()
-}
-
-/**
- * Holds the app's one-order lookups (the polls) at "not ready yet", as a server whose result is
- * slow would answer; the returned function lets them through to the server again.
- */
-async function holdResults(page: Page): Promise<() => Promise<void>> {
-  const main = `${mainUrl()}/`
-  await page.route(main, async (route) => {
-    const body = route.request().postData() ?? ''
-    if (body.startsWith('{"orderlist"') && !body.includes('"term":""'))
-      await route.fulfill({ headers: CORS, body: '{"orderlist":{"status":0,"data":[]}}' })
-    else await route.fallback()
-  })
-  return () => page.unroute(main)
 }
 
 test('price and balance under the button; the seconds count while polling; the back icon leaves, the result is announced and opens, and the balance falls by the price', async ({
