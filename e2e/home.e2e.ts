@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { scaleText } from './a11yTour'
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
 const service = (n: number, name: string, type: number) => ({
@@ -163,6 +164,16 @@ test('the header rows and the grids follow the app’s width, narrow or wide, an
     const tiles = home.locator('.home__grid').first().locator('.home__cell')
     const tops = await tiles.evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().top))
     expect(tops.filter((top) => top === tops[0])).toHaveLength(width >= 600 ? 4 : 3)
+  }
+  // With the phone's text at 200 % the band grows; its icon and arrow stay beside the label's line.
+  await page.setViewportSize({ width: 360, height: 800 })
+  await scaleText(page, 'index', 2)
+  const middle = (box: { y: number; height: number } | null) => box!.y + box!.height / 2
+  const home = page.locator('section[data-screen="index"]')
+  for (const label of ['车辆服务', '生活常用']) {
+    const text = middle(await home.getByRole('heading', { name: label }).boundingBox())
+    expect(Math.abs(middle(await home.getByRole('button', { name: label, exact: true }).boundingBox()) - text)).toBeLessThanOrEqual(2)
+    expect(Math.abs(middle(await home.getByRole('button', { name: `${label} 更多` }).boundingBox()) - text)).toBeLessThanOrEqual(2)
   }
   await page.locator('section[data-screen="index"]').getByRole('button', { name: '生活常用 更多' }).click()
   await expect(page.locator('section[data-screen="soyou"]').getByRole('heading', { name: '生活常用' })).toBeVisible()
