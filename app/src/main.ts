@@ -63,7 +63,7 @@ async function start(platform: Platform & { warm?: () => void }) {
       () => home?.gridsDrawn(),
       () => platform.warm?.(),
       ...[...manager.instances.keys()].map((name) => () => manager.loadView(name)),
-      // One model a step: loaded all at once, their imports were one task of 150–230 ms at 4× CPU.
+      // One model a step: loaded all at once, their imports were one task of 84–200 ms at 4× CPU (loaded machine).
       ...manager.onDemandModels().map((name) => () => manager.loadModel(name)),
     ],
   )
