@@ -5,7 +5,7 @@
 // The page fetches it as early as before (a modulepreload in its head, build/indexPage.ts) and
 // starts it from a few lines at its end, after the full stylesheet, as a module script would have
 // waited for it (app/src/appStart.ts). Bench at 4× CPU on a loaded machine: repeat visit 0.65× →
-// 0.51–0.74× its floor (median 0.61× over six runs); first visit 1.29× → 1.07–1.19× (the
+// 0.46–0.74× its floor (median 0.59× over seven runs); first visit 1.29× → 1.05–1.19× (the
 // app's work no longer comes before the frame of the grids drawn from the early reply either).
 
 /** The attribute of the page's modulepreload link that names the app's script. */
