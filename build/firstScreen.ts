@@ -12,6 +12,7 @@ import type { FirstScreen } from './firstScreenRender'
 
 const RENDER_MODULE = fileURLToPath(new URL('./firstScreenRender.ts', import.meta.url))
 const PAGE_SCRIPT = fileURLToPath(new URL('../app/src/firstScreen.ts', import.meta.url))
+const APP_START_SCRIPT = fileURLToPath(new URL('../app/src/appStart.ts', import.meta.url))
 
 /** Renders the first screen with the build's root and definitions. */
 export async function renderFirstScreen(config: ResolvedConfig, hosts: Hosts): Promise<FirstScreen> {
@@ -35,10 +36,10 @@ export async function renderFirstScreen(config: ResolvedConfig, hosts: Hosts): P
   }
 }
 
-/** The first screen's script, as one classic script for an inline element. */
-export async function firstScreenScript(): Promise<string> {
+/** A script of the page's own, as one classic script for an inline element. */
+async function inlineScript(entry: string): Promise<string> {
   const out = await bundle({
-    entryPoints: [PAGE_SCRIPT],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -48,9 +49,15 @@ export async function firstScreenScript(): Promise<string> {
     legalComments: 'none',
   })
   const code = out.outputFiles[0].text.trim()
-  if (/<\/script/i.test(code)) throw new Error('the first screen script would end its element early')
+  if (/<\/script/i.test(code)) throw new Error(`${entry} would end its script element early`)
   return code
 }
+
+/** The first screen's script. */
+export const firstScreenScript = (): Promise<string> => inlineScript(PAGE_SCRIPT)
+
+/** The script that starts the app after the first frame (app/src/appStart.ts). */
+export const appStartScript = (): Promise<string> => inlineScript(APP_START_SCRIPT)
 
 /**
  * Markup written in is refused a style attribute by the page's policy: an empty one is dropped;

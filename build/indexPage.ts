@@ -4,14 +4,16 @@ import type { Plugin, ResolvedConfig } from 'vite'
 import { WHOLE_CATALOGUE_REQUEST } from '../app/src/exchange/commands.ts'
 import { earlyCatalogueScript } from '../app/src/platform/browser/earlyCatalogue.ts'
 import { hostsFrom, type Hosts } from '../app/src/platform/hosts.ts'
-import { firstScreenScript, renderFirstScreen, withFirstScreen } from './firstScreen.ts'
+import { APP_SCRIPT_ATTR } from '../app/src/startup/afterFirstFrame.ts'
+import { appStartScript, firstScreenScript, renderFirstScreen, withFirstScreen } from './firstScreen.ts'
 import { firstScreenStyles } from './firstScreenStyles.ts'
 import { afterCharset } from './html.ts'
 
 // The built index.html of a production build: the start-up script that asks for the catalogue
 // early (app/src/platform/browser/earlyCatalogue.ts), the first screen with the script that draws
-// its tiles (build/firstScreen.ts), the start-up styles inline, then the Content Security Policy
-// that lets exactly those inline scripts and styles apply; and third-party styles without
+// its tiles (build/firstScreen.ts), the start-up styles inline, the app's script fetched ahead and
+// started after the first frame (app/src/startup/afterFirstFrame.ts), then the Content Security
+// Policy that lets exactly those inline scripts and styles apply; and third-party styles without
 // fallbacks to remote fonts.
 
 function originOf(address: string): string | null {
@@ -111,6 +113,22 @@ export function withEarlyScript(html: string, script: string): string {
 }
 
 /**
+ * The app's module script turned into a modulepreload link in the same place, so that it is
+ * fetched (and compiled) as early as before, and `start`, the script that imports it after the
+ * first frame, at the end of the body: after the whole stylesheet, which a module script waits
+ * for too. Throws when the page has not exactly one module script with an address.
+ */
+export function withAppAfterFirstFrame(html: string, start: string): string {
+  const scripts = [...html.matchAll(/<script type="module"([^>]*)\ssrc="([^"]+)"([^>]*)><\/script>/g)]
+  if (scripts.length !== 1) throw new Error(`index.html has ${scripts.length} module scripts with an address, not one`)
+  const [element, before, src, after] = scripts[0]
+  const link = `<link rel="modulepreload"${before}${after} href="${src}" ${APP_SCRIPT_ATTR} />`
+  const page = html.replace(element, () => link)
+  if (!/<\/body>/.test(page)) throw new Error('index.html has no </body>')
+  return page.replace(/<\/body>/, () => `  <script>${start}</script>\n  </body>`)
+}
+
+/**
  * Drops remote fallbacks from @font-face sources in third-party styles: Vant's icon font ships
  * inline and names a CDN copy after it, which the policy would refuse (and the app must never
  * reach a CDN at run time).
@@ -138,9 +156,10 @@ export function indexPage(): Plugin {
       async handler(html, { bundle }) {
         const hosts = hostsFrom(config.env)
         const early = earlyCatalogueScript({ url: hosts.mainServer, body: WHOLE_CATALOGUE_REQUEST })
-        const [first, script] = await Promise.all([renderFirstScreen(config, hosts), firstScreenScript()])
+        const [first, script, start] = await Promise.all([renderFirstScreen(config, hosts), firstScreenScript(), appStartScript()])
         let page = withEarlyScript(withFirstScreen(html, first, script), early)
         if (bundle) page = withInlineStyles(page, bundle)
+        page = withAppAfterFirstFrame(page, start)
         const hashes = (tag: 'script' | 'style') => inlineContents(page, tag).map(scriptHash)
         return withPolicy(page, contentSecurityPolicy(hosts, hashes('script'), hashes('style')))
       },

@@ -63,7 +63,8 @@ async function start(platform: Platform & { warm?: () => void }) {
       () => home?.gridsDrawn(),
       () => platform.warm?.(),
       ...[...manager.instances.keys()].map((name) => () => manager.loadView(name)),
-      () => manager.loadModels(),
+      // One model a step: loaded all at once, their imports were one task of 84–200 ms at 4× CPU (loaded machine).
+      ...manager.onDemandModels().map((name) => () => manager.loadModel(name)),
     ],
   )
 }

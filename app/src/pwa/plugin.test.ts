@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, scriptHash, withEarlyScript, withoutRemoteFonts, withPolicy } from '../../../build/indexPage'
+import {
+  contentSecurityPolicy,
+  scriptHash,
+  withAppAfterFirstFrame,
+  withEarlyScript,
+  withoutRemoteFonts,
+  withPolicy,
+} from '../../../build/indexPage'
 import { isPrecached, precacheEntries } from '../../../build/offlineShell'
 import { WHOLE_CATALOGUE_REQUEST } from '../exchange/commands'
 import { earlyCatalogueScript } from '../platform/browser/earlyCatalogue'
@@ -139,5 +146,27 @@ describe('the start-up script in the page', () => {
     const html = withEarlyScript('<head>\n<meta charset="UTF-8" />\n<title>t</title></head>', script)
     expect(html).toContain(`<meta charset="UTF-8" />\n    <script>${script}</script>\n<title>`)
     expect(scriptHash(script)).toBe(`'sha256-${createHash('sha256').update(script).digest('base64')}'`)
+  })
+})
+
+describe('the app started after the first frame', () => {
+  const page = (head: string) =>
+    `<html><head>\n${head}\n</head><body>\n<div id="app"></div>\n<link rel="stylesheet" href="./assets/index-b.css">\n</body></html>`
+
+  it('is fetched from the head as before and started from the end of the body, after the stylesheet', () => {
+    const out = withAppAfterFirstFrame(page('<script type="module" crossorigin src="./assets/index-a.js"></script>'), 'start()')
+    expect(out).toBe(
+      page('<link rel="modulepreload" crossorigin href="./assets/index-a.js" data-app />').replace(
+        '</body>',
+        '  <script>start()</script>\n  </body>',
+      ),
+    )
+  })
+
+  it.each([
+    ['no module script', ''],
+    ['two module scripts', '<script type="module" src="./a.js"></script><script type="module" src="./b.js"></script>'],
+  ])('fails the build on a page with %s', (_what, head) => {
+    expect(() => withAppAfterFirstFrame(page(head), 'start()')).toThrow(/module scripts/)
   })
 })

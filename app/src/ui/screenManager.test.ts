@@ -123,7 +123,8 @@ describe('screens whose model loads on demand', () => {
     await settle()
     expect(m.exists('p')).toBe(true)
     expect(m.front).toBe('a')
-    const warmed = m.loadModels()
+    expect(m.onDemandModels()).toEqual(['p', 'q'])
+    const warmed = Promise.all(m.onDemandModels().map((name) => m.loadModel(name)))
     lazy.gate('q').open()
     await warmed
     expect(lazy.loads()).toBe(2)

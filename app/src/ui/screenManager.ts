@@ -141,9 +141,9 @@ export class ScreenManager<C> implements Navigator {
     return load
   }
 
-  /** Loads every on-demand model, so that later switches need not wait (idle-time warming). */
-  async loadModels(): Promise<void> {
-    await Promise.all([...this.defs.values()].filter((def) => def.load).map((def) => this.loadModel(def.name)))
+  /** The screens whose models load on demand (loaded one by one ahead, so that later switches need not wait). */
+  onDemandModels(): string[] {
+    return [...this.defs.values()].filter((def) => def.load).map((def) => def.name)
   }
 
   private ensure(name: string): ScreenInstance | undefined {
