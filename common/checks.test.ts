@@ -99,7 +99,7 @@ describe('the thirteen-digit form of an ISBN', () => {
     ['7115428025', null],
     ['9771234567003', null],
     // Fourteen digits are none, however they begin or end.
-    ['19787115428028', null],
+    ['19787115420058', null],
     ['97871154280281', null],
   ])('%s: %s', (isbn, thirteen) => {
     expect(isbn13Of(isbn)).toBe(thirteen)
