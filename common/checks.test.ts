@@ -29,6 +29,10 @@ const CASES: ReadonlyArray<[string, (text: string) => string | null, string, str
   ['mobile', mobileRefusal, '138001380001', '手机号应为11位,您输入了12位'],
   ['mobile', mobileRefusal, '12800138000', '该号码不是中国大陆手机号(应以13至19开头),请核对'],
   ['mobile', mobileRefusal, '02388888888', '该号码不是中国大陆手机号(应以13至19开头),请核对'],
+  ['mobile', mobileRefusal, 'a3800138000', '手机号只能由数字组成'],
+  // A country code is dropped only in front of a whole number: the count is of what was typed.
+  ['mobile', mobileRefusal, '1398613800138000', '手机号应为11位,您输入了16位'],
+  ['mobile', mobileRefusal, '8613800138000123', '手机号应为11位,您输入了16位'],
   // VINs: lower case and a pasted blank pass; the ninth place is not tested.
   ['vin', vinRefusal, 'lfv2a21k8j3012345', null],
   ['vin', vinRefusal, 'LSVAB4182E2123456 ', null],
@@ -51,12 +55,15 @@ const CASES: ReadonlyArray<[string, (text: string) => string | null, string, str
   ['id', idNumberRefusal, '110101199001011234', '身份证号校验位错误,请核对证件号码'],
   ['id', idNumberRefusal, '110101199002301234', '身份证号中的出生日期19900230不存在,请核对'],
   ['id', idNumberRefusal, '110101199013011234', '身份证号中的出生日期19901301不存在,请核对'],
+  ['id', idNumberRefusal, '110101009901011234', '身份证号中的出生日期00990101不存在,请核对'],
   ['id', idNumberRefusal, '11010119900101123', '身份证号应为18位,您输入了17位'],
   ['id', idNumberRefusal, '1101011990010112A7', '身份证号前17位应为数字,末位为数字或X'],
   ['id', idNumberRefusal, '', '请填写身份证号'],
   // Licence numbers: one of an ID number's form must be a valid one; other forms pass.
   ['licence', licenceRefusal, '440301199001011234', null],
   ['licence', licenceRefusal, 'D4403011990010112', null],
+  ['licence', licenceRefusal, 'D440301199001011234', null],
+  ['licence', licenceRefusal, '4403011990010112345', null],
   ['licence', licenceRefusal, '440301199001011233', '驾驶证号校验位错误,请核对证件号码'],
   // Plates: ordinary, new-energy, embassy and the kinds closed by a character; lower case, a dot.
   ['plate', plateRefusal, '粤B12345', null],
@@ -91,6 +98,9 @@ describe('the thirteen-digit form of an ISBN', () => {
     ['9787115428028', '9787115428028'],
     ['7115428025', null],
     ['9771234567003', null],
+    // Fourteen digits are none, however they begin or end.
+    ['19787115420058', null],
+    ['97871154280281', null],
   ])('%s: %s', (isbn, thirteen) => {
     expect(isbn13Of(isbn)).toBe(thirteen)
   })

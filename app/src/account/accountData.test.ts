@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { LoginModel } from './login'
 import type { UserModel } from './user'
-import { FakeSettings } from '../platform/fake'
-import { readVehicles, writeVehicles, type SavedVehicle } from '../querying/garage'
+import { FakeClock, FakeSettings } from '../platform/fake'
+import { readDriver, readVehicles, writeVehicles, type SavedVehicle } from '../querying/garage'
+import { readKeptQuery } from '../querying/keptQuery'
+import { localMs, orderMemory } from '../querying/orderMemory'
 import { fakeApp } from '../testing/fakeApp'
 import { encodeText } from '../exchange/base64'
 import { enter } from '../exchange/accountEntry'
@@ -16,6 +18,7 @@ import {
   scopedKey,
   settleAccountAtStart,
   accountSettings,
+  wechatIdentity,
 } from '../exchange/accountScope'
 
 const car = (plate: string): SavedVehicle => ({ id: '1', name: plate, plateType: '02', plate, vin: '', engineNo: '' })
@@ -94,6 +97,7 @@ describe('the app’s own data are kept per account', () => {
 })
 
 describe('data kept before they were kept per account', () => {
+  const clock = new FakeClock()
   const usermessages = JSON.stringify({ getusermsg: { status: 0, data: { uid: '7', phone: '13800138000' } } })
 
   it('belong to the user logged in at the update, named by the number of the last account reply', async () => {
@@ -101,20 +105,24 @@ describe('data kept before they were kept per account', () => {
       userkey: 'OLD-KEY',
       usermessages,
       'telvio.garage.vehicles': JSON.stringify([car('粤B12345')]),
+      'telvio.garage.driver': '{"name":"张三","archiveNo":"440300123456"}',
+      'telvio.garage.driverId': '110101199001011237',
       'telvio.recent.kuaidi': '{"text":["SF1"]}',
-      'telvio.waitingOrders': '[]',
+      'telvio.waitingOrders': JSON.stringify([{ order: 'A1', screen: 'guishudi', at: localMs(clock.time) - 1000 }]),
       // A setting of the app's own that is no user's data stays where it is.
       'telvio.firstLaunch': '1',
     })
     await settleAccountAtStart(store)
     expect(store.read('telvio.garage.vehicles')).toBeUndefined()
     expect(readVehicles(store).map((v) => v.plate)).toEqual(['粤B12345'])
+    expect(readDriver(store)).toEqual({ name: '张三', idNumber: '110101199001011237', archiveNo: '440300123456' })
+    expect(
+      orderMemory(store, clock)
+        .due()
+        .map((o) => o.order),
+    ).toEqual(['A1'])
     const scoped = accountSettings(store)
-    expect([scoped.read('recent.kuaidi'), scoped.read('waitingOrders'), store.read('telvio.firstLaunch')]).toEqual([
-      '{"text":["SF1"]}',
-      '[]',
-      '1',
-    ])
+    expect([scoped.read('recent.kuaidi'), store.read('telvio.firstLaunch')]).toEqual(['{"text":["SF1"]}', '1'])
     expect(store.keys().filter((k) => /^telvio\.(recent|waiting|garage)/.test(k))).toEqual([])
     // The same number logging in later finds them; what an older version writes after the move
     // does not replace them.
@@ -132,11 +140,23 @@ describe('data kept before they were kept per account', () => {
     expect(accountSettings(store).read('recent.kuaidi')).toBe('{"text":["SF1"]}')
   })
 
+  it('belong to each user key alone: another user settled from a key of its own does not get them', async () => {
+    const store = new FakeSettings({ userkey: 'OLD-KEY', 'telvio.recent.kuaidi': '{"text":["SF1"]}' })
+    await settleAccountAtStart(store)
+    store.remove(ACCOUNT_KEY)
+    store.save('userkey', 'OTHER-KEY')
+    await settleAccountAtStart(store)
+    expect(accountSettings(store).read('recent.kuaidi')).toBeUndefined()
+  })
+
   it('wait for the next login while nobody is logged in, and are not shown meanwhile', async () => {
     const store = new FakeSettings({ 'telvio.recent.kuaidi': '{"text":["SF1"]}' })
     await settleAccountAtStart(store)
     expect(store.read(ACCOUNT_KEY)).toBeUndefined()
     expect(accountSettings(store).read('recent.kuaidi')).toBeUndefined()
+    expect(store.read('telvio.recent.kuaidi')).toBe('{"text":["SF1"]}')
+    // A login's account named after the user has left again (its code came late) moves nothing.
+    enter(store, phoneIdentity('13800138000'))
     expect(store.read('telvio.recent.kuaidi')).toBe('{"text":["SF1"]}')
   })
 })
@@ -150,6 +170,52 @@ describe('the names of accounts', () => {
       return store.read(ACCOUNT_KEY)
     })
     expect(names[0]).not.toBe(names[1])
+  })
+
+  it('are one per phone number and one per WeChat account', () => {
+    const store = new FakeSettings({ userkey: 'K' })
+    const name = (identity: string) => {
+      enter(store, identity)
+      return store.read(ACCOUNT_KEY)
+    }
+    const identities = [phoneIdentity('13800138000'), phoneIdentity('13900139000'), wechatIdentity('oA'), wechatIdentity('oB')]
+    const names = identities.map(name)
+    expect(new Set(names).size).toBe(identities.length)
+    expect(identities.map(name)).toEqual(names)
+  })
+
+  it('that the phone holds already are found again after an update, with their data', () => {
+    // The settings as the released app leaves them: this phone's salt and two accounts' data
+    // under the names it gave them.
+    const store = new FakeSettings({
+      'telvio.accountSalt': 'c0ffee00c0ffee00c0ffee00c0ffee00',
+      'telvio.of.7cbd6c0bc01450d2.garage.vehicles': JSON.stringify([car('粤B12345')]),
+      'telvio.of.7cbd6c0bc01450d2.keptQuery': JSON.stringify({ service: { name: '手机归属地' }, screen: 'guishudi', inputs: {} }),
+      'telvio.of.7cbd6c0bc01450d2.keptQuery.bought': '1',
+      'telvio.of.648bb851969bfe64.garage.vehicles': JSON.stringify([car('京A00001')]),
+      userkey: 'K',
+    })
+    enter(store, phoneIdentity('13800138000'))
+    expect(readVehicles(store).map((v) => v.plate)).toEqual(['粤B12345'])
+    expect(readKeptQuery(store)).toMatchObject({ screen: 'guishudi', bought: true })
+    enter(store, wechatIdentity('oWx-1'))
+    expect(readVehicles(store).map((v) => v.plate)).toEqual(['京A00001'])
+  })
+})
+
+describe('the account whose data are in use', () => {
+  // A name that is no hash (its dot would split a setting's name in the wrong place), an empty
+  // one, a hash without a user key: nobody's data.
+  const cases: Array<Record<string, string>> = [
+    { userkey: 'K', [ACCOUNT_KEY]: 'ab.cd' },
+    { userkey: 'K', [ACCOUNT_KEY]: '' },
+    { [ACCOUNT_KEY]: 'abcd' },
+  ]
+  it.each(cases)('%j is none', (settings) => {
+    const store = new FakeSettings({ ...settings, 'telvio.of.abcd.garage.vehicles': '[]', 'telvio.of.ab.cd.garage.vehicles': '[]' })
+    const scoped = accountSettings(store)
+    scoped.save('garage.vehicles', JSON.stringify([car('粤B12345')]))
+    expect([scoped.read('garage.vehicles'), scoped.keys(), store.read('telvio.of..garage.vehicles')]).toEqual([undefined, [], undefined])
   })
 })
 

@@ -38,6 +38,7 @@ export interface Filterable {
 }
 
 /** A text as a subject is compared: blanks and case do not count. */
+// Stryker disable next-line StringLiteral,MethodExpression: the typed text and the subject are made bare alike, so either case serves; an unknown subject only has to match no typed text, which is never empty when compared
 const bare = (text = ''): string => text.replace(/\s/g, '').toLowerCase()
 
 /**
@@ -55,6 +56,7 @@ export function orderFilter<R extends Filterable>(
     const out: Array<{ row: R; position: number }> = []
     rows.value.forEach((row, position) => {
       if (filter.category !== 'all' && row.category !== filter.category) return
+      // Stryker disable next-line ConditionalExpression,StringLiteral: every title holds the empty text, so an empty filter lets every row through without the test
       if (wanted !== '' && !row.title.toLowerCase().includes(wanted) && bare(subject(position)) !== whole) return
       out.push({ row, position })
     })

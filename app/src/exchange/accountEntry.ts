@@ -15,6 +15,15 @@ const NAME_DIGITS = 16
 const UNSCOPED_NAMES: readonly string[] = ['garage.vehicles', 'garage.driver', 'garage.driverId', 'waitingOrders']
 const UNSCOPED_PREFIXES: readonly string[] = ['recent.']
 const APP_PREFIX = 'telvio.'
+/**
+ * What marks an account named by its user key (a user of an earlier version without an account
+ * reply); the name is made once and kept, never made again from the key.
+ */
+// Stryker disable next-line StringLiteral: a user key never begins with another kind's prefix, so without it the key still names no other account
+const KEY_KIND = 'key:'
+
+// Stryker disable next-line MethodExpression: with one prefix, some and every agree
+const isUnscopedPrefixed = (name: string) => UNSCOPED_PREFIXES.some((p) => name.startsWith(p))
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 
@@ -41,14 +50,13 @@ export function enter(store: SettingsStore, identity: string): void {
 function adoptUnscoped(store: SettingsStore): void {
   const account = currentAccount(store)
   if (account === undefined) return
-  const legacy = store
-    .keys()
-    .filter((k) => k.startsWith(APP_PREFIX))
-    .map((k) => k.slice(APP_PREFIX.length))
-    .filter((name) => UNSCOPED_NAMES.includes(name) || UNSCOPED_PREFIXES.some((p) => name.startsWith(p)))
+  // Stryker disable next-line MethodExpression: each name is read back under the app's prefix, so a setting without it moves nothing
+  const ownNames = store.keys().filter((k) => k.startsWith(APP_PREFIX))
+  const legacy = ownNames.map((k) => k.slice(APP_PREFIX.length)).filter((name) => UNSCOPED_NAMES.includes(name) || isUnscopedPrefixed(name))
   for (const name of legacy) {
     const value = store.read(APP_PREFIX + name)
     store.remove(APP_PREFIX + name)
+    // Stryker disable next-line ConditionalExpression: the name came from the store's keys, so it has a value
     if (value !== undefined && store.read(scopedKey(account, name)) === undefined) store.save(scopedKey(account, name), value)
   }
 }
@@ -61,7 +69,8 @@ export function settle(store: SettingsStore): void {
   const key = store.read(KEY.userkey)
   // Stryker disable next-line ConditionalExpression,LogicalOperator: its one caller, settleAccountAtStart, returns before on the same condition
   if (key === undefined || store.read(ACCOUNT_KEY) !== undefined) return
+  // Stryker disable next-line StringLiteral: no stored reply and a text that is no JSON both read as no reply
   const account = asRecord(asRecord(asRecord(parseJson(store.read(KEY.usermessages) ?? ''))?.getusermsg)?.data)
   const phone = asText(account?.phone)
-  enter(store, phone !== '' ? phoneIdentity(phone) : 'key:' + key)
+  enter(store, phone !== '' ? phoneIdentity(phone) : KEY_KIND + key)
 }

@@ -13,8 +13,9 @@ const SCOPE_PREFIX = 'telvio.of.'
 /** The account whose data are in use: none while nobody is logged in. */
 export function currentAccount(store: SettingsStore): string | undefined {
   if (store.read(KEY.userkey) === undefined) return undefined
-  const account = store.read(ACCOUNT_KEY)
-  return account !== undefined && /^[0-9a-f]+$/.test(account) ? account : undefined
+  // Stryker disable next-line StringLiteral: an absent name reads as a text that is no hash, which any other such text is too
+  const account = store.read(ACCOUNT_KEY) ?? ''
+  return /^[0-9a-f]+$/.test(account) ? account : undefined
 }
 
 /** The setting that holds `name` for an account. */

@@ -4,6 +4,7 @@
 export function encodeText(text: string): string {
   const bytes = new TextEncoder().encode(text)
   let binary = ''
+  // Stryker disable next-line EqualityOperator: a slice from the end is empty and adds no character
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
   }

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { decodeText, encodeText } from './base64'
 import { createCommands, envelopeText, replyCharset, WHOLE_CATALOGUE_REQUEST, type CommandName } from './commands'
 import { catalogueSearchText, oneOrderText, oneServiceText, catalogueSearch } from './conditions'
-import { asNumber, replyMember, statusOf } from './reply'
+import { asNumber, asText, replyMember, statusOf } from './reply'
 import { askedNote, noteSubject, subjectOf } from './resultSubject'
+import { storedService } from './storedService'
 import { FakeSettings } from '../platform/fake'
 
 const b64 = encodeText
@@ -96,9 +97,22 @@ describe('replies', () => {
     [{ ok: true, text: '{"yingyong":{}' }],
     [{ ok: true, text: '{"other":{"status":0}}' }],
     [{ ok: true, text: '{"submitquery":[1]}' }],
+    [{ ok: true, text: '{"submitquery":"0"}' }],
     [{ ok: true, text: 'null' }],
   ])('%j is a failed reply', (c) => {
     expect(replyMember('submitquery', c)).toBeNull()
+  })
+
+  it.each([
+    ['2003', '2003'],
+    [1004, '1004'],
+    [true, 'true'],
+    [null, ''],
+    [undefined, ''],
+    [{ status: 0 }, ''],
+    [[1], ''],
+  ])('reads %j as the text %j', (value, text) => {
+    expect(asText(value)).toBe(text)
   })
 
   it('decodes Base64 over UTF-8 and never throws on bad input', () => {
@@ -124,5 +138,22 @@ describe('what a result record was asked for', () => {
       noteSubject(unreadable, 'SF1')
       expect([askedNote(unreadable), subjectOf(unreadable)]).toEqual([null, ''])
     }
+  })
+})
+
+describe('a service of the stored catalogue', () => {
+  const catalogue = JSON.stringify({
+    yingyong: { data: [{ Projectname: encodeText('无编号') }, { projectnumber: 2003, Projectname: encodeText('手机归属地'), price: '1' }] },
+  })
+  it.each([
+    ['2003', '手机归属地', catalogue],
+    // A record without a number is no service of the empty number.
+    ['', undefined, catalogue],
+    ['2001', undefined, catalogue],
+    ['2003', undefined, undefined],
+    ['2003', undefined, 'not json'],
+  ])('%j is %j (%#)', (number, name, dataType) => {
+    const store = new FakeSettings(dataType === undefined ? {} : { data_type: dataType })
+    expect(storedService(store, number)?.name).toBe(name)
   })
 })

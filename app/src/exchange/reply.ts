@@ -7,17 +7,18 @@ import type { CommandName } from './commands'
 export type Member = Record<string, unknown>
 
 export function asRecord(value: unknown): Member | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Member) : null
+  // null is an object to typeof, and is given back as the null it is.
+  return typeof value === 'object' && !Array.isArray(value) ? (value as Member | null) : null
 }
 
 export function asArray(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []
 }
 
-/** A text or a number as text; everything else is the empty text. */
+/** A text, a number or a boolean as text; everything else is the empty text. */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (Number.isFinite(value)) return String(value)
   if (typeof value === 'boolean') return String(value)
   return ''
 }
@@ -36,7 +37,7 @@ export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
-    return undefined
+    // No JSON text: nothing is read.
   }
 }
 

@@ -19,6 +19,7 @@ export function noteSubject(record: unknown, input: string, time = ''): void {
 
 /** The query a result record answers, or null when it is not known. */
 export function askedNote(record: unknown): AskedNote | null {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: a weak map gives nothing for a key that is no object, so the test only spares the lookup
   return typeof record === 'object' && record !== null ? (notes.get(record) ?? null) : null
 }
 

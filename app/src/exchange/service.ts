@@ -16,6 +16,7 @@ export interface ServiceColumns {
 
 /** The records of a stored or fresh `yingyong` reply text; [] when it does not read. */
 export function catalogueRecords(replyText: string | undefined): Member[] | null {
+  // Stryker disable next-line ConditionalExpression: no text reads as no JSON, which is no reply too
   if (replyText === undefined) return null
   const member = replyMember('yingyong', { ok: true, text: replyText })
   if (!member) return null

@@ -96,7 +96,7 @@ describe('sharing a result', () => {
 })
 
 describe('the lines of a summary', () => {
-  it('leave out hidden sections and empty rows, trim the labels, join a row’s lines and add the extra lines last', () => {
+  it('leave out hidden sections and empty rows, trim the marks in front of a label (never inside it), join a row’s lines and add the extra lines last', () => {
     const time = { year: 2026, month: 1, day: 2, hour: 3, minute: 4, second: 5 }
     const text = summaryText(
       '违章查询',
@@ -112,6 +112,7 @@ describe('the lines of a summary', () => {
           ],
         },
         { label: '', rows: [{ text: '号码:', badge: { style: 'plain', text: '123456' } }] },
+        { label: '处理-结果', rows: [{ text: '已处理' }] },
         { label: '隐藏', visible: false, rows: [{ text: '不显示' }] },
       ],
       ['备注'],
@@ -125,6 +126,9 @@ describe('the lines of a summary', () => {
       '正常',
       '车辆 类型 小型',
       '号码: 12**56',
+      '',
+      '处理-结果',
+      '已处理',
       '',
       '备注',
     ])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_RESULT_INPUTS, SAMPLE_CONTENT, serviceOf } from '../catalogue/services'
-import { contentRefusal, resultRecord } from '.'
+import { contentRefusal, orderResult, resultRecord } from '.'
 import { SEEDED_DRIVERS, SEEDED_VEHICLES } from './world'
 
 const context = { orderNumber: '1', orderedAt: new Date('2024-05-20T10:00:00'), fileBase: 'http://127.0.0.1:18699' }
@@ -88,5 +88,11 @@ describe('the check of a content before it is charged', () => {
         }
       }
     }
+  })
+})
+
+describe('the result of an order', () => {
+  it('is no record, and no final no-result answer, for a service that no entry has', () => {
+    expect(orderResult('9999', 'anything', context)).toEqual({ record: '', noResult: false })
   })
 })
