@@ -1,17 +1,16 @@
 // Runs a step once the frame that the current event asks for has been drawn: after the next
-// animation frame, in a task of its own. A page that draws no frames (hidden) runs it after
-// LATEST_MS.
+// animation frame, in a task of its own; after LATEST_MS on a page that draws no frames (hidden).
 
 const LATEST_MS = 100
 
 export function afterPaint(step: () => void): void {
-  let ran = false
-  const once = () => {
-    if (ran) return
-    ran = true
+  let waiting = true
+  const run = () => {
+    if (!waiting) return
+    waiting = false
     clearTimeout(latest)
     step()
   }
-  const latest = setTimeout(once, LATEST_MS)
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
+  const latest = setTimeout(run, LATEST_MS)
+  requestAnimationFrame(() => setTimeout(run))
 }
