@@ -1,5 +1,6 @@
 // Runs a step once the frame that the current event asks for has been drawn: after the next
-// animation frame, in a task of its own; after LATEST_MS on a page that draws no frames (hidden).
+// animation frame, in a task of its own; after LATEST_MS on a page that draws no frames (hidden)
+// and where there are none (tests in Node).
 
 const LATEST_MS = 100
 
@@ -12,5 +13,5 @@ export function afterPaint(step: () => void): void {
     step()
   }
   const latest = setTimeout(run, LATEST_MS)
-  requestAnimationFrame(() => setTimeout(run))
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run))
 }
