@@ -43,6 +43,7 @@ test('price and balance under the button; the seconds count while polling; the b
   await expect(waiting(page)).toContainText('已等待3秒')
 
   // The indicator holds the form, not the back icon.
+  await expect(query.getByRole('button', { name: '查 询' }).click({ trial: true, timeout: 1500 })).rejects.toThrow()
   await query.getByRole('button', { name: '返回' }).click()
   await expect(screen(page, 'index')).toBeVisible()
   await expect(waiting(page)).toBeHidden()

@@ -31,7 +31,14 @@ function observeEvents(): void {
     for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
       // As INP counts: only events that belong to an interaction (tap, key).
       if (!e.interactionId) continue
-      window.__events?.push({ name: `${e.name} (${window.__step ?? ''})`, duration: e.duration, at: e.startTime })
+      // What was tapped or typed in, by its label, so that a step of several taps names its slow one.
+      const target = e.target instanceof Element ? e.target.closest('button, [role="button"], a, input, .van-cell') : null
+      const label = (target?.getAttribute('aria-label') || target?.textContent || '').trim().slice(0, 12)
+      window.__events?.push({
+        name: `${e.name} (${window.__step ?? ''}${label ? ': ' + label : ''})`,
+        duration: e.duration,
+        at: e.startTime,
+      })
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
 }

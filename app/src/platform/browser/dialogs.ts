@@ -22,7 +22,13 @@ const DISMISSIVE = new Set(['放弃', '取消'])
 // phone.)
 const toasts = reactive({ waiting: { show: false, text: '', detail: '', leavable: false }, notice: { show: false, text: '' } })
 
-/** On the body while a waiting indicator that lets the title bar's back icon through is open. */
+/**
+ * On the body while the waiting indicator is open, and with it while one that lets the title
+ * bar's back icon through is. The app's own in place of the toast's `forbidClick`, whose rule for
+ * every element under the body (`.van-toast--unclickable *`) had the whole screen's style
+ * computed again when the indicator opened and when it closed (14–29 ms of a tap at 4× CPU).
+ */
+const WAITING = 'telvio-waiting-open'
 const LEAVABLE = 'telvio-waiting-leavable'
 
 function drawToasts() {
@@ -36,8 +42,10 @@ function drawToasts() {
         // The second line (the seconds waited) under the text; the toast keeps line breaks.
         message: toasts.waiting.detail === '' ? toasts.waiting.text : `${toasts.waiting.text}\n${toasts.waiting.detail}`,
         duration: 0,
-        forbidClick: true,
         className: 'telvio-waiting',
+        // Drawn with the toasts' app (hidden), not at its first show: that first show was a
+        // tap's whole frame (the popup, its spinner and their styles).
+        lazyRender: false,
         'onUpdate:show': (show: boolean) => (toasts.waiting.show = show),
       }),
       h(Toast, {
@@ -45,11 +53,15 @@ function drawToasts() {
         message: toasts.notice.text,
         duration: 2000,
         className: 'telvio-notice',
+        lazyRender: false,
         'onUpdate:show': (show: boolean) => (toasts.notice.show = show),
       }),
     ],
   }).mount(host)
-  watchEffect(() => document.body.classList.toggle(LEAVABLE, toasts.waiting.show && toasts.waiting.leavable))
+  watchEffect(() => {
+    document.body.classList.toggle(WAITING, toasts.waiting.show)
+    document.body.classList.toggle(LEAVABLE, toasts.waiting.show && toasts.waiting.leavable)
+  })
 }
 
 let toastsDrawn = false

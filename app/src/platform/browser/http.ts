@@ -1,4 +1,5 @@
 import type { Completion, Http, RequestOptions } from '../types'
+import { afterPaint } from './afterPaint'
 import { takeEarlyReply, type EarlyReply } from './earlyCatalogue'
 import { replyText } from './replyText'
 
@@ -56,7 +57,9 @@ function run(
     // The same request was started before the app ran; should it have failed, ask again.
     early.then((reply) => (reply.status >= 200 && reply.status <= 299 ? answer(reply.status, reply.bytes) : send()), send)
   } else {
-    send()
+    // Sent once the tap's frame is drawn: starting a fetch is 5–15 ms of the main thread at 4×
+    // CPU, which the tap that asks for it (a search, a query, a screen that lists) would wait for.
+    afterPaint(send)
   }
 }
 
