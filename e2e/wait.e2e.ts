@@ -41,6 +41,8 @@ test('price and balance under the button; the seconds count while polling; the b
   await expect(waiting(page)).toContainText('查询中')
   await expect(waiting(page)).toContainText('已等待1秒')
   await expect(waiting(page)).toContainText('已等待3秒')
+  // Drawn as the toast it is (its own dark background under its white text), not as a plain popup.
+  await expect(waiting(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.82)')
 
   // The indicator holds the form, not the back icon.
   await expect(query.getByRole('button', { name: '查 询' }).click({ trial: true, timeout: 1500 })).rejects.toThrow()
