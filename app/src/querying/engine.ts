@@ -283,6 +283,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   /** Once a second: the seconds waited, and every second beat the poll tick. */
   function beat() {
     state.waited += 1
+    // Stryker disable next-line OptionalChaining: the beat runs on a poll run's timer, which stops as the run ends
     if (pollRun()?.phase !== 'away') dialogs.setWaitingDetail(waitedText(state.waited))
     if (state.waited % BEATS_PER_POLL === 0) 时钟1_周期事件()
   }

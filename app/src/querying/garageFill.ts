@@ -136,10 +136,11 @@ export function garageFiller(ctx: ScreenContext, fill: GarageFill, inputs: Recor
 
   /** The query brought its answer: its inputs are offered for saving unless they are saved. */
   function queried() {
-    if (!used || isSaved(used)) return
+    // What the query used holds every field of the fill.
+    const details = used
+    if (!details || isSaved(details)) return
     state.offerText = pairs
-      // Stryker disable next-line OptionalChaining,StringLiteral: `used` is set (checked above) and holds every field of the fill
-      .map(([field]) => maskOf(field, used?.[field] ?? ''))
+      .map(([field]) => maskOf(field, details[field]))
       .filter((t) => t !== '')
       .join('  ')
     state.offer = true
