@@ -6,7 +6,7 @@ import { TEST_HOSTS } from '../testing/fakeApp'
 import { createContext } from '../ui/context'
 import type { Navigator } from '../ui/screenManager'
 import { pollLimit } from '../exchange/pollLimit'
-import { NOT_SENT_MESSAGE, runQuery, TIMEOUT_MESSAGE, UNCONFIRMED_MESSAGE, type QueryScreenRules } from './engine'
+import { runQuery, TIMEOUT_MESSAGE, type QueryScreenRules } from './engine'
 import type { QueryProfile } from './serviceEntry'
 import { defineQueryScreen } from './defineQueryScreen'
 import { serviceOf } from './services'
@@ -26,7 +26,8 @@ function setup(options: { settings?: Record<string, string>; profile?: Partial<Q
   })
   const switches: Array<[string, unknown]> = []
   const navigator: Navigator = {
-    front: undefined,
+    // Another screen in front: without a screen name the engine opens every answer at once.
+    front: 'index',
     switchTo: (name, param) => void switches.push([name, param]),
     back: () => true,
     preload: () => {},
@@ -110,6 +111,7 @@ describe('before the submission', () => {
       inScreen: false,
     })
     t.dialogs.tap('放弃')
+    expect(t.dialogs.shown).toHaveLength(1)
     t.engine.t1_被单击()
     t.dialogs.tap('确认')
     expect(t.dialogs.last()).toMatchObject({ kind: 'message', text: '输入正确的A!' })
@@ -188,14 +190,16 @@ describe('the submission', () => {
     expect(t.timers.running()).toBe(0)
   })
 
+  const NOT_SENT = '没有网络连接,查询未提交,未扣点数'
+  const UNCONFIRMED = '网络异常,无法确认查询是否已提交,请稍后在我的订单中查看'
   it.each([
-    ['no connection as it is sent, and no way out', true, { ok: false, text: 'network' }, NOT_SENT_MESSAGE],
-    ['no connection as it is sent, then a time-out', true, { ok: false, text: 'timeout' }, UNCONFIRMED_MESSAGE],
-    ['no connection as it is sent, then an HTTP error', true, { ok: false, text: 'http502' }, UNCONFIRMED_MESSAGE],
-    ['a connection as it is sent, then no way out', false, { ok: false, text: 'network' }, UNCONFIRMED_MESSAGE],
-    ['a connection as it is sent, then a time-out', false, { ok: false, text: 'timeout' }, UNCONFIRMED_MESSAGE],
-    ['an unreadable reply', false, { ok: true, text: '<html>' }, UNCONFIRMED_MESSAGE],
-    ['a reply of another command', true, { ok: true, text: '{"orderlist":{}}' }, UNCONFIRMED_MESSAGE],
+    ['no connection as it is sent, and no way out', true, { ok: false, text: 'network' }, NOT_SENT],
+    ['no connection as it is sent, then a time-out', true, { ok: false, text: 'timeout' }, UNCONFIRMED],
+    ['no connection as it is sent, then an HTTP error', true, { ok: false, text: 'http502' }, UNCONFIRMED],
+    ['a connection as it is sent, then no way out', false, { ok: false, text: 'network' }, UNCONFIRMED],
+    ['a connection as it is sent, then a time-out', false, { ok: false, text: 'timeout' }, UNCONFIRMED],
+    ['an unreadable reply', false, { ok: true, text: '<html>' }, UNCONFIRMED],
+    ['a reply of another command', true, { ok: true, text: '{"orderlist":{}}' }, UNCONFIRMED],
   ])('a submission with %s closes "提交中" and says what became of it', (_, offline, completion, text) => {
     const t = setup()
     t.engine.t1_被单击()
@@ -248,6 +252,14 @@ describe('polling', () => {
     t.timers.advance(20000)
     expect(t.polls()).toHaveLength(60)
     expect(t.inputs).toEqual({ a: 'x', b: ' y ', c: 'z' })
+    expect(t.errors).toEqual([])
+  })
+
+  it('a screen left while no query runs shows no "查询中" when it comes back', () => {
+    const t = setup()
+    t.engine.leave()
+    t.engine.shown()
+    expect([t.dialogs.waiting, t.engine.state.phase]).toEqual([null, 'idle'])
   })
 
   it.each([

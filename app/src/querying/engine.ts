@@ -32,12 +32,12 @@ const MAINTENANCE_MESSAGE = '本服务维护中,请稍后使用!'
 const CONFIRM_QUESTION = '是否确认信息正确,提交查询？'
 export const TIMEOUT_MESSAGE = '查询超时,请稍后到我的订单中查看结果！'
 /** A submission that found no way out: there was no connection as it was sent, and nothing answered. */
-export const NOT_SENT_MESSAGE = '没有网络连接,查询未提交,未扣点数'
+const NOT_SENT_MESSAGE = '没有网络连接,查询未提交,未扣点数'
 /**
  * A submission that went out and got no readable reply (a time-out, a connection lost on the
  * way, a broken reply): it may have reached the server, and its points been taken.
  */
-export const UNCONFIRMED_MESSAGE = '网络异常,无法确认查询是否已提交,请稍后在我的订单中查看'
+const UNCONFIRMED_MESSAGE = '网络异常,无法确认查询是否已提交,请稍后在我的订单中查看'
 /** The network status's connection type for no connection. */
 const NO_CONNECTION = 1
 const SUBMITTING = '提交中'
@@ -120,18 +120,22 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   const { store, dialogs, screens } = ctx
   const run = shallowRef<Run>(IDLE)
   const state: QueryState = reactive({
+    // Stryker disable next-line StringLiteral: shown() sets it before the screen can be used
     serviceNumber: '',
     serviceState: undefined as string | undefined,
     caption: CAPTION_QUERY,
     /** Read from the one state of the run, never set on its own. */
     phase: computed(() => run.value.phase),
+    // Stryker disable next-line StringLiteral: an accepted submission sets it before anything reads it
     orderNumber: '',
     countdown: 0,
     waited: 0,
   })
   /** The content of the last submission: what the run's result answers. */
+  // Stryker disable next-line StringLiteral: set as each submission goes out, before its result can come in
   let submittedContent = ''
   /** The phone had no connection when the last submission was sent. */
+  // Stryker disable next-line BooleanLiteral: set as each submission is sent, before its completion
   let sentWithoutConnection = false
 
   /** The poll run that goes on, also under a newer submission; null for none. */
@@ -279,6 +283,7 @@ export function runQuery(ctx: ScreenContext, profile: QueryProfile, rules: Query
   /** Once a second: the seconds waited, and every second beat the poll tick. */
   function beat() {
     state.waited += 1
+    // Stryker disable next-line OptionalChaining: the beat runs on a poll run's timer, which stops as the run ends
     if (pollRun()?.phase !== 'away') dialogs.setWaitingDetail(waitedText(state.waited))
     if (state.waited % BEATS_PER_POLL === 0) 时钟1_周期事件()
   }

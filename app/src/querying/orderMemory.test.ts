@@ -35,8 +35,7 @@ describe('the memory of orders left waiting', () => {
     expect(numbers(store)).toEqual(Array.from({ length: 20 }, (_, i) => 'A' + (i + 1)))
     at(30)
     memory.remember('A5', 'guishudi')
-    expect(numbers(store).slice(-3)).toEqual(['A19', 'A20', 'A5'])
-    expect(numbers(store)).toHaveLength(20)
+    expect(numbers(store)).toEqual([1, 2, 3, 4, ...Array.from({ length: 15 }, (_, i) => i + 6), 5].map((n) => 'A' + n))
   })
 
   it('gives an order up a day after it was placed, not a second before', () => {
@@ -65,8 +64,10 @@ describe('the memory of orders left waiting', () => {
     expect(memory.due().map((o) => o.order)).toEqual(['A1'])
     memory.forget('A2')
     expect(numbers(store)).toEqual(['A1'])
+    // Forgetting an order not remembered, or nothing past its day, writes nothing.
     const writes = store.writes.length
     memory.forget('A9')
+    memory.due()
     expect(store.writes).toHaveLength(writes)
   })
 

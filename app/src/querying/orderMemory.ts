@@ -30,6 +30,7 @@ export function localMs(t: LocalTime): number {
 
 function readOrders(store: SettingsStore): WaitingOrder[] {
   const kept: WaitingOrder[] = []
+  // Stryker disable next-line StringLiteral: any text that is no JSON reads as nothing, as the empty text does
   for (const value of asArray(parseJson(store.read(WAITING_ORDERS_KEY) ?? ''))) {
     const entry = asRecord(value)
     const order = asText(entry?.order)

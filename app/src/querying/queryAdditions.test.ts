@@ -99,6 +99,24 @@ describe('选择车辆 and 选择驾驶证 fill exactly the fields of the screen
     expect(app.front).toBe('wodecheliang')
   })
 
+  it('the sheet opens only on a tap; closed, or asked for a vehicle it does not list, it fills nothing', () => {
+    const { app, screen } = open('weizhang')
+    writeVehicles(app.store, [CAR])
+    expect(screen.additions.garage).toMatchObject({ picking: false, offer: false, offerText: '' })
+    screen.typed('plate', '粤A1')
+    screen.picked(0)
+    screen.pickTapped()
+    screen.pickClosed()
+    expect(screen.additions.garage?.picking).toBe(false)
+    screen.pickTapped()
+    screen.picked(1)
+    expect([{ ...screen.state }, screen.additions.garage?.picking, app.errors]).toEqual([
+      { plate: '粤A1', frame: '', engineNo: '' },
+      false,
+      [],
+    ])
+  })
+
   it('the everyday screens have no picker', () => {
     expect(open('kuaidi').screen.additions.garage).toBeNull()
   })
@@ -177,6 +195,17 @@ describe('保存到我的车辆 after a query whose inputs are not saved', () =>
     expect(submittedContents(app.http.sent())).toEqual(['粤B12345||LFV2A21K8J3012345||E1234567'])
   })
 
+  it('saves nothing before a query, nor once the offer is put away', () => {
+    const { app, screen } = open('xinshizheng')
+    screen.saveTapped()
+    expect([app.dialogs.notices(), app.errors]).toEqual([[], []])
+    screen.typed('plate', '粤B12345')
+    queryWithResult(app, screen, 'xingshizheng')
+    app.screens.back()
+    screen.offerDismissed()
+    expect([screen.additions.garage?.offer, readVehicles(app.store)]).toEqual([false, []])
+  })
+
   it('is not offered for inputs that a saved vehicle holds, and a no-result answer offers nothing', () => {
     const { app, screen } = open('xinshizheng')
     writeVehicles(app.store, [CAR])
@@ -223,6 +252,13 @@ describe('保存到我的车辆 after a query whose inputs are not saved', () =>
   })
 
   it.each([
+    // With no driver saved, the query's driver is saved.
+    [
+      null,
+      { name: '李四', id: '440301199001011234' },
+      '李四  440301********1234',
+      { name: '李四', idNumber: '440301199001011234', archiveNo: '' },
+    ],
     // A driver saved without an ID number is completed by the query, its archive number kept.
     [
       { name: '张三', idNumber: '', archiveNo: '110100123456' },
@@ -319,10 +355,11 @@ describe('the last inputs as suggestions', () => {
   it('of a screen with several rows: a row left blank keeps its list, entries that do not read are dropped, another account has its own', () => {
     const settings = new FakeSettings({
       ...LOGGED_IN_ACCOUNT,
-      [ownKey(recentKey('weizhang'))]: JSON.stringify({ plate: ['', 3, '粤B12345', null], frame: 'x' }),
+      [ownKey(recentKey('weizhang'))]: JSON.stringify({ plate: ['', 3, '粤B12345', null, 'A', 'B', 'C', 'D'], frame: 'x' }),
     })
     const rows = recentInputs(settings, 'weizhang', ['plate', 'frame'])
-    expect({ ...rows.recent }).toEqual({ plate: ['3', '粤B12345'], frame: [] })
+    // At most five of a row are read.
+    expect({ ...rows.recent }).toEqual({ plate: ['3', '粤B12345', 'A', 'B', 'C'], frame: [] })
     rows.clear('plate')
     rows.remember({ plate: '', frame: '123456' })
     rows.remember({ plate: ' ', frame: '654321' })

@@ -41,6 +41,7 @@ export function recentInputs(settings: SettingsStore, screen: string, keys: read
       // Stryker disable next-line ConditionalExpression: with no rows the write removes a setting that is not there
       if (keys.length === 0) return
       for (const key of keys) {
+        // Stryker disable next-line StringLiteral: the screen's inputs hold every row it remembers
         const text = inputs[key] ?? ''
         if (text.trim() === '') continue
         recent[key] = [text, ...recent[key].filter((t) => t !== text)].slice(0, RECENT_LIMIT)

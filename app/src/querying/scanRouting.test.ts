@@ -12,12 +12,19 @@ describe('where a scanned code goes', () => {
     ['code_128', '773012345678901', { kind: 'service', service: '2001', inputs: { text: '773012345678901' } }],
     ['code_128', 'JDVA01234567890', { kind: 'service', service: '2001', inputs: { text: 'JDVA01234567890' } }],
     ['code_39', 'EA123456789CN', { kind: 'service', service: '2001', inputs: { text: 'EA123456789CN' } }],
+    // A code one digit longer than a book's, or with a digit before its 978, is a waybill number.
+    ['code_128', '97871112138261', { kind: 'service', service: '2001', inputs: { text: '97871112138261' } }],
+    ['code_128', '19787111213826', { kind: 'service', service: '2001', inputs: { text: '19787111213826' } }],
     ['qr_code', 'YT1234567890123', { kind: 'service', service: '2001', inputs: { text: 'YT1234567890123' } }],
     // A door-jamb VIN label.
     ['code_39', 'LFV2A21K8J3012345', { kind: 'vin', vin: 'LFV2A21K8J3012345' }],
     ['code_128', 'LSVAM4187C2184847', { kind: 'vin', vin: 'LSVAM4187C2184847' }],
     // Everything else is shown as text: a product barcode, a VIN with an I, O or Q, a plain text, too few digits.
     ['ean_13', '6901234567892', { kind: 'text', text: '6901234567892', address: '' }],
+    ['upc_a', '036000291452', { kind: 'text', text: '036000291452', address: '' }],
+    // A VIN has 17 characters, with letters and digits both.
+    ['code_39', 'LFV2A21K8J30123456', { kind: 'text', text: 'LFV2A21K8J30123456', address: '' }],
+    ['code_39', 'ABCDEFGHJKLMNPRST', { kind: 'text', text: 'ABCDEFGHJKLMNPRST', address: '' }],
     ['code_39', 'LFV2A21K8J30I2345', { kind: 'text', text: 'LFV2A21K8J30I2345', address: '' }],
     ['code_39', 'LFV2A21K8J30O2345', { kind: 'text', text: 'LFV2A21K8J30O2345', address: '' }],
     ['code_39', 'LFV2A21K8J30Q2345', { kind: 'text', text: 'LFV2A21K8J30Q2345', address: '' }],

@@ -22,7 +22,14 @@ const ISBN = /^97[89]\d{10}$/
 // Letters I, O and Q are never part of a VIN.
 const VIN = /^[A-HJ-NPR-Z0-9]{17}$/
 /** Product barcodes are EAN or UPC; a waybill is printed in Code 128 or Code 39 (or a QR code). */
-const PRODUCT_FORMATS = new Set(['ean_13', 'ean_8', 'upc_a', 'upc_e'])
+const PRODUCT_FORMATS = new Set([
+  'ean_13',
+  'upc_a',
+  // Stryker disable StringLiteral: EAN-8 and UPC-E codes hold 8 digits, and no waybill number is that short
+  'ean_8',
+  'upc_e',
+  // Stryker restore StringLiteral
+])
 const LINK = /https?:\/\/[^\s<>"'，。、；）]+/i
 
 export function routeScan(format: string, scanned: string): ScanRoute {

@@ -234,14 +234,34 @@ describe('orders looked up while they wait', () => {
     }
     app.screens.start('index')
     await vi.dynamicImportSettled()
+    // The home screen shown again looks once more, and starts no second round of lookups.
+    for (const r of app.http.pending().filter((p) => p.body === body('A1'))) r.complete({ ok: true, text: JSON.stringify(orderReply([])) })
+    app.open('lishidingdan')
+    app.open('index')
     for (let i = 0; i < 15; i++) {
       for (const r of app.http.pending().filter((p) => p.body === body('A1')))
         r.complete({ ok: true, text: JSON.stringify(orderReply([])) })
       app.timers.advance(2000)
     }
-    // The look at start, then ten.
-    expect(asked(app, 'A1')).toHaveLength(11)
+    // The look at start and at the second show, then ten.
+    expect(asked(app, 'A1')).toHaveLength(12)
     expect(app.timers.running()).toBe(0)
+  })
+
+  it('an answer that ends no wait (an entry status other than 0 and 1004) keeps the order; one of a screen the app lacks is given up', async () => {
+    const first = fakeApp({ settings: SETTINGS })
+    querying(first, 'A1')
+    const stored = first.store.snapshot()
+    const key = ownKey(WAITING_ORDERS_KEY)
+    const [a1] = JSON.parse(stored[key] ?? '[]') as object[]
+    stored[key] = JSON.stringify([{ ...a1, order: 'X9', screen: 'jiuban' }, a1])
+    const app = fakeApp({ settings: stored })
+    await vi.dynamicImportSettled()
+    expect(lookups(app).map((r) => r.body)).toEqual([body('A1')])
+    lookups(app)[0].complete({ ok: true, text: JSON.stringify(orderReply([orderRow('A1', record(2))])) })
+    expect([announcements(app.store).length, remembered(app)]).toEqual([0, ['A1']])
+    app.timers.advance(2000)
+    expect(asked(app, 'A1')).toHaveLength(2)
   })
 
   it('an order whose run a newer query on its screen replaced is taken on by the lookups', async () => {

@@ -34,6 +34,7 @@ export function waitingResults(ctx: ScreenContext) {
   /** The remembered orders that may be looked up now, each with its service; unknown ones are given up. */
   function due(): Array<{ waiting: WaitingOrder; service: ServiceEntry }> {
     // Orders are the logged-in user's: without a key there is nobody to ask for.
+    // Stryker disable next-line ConditionalExpression,ArrayDeclaration: without a key no account is in use, and the memory then holds no order
     if (!isLoggedIn(ctx.store)) return []
     return memory.due().flatMap((waiting) => {
       const service = serviceNamed(waiting.screen)
