@@ -103,6 +103,7 @@ export const wxloginuser = command({
   const { store, rates } = context
   // The openid is the WeChat account's credential: only openids issued by the authorisation
   // endpoint are accepted.
+  // Stryker disable next-line ConditionalExpression: on SQLite, which the mutation run uses, a text with a NUL matches no row, as this guard answers; the guard gives PostgreSQL, which refuses such a text, the same answer (its run of the tests holds it)
   const profile = holdsNul(f.userkey)
     ? undefined
     : await store.get<{ openid: string; nickname: string }>('SELECT openid, nickname FROM wechat_profiles WHERE openid = ?', [f.userkey])

@@ -362,6 +362,15 @@ describe('orderlist', () => {
     expect(rows(reply)).toEqual([])
   })
 
+  it('finds no order for a number or a service with a NUL', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '2001', 'SF1234567890')
+    for (const condition of [` and projectnumber='${String(oder)}\u0000'`, " and typenumber='2001\u0000'"]) {
+      const reply = await server.send('orderlist', { userkey: key, term: b64(condition), sort: '' })
+      expect([reply.status, reply.data]).toEqual([0, []])
+    }
+  })
+
   it('refuses a wrong key and a malformed term with an empty data', async () => {
     const key = await server.user()
     const wrong = await server.send('orderlist', { userkey: 'nobody-has-this-key-at-all', term: '', sort: '' })

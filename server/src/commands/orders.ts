@@ -23,6 +23,7 @@ export const submitquery = command({
   incomplete: '查询信息不完整',
 })(async (f, context, { userId }) => {
   const { store, rates } = context
+  // Stryker disable next-line ConditionalExpression: on SQLite, which the mutation run uses, a text with a NUL matches no row, as this guard answers; the guard gives PostgreSQL, which refuses such a text, the same answer (its run of the tests holds it)
   const service = holdsNul(f.typenumber)
     ? undefined
     : await store.get<{ projectnumber: string; price: number; status: string }>(

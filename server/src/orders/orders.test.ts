@@ -2,8 +2,9 @@ import { randomInt } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_LIMITS } from '../limits/settings'
 import type { Store } from '../store/store'
-import { testServer, type Reply, type TestServer } from '../testing/testServer'
+import { b64, testServer, type Reply, type TestServer } from '../testing/testServer'
 import { createOrders, type OrderRow } from './orders'
+import { settleOrders, type OrderState } from './settle'
 
 vi.mock('node:crypto', async (importOriginal) => {
   const actual = await importOriginal<typeof import('node:crypto')>()
@@ -86,5 +87,19 @@ describe('the replies of finished orders', () => {
     expect(reads).toEqual([])
     await orders.lookUp(7, '0', reply)
     expect(reads).toEqual(['0'])
+  })
+})
+
+describe('settling', () => {
+  it('answers an order at its first read when results take no time, also on a clock behind the one that placed it', async () => {
+    const key = await server.user()
+    const { oder } = await server.send('submitquery', { userkey: key, typenumber: '1004', content: b64('LFV2A21K8J3012345') })
+    const rows = await server.store.all<OrderState>(
+      'SELECT id, oder, user_id, typenumber, price, content, created_at, carstate, interface_text, done FROM orders WHERE oder = ?',
+      [String(oder)],
+    )
+    expect(await settleOrders(server.store, rows, 1, server.clock.now - 5000, 0, 'http://127.0.0.1:18699')).toBe(1)
+    expect([rows[0].done, rows[0].carstate, Object.keys(JSON.parse(rows[0].interface_text))]).toEqual([1, 2, ['carbg']])
+    expect(await server.store.get('SELECT done, carstate FROM orders WHERE oder = ?', [String(oder)])).toEqual({ done: 1, carstate: 2 })
   })
 })
