@@ -91,15 +91,28 @@ describe('the replies of finished orders', () => {
 })
 
 describe('settling', () => {
-  it('answers an order at its first read when results take no time, also on a clock behind the one that placed it', async () => {
+  const FILES = 'http://127.0.0.1:18699'
+  const COLUMNS = 'id, oder, user_id, typenumber, price, content, created_at, carstate, interface_text, done'
+  const stateOf = (oder: unknown) => server.store.all<OrderState>(`SELECT ${COLUMNS} FROM orders WHERE oder = ?`, [String(oder)])
+  const maintenanceOrder = async () => {
     const key = await server.user()
-    const { oder } = await server.send('submitquery', { userkey: key, typenumber: '1004', content: b64('LFV2A21K8J3012345') })
-    const rows = await server.store.all<OrderState>(
-      'SELECT id, oder, user_id, typenumber, price, content, created_at, carstate, interface_text, done FROM orders WHERE oder = ?',
-      [String(oder)],
-    )
-    expect(await settleOrders(server.store, rows, 1, server.clock.now - 5000, 0, 'http://127.0.0.1:18699')).toBe(1)
+    return (await server.send('submitquery', { userkey: key, typenumber: '1004', content: b64('LFV2A21K8J3012345') })).oder
+  }
+
+  it('answers an order at its first read when results take no time, also on a clock behind the one that placed it', async () => {
+    const oder = await maintenanceOrder()
+    const rows = await stateOf(oder)
+    expect(await settleOrders(server.store, rows, 1, server.clock.now - 5000, 0, FILES)).toBe(1)
     expect([rows[0].done, rows[0].carstate, Object.keys(JSON.parse(rows[0].interface_text))]).toEqual([1, 2, ['carbg']])
     expect(await server.store.get('SELECT done, carstate FROM orders WHERE oder = ?', [String(oder)])).toEqual({ done: 1, carstate: 2 })
+  })
+
+  it('never moves an order back, also on a clock behind the one that moved it', async () => {
+    const oder = await maintenanceOrder()
+    const placed = (await stateOf(oder))[0].created_at
+    await settleOrders(server.store, await stateOf(oder), 1, placed + 3000, 3000, FILES)
+    const rows = await stateOf(oder)
+    await settleOrders(server.store, rows, 1, placed, 3000, FILES)
+    expect([rows[0].carstate, (await stateOf(oder))[0].carstate]).toEqual([1, 1])
   })
 })
