@@ -72,6 +72,7 @@ export interface Command {
 const DECLARED = new WeakSet<object>()
 
 /** Whether a value is a declared command (index.ts collects them from the subject files). */
+// Stryker disable next-line ConditionalExpression,LogicalOperator: a WeakSet holds objects only and answers false for any other value, so the type checks before it only keep the compiler content
 export const isCommand = (value: unknown): value is Command => typeof value === 'object' && value !== null && DECLARED.has(value)
 
 const CONTENT_TYPES = { utf8: 'text/plain; charset=utf-8', gbk: 'text/plain; charset=GBK' } as const

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { b64, testServer, unb64, type TestServer } from '../testing/testServer'
 import { command, FIELD_KINDS, type Command, type FieldKind } from './command'
 import { COMMANDS } from '.'
@@ -75,6 +75,19 @@ describe('command declarations', () => {
     const [status, message, data] = REFUSALS[name]
     expect(missing).toEqual({ status, msg: b64(message), ...(data && { data }) })
     expect(await server.send(name, request(c, { [field]: 7 }))).toEqual(missing)
+  })
+
+  it('never give two commands one name', async () => {
+    vi.resetModules()
+    vi.doMock('./feedback', async (importOriginal) => {
+      const subject = await importOriginal<typeof import('./feedback')>()
+      return { ...subject, again: subject.question }
+    })
+    try {
+      await expect(import('.')).rejects.toThrow('two commands have the same name')
+    } finally {
+      vi.doUnmock('./feedback')
+    }
   })
 
   it('are refused where a command reads fields besides a user key and says nothing of a request without them', () => {

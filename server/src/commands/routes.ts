@@ -16,6 +16,7 @@ export const commandRoutes: FastifyPluginAsync<{ context: CommandContext }> = as
 
   // A body with no content arrives as none at all.
   app.post<{ Body: string | undefined }>('/', async (request, reply) => {
+    // Stryker disable next-line StringLiteral: any text that holds no envelope is answered as no body is
     const envelope = parseEnvelope(request.body ?? '')
     reply.header('cache-control', 'no-store')
     const command = envelope && commandNamed(envelope.name)
