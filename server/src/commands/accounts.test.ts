@@ -161,6 +161,7 @@ describe('against a hostile client', () => {
     ['a line break', 'audit-pass-1\n'],
     ['DEL', 'audit-pass-1\u007f'],
     ['a C1 control', 'audit-pass-1\u0085'],
+    ['a control character first', '\u0007audit-pass-1'],
   ])('refuses a password with %s at registration, and it never matches at login', async (_case, password) => {
     const reg = await server.send('putuserreg', { phone: freshPhone(), password, model: 'Web' })
     expect([reg.status, unb64(reg.msg)]).toEqual([-4, '密码不能含有控制字符'])
@@ -287,7 +288,7 @@ describe('WeChat login', () => {
     const login = (nickname: string) =>
       server.send('wxloginuser', { userkey: profile.openid, nickname: b64(nickname), headimg: profile.headimgurl, model: 'Xiaomi' })
     const first = await login('小明')
-    expect(first.status).toBe(0)
+    expect([first.status, unb64(first.msg)]).toEqual([0, '微信登录成功'])
     const second = await login('小明明')
     expect(second.status).toBe(0)
     expect(second.userkey).not.toBe(first.userkey)
@@ -332,6 +333,21 @@ describe('WeChat login', () => {
     const data = (await server.send('getusermsg', { userkey: login.userkey })).data as Record<string, unknown>
     const expected = shownNickname === '微信用户' ? profile.nickname : shownNickname
     expect([unb64(data.nickname), unb64(data.headimg), data.phone]).toEqual([expected, shownHeadimg, ''])
+  })
+
+  it('counts a first login as a registration of the address, and a later one not', async () => {
+    const one = await testServer({ limits: { registrationsPerAddress: 1 } })
+    try {
+      const { openid } = JSON.parse(
+        (await one.files.inject({ method: 'GET', url: '/wechat/authorize?device=device-0007' })).body,
+      ) as Record<string, string>
+      const wechat = () => one.send('wxloginuser', { userkey: openid, nickname: b64('小明'), headimg: '', model: 'Web' }, '10.6.2.1')
+      expect([(await wechat()).status, (await wechat()).status]).toEqual([0, 0])
+      const register = await one.send('putuserreg', { phone: freshPhone(), password: 'secret1', model: 'Web' }, '10.6.2.1')
+      expect([register.status, unb64(register.msg)]).toEqual([-4, '注册过于频繁,请稍后再试'])
+    } finally {
+      await one.stop()
+    }
   })
 
   it('opens one account when two first logins of an openid arrive at once, and logs both in', async () => {

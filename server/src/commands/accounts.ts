@@ -30,6 +30,7 @@ function webAddress(text: string): string | null {
   try {
     const url = new URL(text)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+    // Stryker disable next-line BlockStatement: undefined for an address the URL parser refuses is written as NULL alike
   } catch {
     return null
   }
@@ -49,6 +50,7 @@ export const putuserreg = command({
   if (hasControl(f.password)) return answer(STATUS.regRefused, '密码不能含有控制字符')
   const { store, rates } = context
   if (!(await rates.take('registrationAtAddress', caller.address))) return answer(STATUS.regRefused, '注册过于频繁,请稍后再试')
+  // Stryker disable next-line ConditionalExpression: the insert below answers a taken number the same; looking first spares the hashing
   if (await store.get('SELECT 1 FROM users WHERE phone = ?', [f.phone])) return answer(STATUS.regRefused, TAKEN)
   const hash = await context.hashing.run(() => hashPassword(f.password))
   if (hash === BUSY) {
@@ -128,6 +130,7 @@ export const wxloginuser = command({
       user = await update()
     }
   }
+  // Stryker disable next-line ConditionalExpression: without it the missing row throws, which the main port answers with this same busy reply
   if (!user) return answer(STATUS.serverError, BUSY_TEXT)
   return answer(STATUS.ok, '微信登录成功', { userkey: await issueUserKey(store, user.id, context.now()) })
 })
@@ -145,6 +148,7 @@ export const getusermsg = command({ name: 'getusermsg', fields: { userkey: 'user
     'SELECT id, phone, nickname, headimg, money, share, (SELECT COUNT(*) FROM orders WHERE user_id = users.id) AS orders FROM users WHERE id = ?',
     [userId],
   )
+  // Stryker disable next-line ConditionalExpression: the key was found with its account just before; an account is deleted only after its keys (deleteAccount.ts)
   if (!user) return answer(STATUS.badKey, LOGIN_AGAIN)
   return answer(STATUS.ok, '获取成功', {
     data: {

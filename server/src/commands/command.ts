@@ -90,6 +90,7 @@ export function command<const F extends Readonly<Record<string, FieldKind>>>(
   const contentType = CONTENT_TYPES[charset]
   const encode = (reply: CommandReply) => {
     const text = replyText(name, reply)
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: the replies made here are ASCII (their texts are Base64, the rest digits and addresses), the same bytes in GBK and UTF-8; the order rows, the one free text, go out encoded by their handler
     return charset === 'gbk' ? encodeGbkJson(text) : Buffer.from(text, 'utf8')
   }
   const unknownUser = encode(answer(STATUS.badKey, LOGIN_AGAIN, refusedWith))

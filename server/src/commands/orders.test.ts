@@ -362,6 +362,17 @@ describe('orderlist', () => {
     expect(rows(reply)).toEqual([])
   })
 
+  it('lists an order of a service no longer offered, without a name or a result', async () => {
+    const key = await server.user()
+    const user = Number(((await server.send('getusermsg', { userkey: key })).data as Reply).uid)
+    await server.store.run(
+      "INSERT INTO orders (oder, user_id, typenumber, price, content, created_at) VALUES ('20240101000000123456', ?, '9999', 0, 'x', ?)",
+      [user, server.clock.now - 60000],
+    )
+    const [row] = rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))
+    expect(row).toMatchObject({ projectnumber: '20240101000000123456', Projectname: '', carstate: 2, Interface_text: '' })
+  })
+
   it('finds no order for a number or a service with a NUL', async () => {
     const key = await server.user()
     const { oder } = await submit(key, '2001', 'SF1234567890')

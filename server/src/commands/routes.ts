@@ -9,6 +9,7 @@ import { commandNamed } from './index'
 // The main port: `POST /` with a command envelope as the whole body, answered with the envelope
 // of the same command.
 
+// Stryker disable next-line StringLiteral: Fastify sends a text without a type of its own as this same type
 const TEXT = 'text/plain; charset=utf-8'
 
 export const commandRoutes: FastifyPluginAsync<{ context: CommandContext }> = async (app, { context }) => {
@@ -25,6 +26,7 @@ export const commandRoutes: FastifyPluginAsync<{ context: CommandContext }> = as
       const encoded = await command.run(envelope.fields, context, { address: addressKey(request.ip) })
       return reply.type(encoded.contentType).send(encoded.body)
     } catch (error) {
+      // Stryker disable next-line StringLiteral: the text of the log line only, no reply
       logFailure(request.log, `${envelope.name} failed`, error)
       return reply.type(TEXT).send(replyText(envelope.name, answer(STATUS.serverError, BUSY_TEXT)))
     }
