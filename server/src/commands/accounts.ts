@@ -30,7 +30,6 @@ function webAddress(text: string): string | null {
   try {
     const url = new URL(text)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-    // Stryker disable next-line BlockStatement: undefined for an address the URL parser refuses is written as NULL alike
   } catch {
     return null
   }
