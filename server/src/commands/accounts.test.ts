@@ -25,11 +25,33 @@ describe('registration and phone login', () => {
     const first = await server.send('putuserreg', { phone: '13800138000', password: '密码六个字符', model: 'Web' })
     expect(first).toEqual({ status: 0, msg: b64('注册成功,请登录') })
     const again = await server.send('putuserreg', { phone: '13800138000', password: 'other12', model: 'Web' })
-    expect(again.status).toBe(-4)
+    expect([again.status, unb64(again.msg)]).toEqual([-4, '该手机号已注册,请直接登录'])
     const login = await server.send('putonglogin', { phone: '13800138000', password: '密码六个字符' })
     expect(login.status).toBe(0)
     expect(unb64(login.msg)).toBe('登录成功')
     expect(String(login.userkey)).toMatch(/^[A-Za-z0-9_-]{43}$/)
+  })
+
+  it('takes a password of 64 characters, counting characters beyond the BMP as one, and refuses 65 at login unchecked', async () => {
+    const phone = freshPhone()
+    const longest = '😀'.repeat(64)
+    expect((await server.send('putuserreg', { phone, password: longest, model: 'Web' })).status).toBe(0)
+    expect((await server.send('putonglogin', { phone, password: longest })).status).toBe(0)
+    const over = await server.send('putonglogin', { phone, password: longest + 'x' })
+    expect([over.status, unb64(over.msg)]).toEqual([-5, '手机号或密码错误'])
+  })
+
+  it('registers a number once when two registrations of it arrive at once', async () => {
+    const register = (from: string) => server.send('putuserreg', { phone: '13700137000', password: 'secret1', model: 'Web' }, from)
+    const replies = await Promise.all([register('10.6.1.1'), register('10.6.1.2')])
+    expect(replies.map((r) => `${String(r.status)} ${unb64(r.msg)}`).sort()).toEqual(['-4 该手机号已注册,请直接登录', '0 注册成功,请登录'])
+    expect(await server.store.get("SELECT COUNT(*) AS n FROM users WHERE phone = '13700137000'")).toEqual({ n: 1 })
+  })
+
+  it("keeps the device's vendor name without control characters and at most 64 characters long", async () => {
+    const phone = freshPhone()
+    await server.send('putuserreg', { phone, password: 'secret1', model: 'Hua\u0000wei\n' + 'x'.repeat(70) })
+    expect(await server.store.get('SELECT model FROM users WHERE phone = ?', [phone])).toEqual({ model: 'Huawei' + 'x'.repeat(58) })
   })
 
   it('keeps neither the password nor the user key in the database', async () => {
@@ -99,6 +121,30 @@ describe('against a hostile client', () => {
     }
   })
 
+  it("refuses a malformed number or password as wrong unchecked: it counts toward neither the number's lock nor the address's logins", async () => {
+    const few = await testServer({ limits: { loginsPerAddress: 2 } })
+    try {
+      const phone = freshPhone()
+      await few.user(phone, 'right-password')
+      const login = async (p: string, password: string) => {
+        const reply = await few.send('putonglogin', { phone: p, password }, '10.5.2.1')
+        return `${String(reply.status)} ${unb64(reply.msg)}`
+      }
+      const junk = [
+        [phone, 'x'.repeat(65)],
+        [phone, 'right-password\u0007'],
+        [phone, 'right-password\u0000'],
+        ['1' + phone, 'right-password'],
+        [phone.slice(1), 'right-password'],
+        ['12' + phone.slice(2), 'right-password'],
+      ]
+      for (let round = 0; round < 2; round++) for (const [p, password] of junk) expect(await login(p, password)).toBe('-5 手机号或密码错误')
+      expect(await login(phone, 'right-password')).toMatch(/^0 /)
+    } finally {
+      await few.stop()
+    }
+  })
+
   it('counts a right password as no failure, and leaves the failures before it standing', async () => {
     const phone = freshPhone()
     await server.user(phone, 'right-password')
@@ -115,6 +161,7 @@ describe('against a hostile client', () => {
     ['a line break', 'audit-pass-1\n'],
     ['DEL', 'audit-pass-1\u007f'],
     ['a C1 control', 'audit-pass-1\u0085'],
+    ['a control character first', '\u0007audit-pass-1'],
   ])('refuses a password with %s at registration, and it never matches at login', async (_case, password) => {
     const reg = await server.send('putuserreg', { phone: freshPhone(), password, model: 'Web' })
     expect([reg.status, unb64(reg.msg)]).toEqual([-4, '密码不能含有控制字符'])
@@ -241,7 +288,7 @@ describe('WeChat login', () => {
     const login = (nickname: string) =>
       server.send('wxloginuser', { userkey: profile.openid, nickname: b64(nickname), headimg: profile.headimgurl, model: 'Xiaomi' })
     const first = await login('小明')
-    expect(first.status).toBe(0)
+    expect([first.status, unb64(first.msg)]).toEqual([0, '微信登录成功'])
     const second = await login('小明明')
     expect(second.status).toBe(0)
     expect(second.userkey).not.toBe(first.userkey)
@@ -264,6 +311,61 @@ describe('WeChat login', () => {
     expect(await server.store.get("SELECT COUNT(*) AS n FROM wechat_profiles WHERE nickname LIKE '微信用户%'")).toEqual({ n: 21 })
     server.clock.advance(60 * 60 * 1000)
     expect((await from('flood-device-21', '10.4.0.1')).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['trims the nickname', b64(' 小明 '), 'https://example.com/a.png', '小明', 'https://example.com/a.png'],
+    ["gives a blank nickname the profile's", b64('  '), 'http://example.com/a.png', '微信用户', 'http://example.com/a.png'],
+    ['drops control characters and clips at 64 characters', b64('小\u0007明' + '😀'.repeat(70)), '', '小明' + '😀'.repeat(62), 'NULL'],
+    [
+      'keeps a web address of 500 characters as the URL reads it',
+      b64('x'),
+      'HTTP://Example.COM/' + 'a'.repeat(481),
+      'x',
+      'http://example.com/' + 'a'.repeat(481),
+    ],
+    ['drops a head image address of 501 characters', b64('x'), 'https://example.com/' + 'a'.repeat(481), 'x', 'NULL'],
+    ['drops a head image that is no web address', b64('x'), 'javascript:alert(1)', 'x', 'NULL'],
+    ['drops a head image that is no address at all', b64('x'), 'not an address', 'x', 'NULL'],
+  ])('%s', async (_case, nickname, headimg, shownNickname, shownHeadimg) => {
+    const { profile } = await authorize('device-0004')
+    const login = await server.send('wxloginuser', { userkey: profile.openid, nickname, headimg, model: 'Web' })
+    const data = (await server.send('getusermsg', { userkey: login.userkey })).data as Record<string, unknown>
+    const expected = shownNickname === '微信用户' ? profile.nickname : shownNickname
+    expect([unb64(data.nickname), unb64(data.headimg), data.phone]).toEqual([expected, shownHeadimg, ''])
+  })
+
+  it('counts a first login as a registration of the address, and a later one not', async () => {
+    const one = await testServer({ limits: { registrationsPerAddress: 1 } })
+    try {
+      const { openid } = JSON.parse(
+        (await one.files.inject({ method: 'GET', url: '/wechat/authorize?device=device-0007' })).body,
+      ) as Record<string, string>
+      const wechat = () => one.send('wxloginuser', { userkey: openid, nickname: b64('小明'), headimg: '', model: 'Web' }, '10.6.2.1')
+      expect([(await wechat()).status, (await wechat()).status]).toEqual([0, 0])
+      const register = await one.send('putuserreg', { phone: freshPhone(), password: 'secret1', model: 'Web' }, '10.6.2.1')
+      expect([register.status, unb64(register.msg)]).toEqual([-4, '注册过于频繁,请稍后再试'])
+    } finally {
+      await one.stop()
+    }
+  })
+
+  it('opens one account when two first logins of an openid arrive at once, and logs both in', async () => {
+    const { profile } = await authorize('device-0005')
+    const login = () => server.send('wxloginuser', { userkey: profile.openid, nickname: b64('小明'), headimg: '', model: 'Web' })
+    const replies = await Promise.all([login(), login()])
+    expect(replies.map((r) => r.status)).toEqual([0, 0])
+    const uids = await Promise.all(replies.map(async (r) => ((await server.send('getusermsg', { userkey: r.userkey })).data as Reply).uid))
+    expect(uids[0]).toBe(uids[1])
+  })
+
+  it.each([
+    ['a nickname that is no Base64', { nickname: '小明' }, -1, '微信昵称有误'],
+    ['an openid with a NUL', { userkey: 'o' + 'A'.repeat(26) + '\u0000' }, -7, '微信授权无效,请重新登录'],
+  ])('refuses %s', async (_case, change, status, message) => {
+    const { profile } = await authorize('device-0006')
+    const reply = await server.send('wxloginuser', { userkey: profile.openid, nickname: b64('x'), headimg: '', model: 'Web', ...change })
+    expect([reply.status, unb64(reply.msg), reply.userkey]).toEqual([status, message, undefined])
   })
 
   it('refuses an openid that the authorisation endpoint never issued', async () => {

@@ -49,6 +49,7 @@ export const putuserreg = command({
   if (hasControl(f.password)) return answer(STATUS.regRefused, '密码不能含有控制字符')
   const { store, rates } = context
   if (!(await rates.take('registrationAtAddress', caller.address))) return answer(STATUS.regRefused, '注册过于频繁,请稍后再试')
+  // Stryker disable next-line ConditionalExpression: the insert below answers a taken number the same; looking first spares the hashing
   if (await store.get('SELECT 1 FROM users WHERE phone = ?', [f.phone])) return answer(STATUS.regRefused, TAKEN)
   const hash = await context.hashing.run(() => hashPassword(f.password))
   if (hash === BUSY) {
@@ -103,6 +104,7 @@ export const wxloginuser = command({
   const { store, rates } = context
   // The openid is the WeChat account's credential: only openids issued by the authorisation
   // endpoint are accepted.
+  // Stryker disable next-line ConditionalExpression: on SQLite, which the mutation run uses, a text with a NUL matches no row, as this guard answers; the guard gives PostgreSQL, which refuses such a text, the same answer (its run of the tests holds it)
   const profile = holdsNul(f.userkey)
     ? undefined
     : await store.get<{ openid: string; nickname: string }>('SELECT openid, nickname FROM wechat_profiles WHERE openid = ?', [f.userkey])
@@ -127,6 +129,7 @@ export const wxloginuser = command({
       user = await update()
     }
   }
+  // Stryker disable next-line ConditionalExpression: without it the missing row throws, which the main port answers with this same busy reply
   if (!user) return answer(STATUS.serverError, BUSY_TEXT)
   return answer(STATUS.ok, '微信登录成功', { userkey: await issueUserKey(store, user.id, context.now()) })
 })
@@ -144,6 +147,7 @@ export const getusermsg = command({ name: 'getusermsg', fields: { userkey: 'user
     'SELECT id, phone, nickname, headimg, money, share, (SELECT COUNT(*) FROM orders WHERE user_id = users.id) AS orders FROM users WHERE id = ?',
     [userId],
   )
+  // Stryker disable next-line ConditionalExpression: the key was found with its account just before; an account is deleted only after its keys (deleteAccount.ts)
   if (!user) return answer(STATUS.badKey, LOGIN_AGAIN)
   return answer(STATUS.ok, '获取成功', {
     data: {

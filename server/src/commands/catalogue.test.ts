@@ -38,13 +38,16 @@ describe('yingyong', () => {
     expect((await search("Projectname like '%没有这种服务%'")).data).toEqual([])
   })
 
-  it.each([["Projectname like '%_%'"], ["Projectname like '%%%'"], ["Projectname like '%'' OR ''1''=''1%'"], ["Projectname like '%\\%'"]])(
-    'matches the keyword of %j literally',
-    async (text) => {
-      const reply = await search(text)
-      expect([reply.status, reply.data]).toEqual([0, []])
-    },
-  )
+  it.each([
+    ["Projectname like '%_%'"],
+    ["Projectname like '%%%'"],
+    ["Projectname like '%'' OR ''1''=''1%'"],
+    ["Projectname like '%\\%'"],
+    ["Projectname like '%\u0000%'"],
+  ])('matches the keyword of %j literally', async (text) => {
+    const reply = await search(text)
+    expect([reply.status, reply.data]).toEqual([0, []])
+  })
 
   it.each([
     ['200 characters', 0, '获取成功', 'a'.repeat(200)],

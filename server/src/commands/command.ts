@@ -72,6 +72,7 @@ export interface Command {
 const DECLARED = new WeakSet<object>()
 
 /** Whether a value is a declared command (index.ts collects them from the subject files). */
+// Stryker disable next-line ConditionalExpression,LogicalOperator: a WeakSet holds objects only and answers false for any other value, so the type checks before it only keep the compiler content
 export const isCommand = (value: unknown): value is Command => typeof value === 'object' && value !== null && DECLARED.has(value)
 
 const CONTENT_TYPES = { utf8: 'text/plain; charset=utf-8', gbk: 'text/plain; charset=GBK' } as const
@@ -89,6 +90,7 @@ export function command<const F extends Readonly<Record<string, FieldKind>>>(
   const contentType = CONTENT_TYPES[charset]
   const encode = (reply: CommandReply) => {
     const text = replyText(name, reply)
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: the replies made here are ASCII (their texts are Base64, the rest digits and addresses), the same bytes in GBK and UTF-8; the order rows, the one free text, go out encoded by their handler
     return charset === 'gbk' ? encodeGbkJson(text) : Buffer.from(text, 'utf8')
   }
   const unknownUser = encode(answer(STATUS.badKey, LOGIN_AGAIN, refusedWith))

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { b64, testServer, unb64, type TestServer } from '../testing/testServer'
-import { FIELD_KINDS, type Command, type FieldKind } from './command'
+import { command, FIELD_KINDS, type Command, type FieldKind } from './command'
 import { COMMANDS } from '.'
 
 // The command declarations against the README's table of commands and against the checks that
@@ -54,13 +54,47 @@ describe('command declarations', () => {
     expect(readmeRows()).toEqual(COMMANDS.map((c) => [`\`${c.name}\``, fieldsText(c), c.charset === 'gbk' ? 'GBK' : 'UTF-8']))
   })
 
+  /** The refusal of a request without a field that is read: -1 and what is missing, or -2 where only a user key is read. */
+  const REFUSALS: Record<string, [number, string, unknown[]?]> = {
+    yingyong: [-1, '查询条件有误', []],
+    submitquery: [-1, '查询信息不完整'],
+    orderlist: [-1, '查询条件有误', []],
+    putonglogin: [-1, '登录信息不完整'],
+    putuserreg: [-1, '注册信息不完整'],
+    wxloginuser: [-1, '微信登录信息不完整'],
+    getusermsg: [-2, '登录已失效,请重新登录'],
+    rechargelist: [-2, '登录已失效,请重新登录', []],
+    sqrecharge: [-1, '充值信息不完整'],
+    question: [-1, '反馈信息不完整'],
+  }
+
   it.each(readFields)('%s without %s, or with a number for it, is refused before its handler runs', async (name, field, c) => {
     const without = request(c)
     delete without[field]
     const missing = await server.send(name, without)
-    expect([-1, -2]).toContain(missing.status)
-    expect(unb64(missing.msg)).not.toBe('')
+    const [status, message, data] = REFUSALS[name]
+    expect(missing).toEqual({ status, msg: b64(message), ...(data && { data }) })
     expect(await server.send(name, request(c, { [field]: 7 }))).toEqual(missing)
+  })
+
+  it('never give two commands one name', async () => {
+    vi.resetModules()
+    vi.doMock('./feedback', async (importOriginal) => {
+      const subject = await importOriginal<typeof import('./feedback')>()
+      return { ...subject, again: subject.question }
+    })
+    try {
+      await expect(import('.')).rejects.toThrow('two commands have the same name')
+    } finally {
+      vi.doUnmock('./feedback')
+    }
+  })
+
+  it('are refused where a command reads fields besides a user key and says nothing of a request without them', () => {
+    expect(() => command({ name: 'lookup', fields: { userkey: 'userkey', term: 'text' } })).toThrow(
+      'lookup reads fields besides a user key and declares no refusal for a request without them',
+    )
+    expect(() => command({ name: 'account', fields: { userkey: 'userkey', sort: 'ignored' } })).not.toThrow()
   })
 
   it('takes a request without the fields it does not read, and refuses a user key that names no account', async () => {
@@ -99,5 +133,52 @@ describe('the messages of the replies', () => {
   ])('%s says what happened', async (name, fields, status, message) => {
     const reply = await server.send(name, fields())
     expect([reply.status, unb64(reply.msg)]).toEqual([status, message])
+  })
+})
+
+describe('the main port', () => {
+  const UNKNOWN = '无法识别的命令'
+  it.each([
+    ['no body', undefined],
+    ['a body that is no JSON', '{"yingyong":'],
+    ['an unknown command', JSON.stringify({ chaxun: { term: '', sort: '' } })],
+  ])('answers %s with 400 and a plain text', async (_case, payload) => {
+    const response = await server.main.inject({ method: 'POST', url: '/', payload })
+    expect([response.statusCode, response.headers['content-type'], response.headers['cache-control'], response.body]).toEqual([
+      400,
+      'text/plain; charset=utf-8',
+      'no-store',
+      UNKNOWN,
+    ])
+  })
+
+  it('says how it is spoken to on a GET', async () => {
+    const response = await server.main.inject({ method: 'GET', url: '/' })
+    expect([response.statusCode, response.headers['content-type'], response.body]).toEqual([
+      200,
+      'text/plain; charset=utf-8',
+      'Telvio 主服务器:请以 POST 发送命令。',
+    ])
+  })
+
+  it('answers a command whose handler fails as busy, under the name of the command', async () => {
+    const broken = await testServer()
+    try {
+      const userkey = await broken.user()
+      await broken.store.run('DROP TABLE feedback')
+      const response = await broken.main.inject({
+        method: 'POST',
+        url: '/',
+        payload: JSON.stringify({ question: { userkey, typenames: b64('建议'), nr: b64('x') } }),
+      })
+      expect([response.statusCode, response.headers['content-type'], response.headers['cache-control']]).toEqual([
+        200,
+        'text/plain; charset=utf-8',
+        'no-store',
+      ])
+      expect(JSON.parse(response.body)).toEqual({ question: { status: -9, msg: b64('服务器繁忙,请稍后再试') } })
+    } finally {
+      await broken.stop()
+    }
   })
 })

@@ -30,3 +30,25 @@ describe('question', () => {
     expect(await send(alice, '10.2.0.1')).toBe(ACCEPTED)
   })
 })
+
+describe('question checks its type and text', () => {
+  const EMPTY = '请选择问题类型并填写内容'
+  const LONG = '反馈内容过长,请精简后再提交'
+  it.each([
+    ['a blank type', b64('  '), b64('x'), EMPTY],
+    ['an empty text', b64('建议'), '', EMPTY],
+    ['a type that is no Base64', '建议', b64('x'), EMPTY],
+    ['a text that is no Base64', b64('建议'), '内容', EMPTY],
+    ['a NUL in the type', b64('建\u0000议'), b64('x'), EMPTY],
+    ['a NUL in the text', b64('建议'), b64('x\u0000'), EMPTY],
+    ['a type of 21 characters', b64('类'.repeat(21)), b64('x'), LONG],
+  ])('refuses %s', async (_case, typenames, nr, message) => {
+    const reply = await server.send('question', { userkey: await server.user(), typenames, nr })
+    expect([reply.status, unb64(reply.msg)]).toEqual([-1, message])
+  })
+
+  it('takes a type of 20 characters, counting characters beyond the BMP as one', async () => {
+    const reply = await server.send('question', { userkey: await server.user(), typenames: b64('😀'.repeat(20)), nr: b64('x') })
+    expect(reply.status).toBe(0)
+  })
+})

@@ -32,18 +32,26 @@ describe('submitquery', () => {
   })
 
   it.each([
-    ['a wrong key', { userkey: 'nobody-has-this-key-at-all', typenumber: '2001', content: b64('SF123') }, -2],
-    ['an unknown service', { typenumber: '3001', content: b64('x') }, -3],
-    ['content that is no Base64', { typenumber: '2001', content: '快递' }, -1],
-    ['empty content', { typenumber: '2001', content: '' }, -1],
-    ['a number for a field', { typenumber: 2001, content: b64('SF123') }, -1],
-    ['a missing field', { typenumber: '2001' }, -1],
-  ])('refuses %s without charging', async (_case, fields, status) => {
+    ['a wrong key', { userkey: 'nobody-has-this-key-at-all', typenumber: '2001', content: b64('SF123') }, -2, '登录已失效,请重新登录'],
+    ['an unknown service', { typenumber: '3001', content: b64('x') }, -3, '该服务不存在'],
+    ['a service number with a NUL', { typenumber: '2001\u0000', content: b64('SF1234567890') }, -3, '该服务不存在'],
+    ['content that is no Base64', { typenumber: '2001', content: '快递' }, -1, '查询内容有误'],
+    ['empty content', { typenumber: '2001', content: '' }, -1, '查询内容有误'],
+    ['content with a NUL', { typenumber: '2001', content: b64('SF1234567890\u0000') }, -1, '查询内容有误'],
+    ['a number for a field', { typenumber: 2001, content: b64('SF123') }, -1, '查询信息不完整'],
+    ['a missing field', { typenumber: '2001' }, -1, '查询信息不完整'],
+  ])('refuses %s without charging', async (_case, fields, status, message) => {
     const key = await server.user()
     const reply = await server.send('submitquery', { userkey: key, ...fields })
-    expect(reply.status).toBe(status)
-    expect(unb64(reply.msg)).not.toBe('')
+    expect([reply.status, unb64(reply.msg)]).toEqual([status, message])
     expect(await points(key)).toBe(30)
+  })
+
+  it('says the maintenance report comes later, and every other query that it is under way', async () => {
+    const key = await server.user()
+    const texts = async (service: string, content: string) => unb64((await submit(key, service, content)).msg)
+    expect(await texts('1004', 'LFV2A21K8J3012345')).toBe('订单提交成功,维修记录报告将在5至10分钟内生成,请下拉刷新查看')
+    expect(await texts('2003', '13800138000')).toBe('提交成功,正在为您查询')
   })
 
   it('refuses a service under maintenance', async () => {
@@ -352,6 +360,26 @@ describe('orderlist', () => {
     await submit(bob, '2001', 'SF1234567890')
     const reply = await server.send('orderlist', { userkey: alice, term: b64(condition), sort: '' })
     expect(rows(reply)).toEqual([])
+  })
+
+  it('lists an order of a service no longer offered, without a name or a result', async () => {
+    const key = await server.user()
+    const user = Number(((await server.send('getusermsg', { userkey: key })).data as Reply).uid)
+    await server.store.run(
+      "INSERT INTO orders (oder, user_id, typenumber, price, content, created_at) VALUES ('20240101000000123456', ?, '9999', 0, 'x', ?)",
+      [user, server.clock.now - 60000],
+    )
+    const [row] = rows(await server.send('orderlist', { userkey: key, term: '', sort: '' }))
+    expect(row).toMatchObject({ projectnumber: '20240101000000123456', Projectname: '', carstate: 2, Interface_text: '' })
+  })
+
+  it('finds no order for a number or a service with a NUL', async () => {
+    const key = await server.user()
+    const { oder } = await submit(key, '2001', 'SF1234567890')
+    for (const condition of [` and projectnumber='${String(oder)}\u0000'`, " and typenumber='2001\u0000'"]) {
+      const reply = await server.send('orderlist', { userkey: key, term: b64(condition), sort: '' })
+      expect([reply.status, reply.data]).toEqual([0, []])
+    }
   })
 
   it('refuses a wrong key and a malformed term with an empty data', async () => {

@@ -23,6 +23,7 @@ export const submitquery = command({
   incomplete: '查询信息不完整',
 })(async (f, context, { userId }) => {
   const { store, rates } = context
+  // Stryker disable next-line ConditionalExpression: on SQLite, which the mutation run uses, a text with a NUL matches no row, as this guard answers; the guard gives PostgreSQL, which refuses such a text, the same answer (its run of the tests holds it)
   const service = holdsNul(f.typenumber)
     ? undefined
     : await store.get<{ projectnumber: string; price: number; status: string }>(
@@ -46,6 +47,7 @@ export const submitquery = command({
     await rates.takeBack('order', rateKey)
     return answer(STATUS.noPoints, shortOfPoints(service.price, placed.balance))
   }
+  // Stryker disable next-line OptionalChaining: a service that takes orders is one of the service files
   return answer(STATUS.ok, serviceOf(service.projectnumber)?.accepted ?? '提交成功,正在为您查询', { oder: placed.oder })
 })
 
@@ -68,6 +70,7 @@ const listReply = (rows: OrderRow[], context: CommandContext): CommandReply =>
 
 /** Rows of a list reply settled and encoded in one go; other requests get their turn between. */
 const ROWS_PER_TURN = 50
+// Stryker disable next-line ArrowFunction: when other requests get their turn changes no reply
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 /**

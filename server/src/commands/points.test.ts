@@ -99,6 +99,7 @@ describe('sqrecharge', () => {
     await paid(owner, '10', '2024520100011')
     const replies = await Promise.all(['999', '2024520100010', '2024520100011'].map((n) => credit(stranger, n)))
     expect(new Set(replies.map((r) => `${String(r.status)} ${message(r)}`))).toEqual(new Set(['-8 充值失败:没有找到您已支付的该订单']))
+    expect(message(await credit(stranger, '2024520100011\u0000'))).toBe('充值失败:没有找到您已支付的该订单')
     expect((await credit('nobody-has-this-key-at-all', '999')).status).toBe(-2)
     const list = await server.send('rechargelist', { userkey: 'nobody-has-this-key-at-all', term: '', sort: '' })
     expect([list.status, list.data]).toEqual([-2, []])

@@ -31,6 +31,7 @@ export const sqrecharge = command({
   const now = context.now()
   // The purchase is marked credited by the statement that finds it uncredited, and the points go
   // with it in one transaction: of claims at once, in any processes, one credits it.
+  // Stryker disable next-line ConditionalExpression: on SQLite, which the mutation run uses, a text with a NUL matches no row, as this guard answers; the guard gives PostgreSQL, which refuses such a text, the same answer (its run of the tests holds it)
   const outcome = holdsNul(f.odernumber)
     ? { refused: NOT_PAID_BY_YOU }
     : await context.store.transaction(async (tx): Promise<{ refused: string } | { points: number }> => {

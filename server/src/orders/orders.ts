@@ -103,6 +103,7 @@ export function createOrders(settings: OrderSettings): Orders {
       const key = `${userId}\n${orderNumber}`
       const kept = finished.get(key)
       if (kept) return kept
+      // Stryker disable next-line ConditionalExpression: on SQLite, which the mutation run uses, a text with a NUL matches no row, as this guard answers; the guard gives PostgreSQL, which refuses such a text, the same answer (its run of the tests holds it)
       const rows = holdsNul(orderNumber)
         ? []
         : await store.all<OrderRow>(`SELECT ${COLUMNS} WHERE o.user_id = ? AND o.oder = ?`, [userId, orderNumber])
@@ -118,6 +119,7 @@ export function createOrders(settings: OrderSettings): Orders {
     list(userId, condition) {
       const max = settings.limits.ordersListed
       if (condition.kind === 'all') return store.all<OrderRow>(`SELECT ${COLUMNS} WHERE o.user_id = ? ${NEWEST}`, [userId, max])
+      // Stryker disable next-line ConditionalExpression: on SQLite, which the mutation run uses, a text with a NUL matches no row, as this guard answers; the guard gives PostgreSQL, which refuses such a text, the same answer (its run of the tests holds it)
       if (holdsNul(condition.serviceNumber)) return Promise.resolve([])
       return store.all<OrderRow>(`SELECT ${COLUMNS} WHERE o.user_id = ? AND o.typenumber = ? ${NEWEST}`, [
         userId,

@@ -39,6 +39,7 @@ type Step = { order: OrderState; carstate: number } | { order: OrderState; recor
 function stepOf(order: OrderState, now: number, delayMs: number, fileBase: string): Step | null {
   const stages = serviceOf(order.typenumber)?.stages ?? 1
   const reached = delayMs <= 0 ? stages : Math.floor((now - order.created_at) / delayMs)
+  // Stryker disable next-line EqualityOperator: a step to the carstate the order has writes nothing (`carstate < ?`) and sets the same value
   if (reached < stages) return reached > order.carstate ? { order, carstate: reached } : null
   // The result depends on the order alone, so whichever read writes it first, it is this one.
   const context = { orderNumber: order.oder, orderedAt: new Date(order.created_at), fileBase }
@@ -60,6 +61,7 @@ export async function settleOrders(
 ): Promise<number> {
   const pending = rows.filter((order) => order.done === 0).slice(0, max)
   const steps = pending.map((order) => stepOf(order, now, delayMs, fileBase)).filter((s) => s !== null)
+  // Stryker disable next-line ConditionalExpression: a transaction of no steps writes nothing; returning first spares it
   if (steps.length === 0) return pending.length
   await store.transaction(async (tx) => {
     const refunds = new Map<number, number>()
