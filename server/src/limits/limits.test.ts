@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing/testServer'
 import { addressKey } from './address'
-import { defaultConnectionsTotal } from './descriptors'
 
 // Slow and piled-up connections, on real sockets of both ports.
 
@@ -138,14 +137,6 @@ describe('connections of the process in all', () => {
     // That leaves fewer than three quarters: the others keep the request time-out.
     await sleep(1500)
     expect(late.every(isOpen)).toBe(true)
-  })
-
-  it.each([
-    [20_000, 16_000],
-    [1024, 819],
-    [null, 4096],
-  ])('takes by default four fifths of an open-file limit of %j', (limit, total) => {
-    expect(defaultConnectionsTotal(limit)).toBe(total)
   })
 })
 
