@@ -112,6 +112,7 @@ export function guardConnections(limits: GuardLimits, clock: () => number = () =
       // Before the server's own handler, so that an answer sent at once is seen to end.
       server.prependListener('request', (request: IncomingMessage, response) => {
         const t = tracked.get(request.socket)
+        // Stryker disable next-line ConditionalExpression: every socket that brings a request was tracked when accepted (one refused is destroyed before it reads)
         if (!t) return
         t.request = request
         response.once('close', () => {
