@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { freshPhone, testServer, unb64, type TestServer } from '../testing/testServer'
+import { b64, freshPhone, testServer, unb64, type TestServer } from '../testing/testServer'
 import { withdrawKeys } from './withdrawal'
 
 // User keys end after the idle time or when an operator withdraws them, and every process of one
@@ -53,6 +53,17 @@ describe('user keys', () => {
     expect((await first.pay(info, kept)).body).toEqual({ ok: false, error: '请先登录' })
   })
 
+  it('stay valid for exactly the idle time and end a moment later, leaving the table then', async () => {
+    const atTheEnd = await first.user()
+    const past = await first.user()
+    advance(90 * DAY)
+    expect((await account(first, atTheEnd))[0]).toBe(0)
+    advance(1)
+    expect(await account(first, past)).toEqual([-2, '登录已失效,请重新登录'])
+    // Only the key used a moment ago is left.
+    expect(await usedAt(first)).toEqual([-1])
+  })
+
   it('write their last use at most once an hour', async () => {
     const key = await first.user()
     advance(2 * HOUR)
@@ -95,6 +106,7 @@ describe('user keys', () => {
     [['x13800138000'], 2, /^usage/],
     [['--uid', '1234567890123456'], 2, /^usage/],
     [['--uid', 'a1'], 2, /^usage/],
+    [['--uid', '1a'], 2, /^usage/],
     [['13700000000'], 1, /^no account with 137\*{4}0000$/],
     [['--uid', '99999'], 1, /^no account with uid 99999$/],
   ])('the script answers %j with %j', async (args, code, text) => {
@@ -113,6 +125,15 @@ describe('user keys', () => {
     } finally {
       rmSync(empty, { recursive: true })
     }
+  })
+
+  it('the script names an account without a phone number by its uid alone', async () => {
+    const device = await first.files.inject({ method: 'GET', url: '/wechat/authorize?device=device-withdrawn-01' })
+    const openid = (device.json() as { openid: string }).openid
+    const wx = await first.send('wxloginuser', { userkey: openid, nickname: b64('微信'), headimg: '', model: 'Test' })
+    const uid = String(((await first.send('getusermsg', { userkey: wx.userkey })).data as Record<string, unknown>).uid)
+    const outcome = await withdrawKeys(['--uid', uid], { TELVIO_DATA_DIR: first.dataDir, TELVIO_DATABASE_URL: first.databaseUrl })
+    expect(outcome).toEqual({ code: 0, text: `withdrew 1 user key of account ${uid}: every server process refuses them within 1 s` })
   })
 
   it('the script withdraws the keys of an account by its uid', async () => {
