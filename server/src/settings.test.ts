@@ -35,14 +35,15 @@ describe('settings', () => {
   })
 
   it("read every limit from its variable in the README's table of limits, with the default written there", () => {
-    const defaults = readSettings({}).options.limits
+    const limitsOf = (env: NodeJS.ProcessEnv): Record<string, number | undefined> => ({ ...readSettings(env).options.limits })
+    const defaults = limitsOf({})
     const rows = readmeLimits()
     const limitOf = rows.map(([variable, fallback]) => {
-      const set = readSettings({ [variable]: '7777' }).options.limits
-      const changed = Object.keys(set).filter((name) => set[name as keyof typeof set] !== defaults[name as keyof typeof defaults])
-      expect([variable, changed.length, changed.map((name) => set[name as keyof typeof set])]).toEqual([variable, 1, [7777]])
+      const set = limitsOf({ [variable]: '7777' })
+      const changed = Object.keys(set).filter((name) => set[name] !== defaults[name])
+      expect([variable, changed.map((name) => set[name])]).toEqual([variable, [7777]])
       // A default given as a number is that number; the open-file share is tried with the connections.
-      if (/^\d+$/.test(fallback)) expect([variable, defaults[changed[0] as keyof typeof defaults]]).toEqual([variable, Number(fallback)])
+      if (/^\d+$/.test(fallback)) expect([variable, defaults[changed[0]]]).toEqual([variable, Number(fallback)])
       return changed[0]
     })
     // One row for each limit, none left without its setting.
