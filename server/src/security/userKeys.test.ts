@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { b64, freshPhone, testServer, unb64, type TestServer } from '../testing/testServer'
+import type { Param, Store } from '../store/store'
+import { userOfKey, withdrawUserKeys } from './userKeys'
 import { withdrawKeys } from './withdrawal'
 
 // User keys end after the idle time or when an operator withdraws them, and every process of one
@@ -77,6 +79,34 @@ describe('user keys', () => {
     advance(1)
     await account(second, key)
     expect(await usedAt(first)).toEqual([0])
+  })
+
+  it('looked up while they are withdrawn, are not kept as known', async () => {
+    const key = await first.user()
+    const uid = Number(((await first.send('getusermsg', { userkey: key })).data as Record<string, unknown>).uid)
+    // A store whose read of a key answers only after the withdrawal, with the row it found before.
+    let found = () => undefined as void
+    let answer = () => undefined as void
+    const read = new Promise<void>((resolve) => (found = resolve))
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const store: Store = {
+      ...first.store,
+      async get<Row>(sql: string, params?: readonly Param[]) {
+        const row = await first.store.get<Row>(sql, params)
+        if (sql.startsWith('SELECT user_id')) {
+          found()
+          await held
+        }
+        return row
+      },
+    }
+    const now = first.clock.now
+    const during = userOfKey(store, key, now, 90)
+    await read
+    expect(await withdrawUserKeys(store, uid)).toBe(1)
+    answer()
+    expect(await during).toBe(uid)
+    expect(await userOfKey(store, key, now, 90)).toBeNull()
   })
 
   it("are withdrawn by the operator's script for one account, and every process refuses them within a second", async () => {
