@@ -81,6 +81,21 @@ describe('user keys', () => {
     expect(await usedAt(first)).toEqual([0])
   })
 
+  it('are looked up with a read of the withdrawals at most once a second, and of the key at most once an hour', async () => {
+    const key = await first.user()
+    const reads: string[] = []
+    const store: Store = {
+      ...first.store,
+      get<Row>(sql: string, params?: readonly Param[]) {
+        reads.push(sql.includes('meta') ? 'withdrawals' : 'key')
+        return first.store.get<Row>(sql, params)
+      },
+    }
+    const start = first.clock.now
+    for (const after of [0, 1, 999, 1000, 1999, HOUR - 1, HOUR]) await userOfKey(store, key, start + after, 90)
+    expect(reads).toEqual(['withdrawals', 'key', 'withdrawals', 'withdrawals', 'key'])
+  })
+
   it('looked up while they are withdrawn, are not kept as known', async () => {
     const key = await first.user()
     const uid = Number(((await first.send('getusermsg', { userkey: key })).data as Record<string, unknown>).uid)
