@@ -167,6 +167,9 @@ describe('user keys', () => {
         code: 1,
         text: expect.stringMatching(/^no database in /),
       })
+      // With a PostgreSQL address the data folder holds no database: the script goes to that address.
+      const elsewhere = { TELVIO_DATA_DIR: empty, TELVIO_DATABASE_URL: 'postgres://telvio@127.0.0.1:1/telvio' }
+      await expect(withdrawKeys(['13800138000'], elsewhere)).rejects.toThrow(/ECONNREFUSED/)
     } finally {
       rmSync(empty, { recursive: true })
     }
