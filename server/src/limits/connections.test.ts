@@ -145,6 +145,15 @@ describe('the crowded time-out', () => {
     expect(open([...early, sixth, exactly, fresh])).toEqual([false, false, false, false, true, false, false, true])
   })
 
+  it('is no longer applied once the guard has stopped', () => {
+    watch({ connectionsTotal: 4, crowdedRequestTimeoutMs: 3000 })
+    const held = [connect('10.0.0.1'), connect('10.0.0.2'), connect('10.0.0.3')]
+    guard.stop()
+    now = 10_000
+    vi.advanceTimersByTime(10_000)
+    expect(open(held)).toEqual([true, true, true])
+  })
+
   it('is counted from the end of the last answer', () => {
     watch({ connectionsTotal: 4, crowdedRequestTimeoutMs: 3000 })
     const held = [connect('10.0.0.1'), connect('10.0.0.2'), connect('10.0.0.3')]

@@ -87,6 +87,7 @@ export function guardConnections(limits: GuardLimits, clock: () => number = () =
     watch(server) {
       const perAddress = new Map<string, number>()
       server.on('connection', (socket: Socket) => {
+        // Stryker disable next-line StringLiteral: sockets closed before they were met have no address, and share one key whatever its text
         const key = addressKey(socket.remoteAddress ?? '')
         const count = (perAddress.get(key) ?? 0) + 1
         if (count > limits.connectionsPerAddress) {
