@@ -23,6 +23,11 @@ describe('passwords', () => {
     ])
   })
 
+  it('are checked with the cost parameters their hash was made with', async () => {
+    const cheaper = 'scrypt$1024$8$1$dGVsdmlvLWZpeHR1cmUtMQ==$bwKJaeUkVC2rTesSs7FenfGTYx35UQFGlFxfspZ8MTw='
+    expect([await verifyPassword('whatever1', cheaper), await verifyPassword('whatever2', cheaper)]).toEqual([true, false])
+  })
+
   it('cost one derivation for an account without a hash, as for one with', async () => {
     const scrypt = vi.mocked(crypto.scrypt)
     scrypt.mockClear()

@@ -96,6 +96,26 @@ describe('user keys', () => {
     expect(reads).toEqual(['withdrawals', 'key', 'withdrawals', 'withdrawals', 'key'])
   })
 
+  it('are kept as known side by side, and a first read within the hour of the last use writes nothing and counts from that use', async () => {
+    const keys = [await first.user(), await first.user()]
+    let keyReads = 0
+    const store: Store = {
+      ...first.store,
+      get<Row>(sql: string, params?: readonly Param[]) {
+        if (!sql.includes('meta')) keyReads++
+        return first.store.get<Row>(sql, params)
+      },
+    }
+    const now = first.clock.now + HOUR - 1
+    for (const key of [...keys, ...keys]) await userOfKey(store, key, now, 90)
+    expect(keyReads).toBe(2)
+    expect(await usedAt(first)).toEqual([0, 0])
+    // An hour after their last use, they are read and written again.
+    for (const key of keys) await userOfKey(store, key, now + 1, 90)
+    expect(keyReads).toBe(4)
+    expect(await usedAt(first)).toEqual([HOUR, HOUR])
+  })
+
   it('looked up while they are withdrawn, are not kept as known', async () => {
     const key = await first.user()
     const uid = Number(((await first.send('getusermsg', { userkey: key })).data as Record<string, unknown>).uid)

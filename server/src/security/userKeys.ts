@@ -25,6 +25,7 @@ export const WITHDRAWALS_CHECKED_EVERY_MS = 1000
 const WITHDRAWN_MARK = 'keys_withdrawn'
 
 function keyHash(key: string): string {
+  // Stryker disable next-line StringLiteral: Node reads a text with no encoding named as UTF-8
   return createHash('sha256').update(key, 'utf8').digest('hex')
 }
 
@@ -61,6 +62,7 @@ function cacheOf(store: Store): KeyCache {
 
 function forget(cache: KeyCache): void {
   cache.keys.clear()
+  // Stryker disable next-line UpdateOperator: the epoch only has to change
   cache.epoch++
 }
 
