@@ -37,6 +37,7 @@ describe('passwords', () => {
 
   it.each([
     ['another scheme', 'bcrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='],
+    ['the right key under another scheme', 'sha256$1024$8$1$dGVsdmlvLWZpeHR1cmUtMQ==$bwKJaeUkVC2rTesSs7FenfGTYx35UQFGlFxfspZ8MTw='],
     ['too few parts', 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA=='],
     ['too many parts', 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA$AAAA'],
     ['a short hash', 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA'],
