@@ -114,7 +114,10 @@ describe('against a hostile client', () => {
       expect(await texts('wrong-password', '10.5.1.2', 5)).toEqual(Array<string>(5).fill('手机号或密码错误'))
       expect(await texts('wrong-password', '10.5.1.3', 3)).toEqual(['手机号或密码错误', '手机号或密码错误', LOCKED])
       expect(unb64((await login('right-password', '10.5.9.9')).msg)).toBe(LOCKED)
-      spread.clock.advance(10 * 60 * 1000 + 1)
+      // Until ten minutes after the first failure.
+      spread.clock.advance(10 * 60 * 1000 - 1)
+      expect(unb64((await login('right-password', '10.5.9.9')).msg)).toBe(LOCKED)
+      spread.clock.advance(2)
       expect((await login('right-password', '10.5.9.9')).status).toBe(0)
     } finally {
       await spread.stop()
@@ -186,7 +189,9 @@ describe('against a hostile client', () => {
     expect((await wechat('10.6.0.2')).status).toBe(0)
     // The account is there now: a later WeChat login from the busy address is no registration.
     expect((await wechat('10.6.0.1')).status).toBe(0)
-    server.clock.advance(60 * 60 * 1000)
+    server.clock.advance(60 * 60 * 1000 - 1)
+    expect((await register('10.6.0.1')).status).toBe(-4)
+    server.clock.advance(1)
     expect((await register('10.6.0.1')).status).toBe(0)
 
     const login = (from: string) => server.send('putonglogin', { phone: freshPhone(), password: 'whatever1' }, from)

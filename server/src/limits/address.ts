@@ -5,10 +5,13 @@ export function addressKey(ip: string): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)
   if (mapped) return mapped[1]
   if (!ip.includes(':')) return ip
-  const [head, tail = ''] = ip.toLowerCase().split('::')
-  const front = head === '' ? [] : head.split(':')
-  const back = tail === '' ? [] : tail.split(':')
-  const groups = ip.includes('::') ? [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back] : front
+  const parts = ip.toLowerCase().split('::')
+  const groupsOf = (part: string) => (part === '' ? [] : part.split(':'))
+  let groups = groupsOf(parts[0])
+  if (parts.length > 1) {
+    const back = groupsOf(parts[1])
+    groups = [...groups, ...Array<string>(8 - groups.length - back.length).fill('0'), ...back]
+  }
   return (
     groups
       .slice(0, 4)

@@ -87,6 +87,7 @@ export function guardConnections(limits: GuardLimits, clock: () => number = () =
     watch(server) {
       const perAddress = new Map<string, number>()
       server.on('connection', (socket: Socket) => {
+        // Stryker disable next-line StringLiteral: sockets closed before they were met have no address, and share one key whatever its text
         const key = addressKey(socket.remoteAddress ?? '')
         const count = (perAddress.get(key) ?? 0) + 1
         if (count > limits.connectionsPerAddress) {
@@ -112,6 +113,7 @@ export function guardConnections(limits: GuardLimits, clock: () => number = () =
       // Before the server's own handler, so that an answer sent at once is seen to end.
       server.prependListener('request', (request: IncomingMessage, response) => {
         const t = tracked.get(request.socket)
+        // Stryker disable next-line ConditionalExpression: every socket that brings a request was tracked when accepted (one refused is destroyed before it reads)
         if (!t) return
         t.request = request
         response.once('close', () => {

@@ -25,7 +25,7 @@ interface Window {
  * Keys kept at most. On reaching it, expired windows go, then the oldest until a quarter is free,
  * so a sweep comes at most once per quarter of this many new keys.
  */
-const MAX_KEYS = 200_000
+export const MAX_KEYS = 200_000
 
 export function memoryCounters(): CounterStore {
   const windows = new Map<string, Window>()

@@ -3,11 +3,15 @@ import { readFileSync } from 'node:fs'
 // The number of open files this process may hold (its soft limit, which Node raises to the hard
 // limit at start), read from /proc on Linux; null where it cannot be read.
 
-export function openFileLimit(): number | null {
+const readLimits = () => readFileSync('/proc/self/limits', 'utf8')
+
+/** `read` gives the text of /proc/self/limits. */
+export function openFileLimit(read: () => string = readLimits): number | null {
   try {
-    const line = readFileSync('/proc/self/limits', 'utf8')
+    const line = read()
       .split('\n')
       .find((l) => l.startsWith('Max open files'))
+    // Stryker disable next-line Regex: the first field ends at its first blank either way
     const soft = line ? Number(line.slice('Max open files'.length).trim().split(/\s+/)[0]) : NaN
     return Number.isInteger(soft) && soft > 0 ? soft : null
   } catch {

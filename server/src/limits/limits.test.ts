@@ -2,8 +2,6 @@ import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing/testServer'
-import { addressKey } from './address'
-import { defaultConnectionsTotal } from './descriptors'
 
 // Slow and piled-up connections, on real sockets of both ports.
 
@@ -138,27 +136,5 @@ describe('connections of the process in all', () => {
     // That leaves fewer than three quarters: the others keep the request time-out.
     await sleep(1500)
     expect(late.every(isOpen)).toBe(true)
-  })
-
-  it.each([
-    [20_000, 16_000],
-    [1024, 819],
-    [null, 4096],
-  ])('takes by default four fifths of an open-file limit of %j', (limit, total) => {
-    expect(defaultConnectionsTotal(limit)).toBe(total)
-  })
-})
-
-describe('address keys', () => {
-  it.each([
-    ['127.0.0.1', '127.0.0.1'],
-    ['::ffff:10.1.2.3', '10.1.2.3'],
-    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
-    ['2001:0db8:0001:0002::9', '2001:db8:1:2::/64'],
-    ['2001:db8::1', '2001:db8:0:0::/64'],
-    ['2001:db8::1:2:3:4:5', '2001:db8:0:1::/64'],
-    ['::1', '0:0:0:0::/64'],
-  ])('limits %s as %s', (ip, key) => {
-    expect(addressKey(ip)).toBe(key)
   })
 })

@@ -44,6 +44,17 @@ describe("the operator's deletion of an account", () => {
     expect((await server.send('getusermsg', { userkey: kept })).status).toBe(0)
     // The number may register again, as a new account.
     expect((await server.send('putuserreg', { phone, password: 'secret1', model: 'x' })).status).toBe(0)
-    expect(await deleteAccount([phone.slice(0, 10)], env)).toMatchObject({ code: 2 })
+    expect(await deleteAccount([phone.slice(0, 10)], env)).toEqual({
+      code: 2,
+      text: expect.stringMatching(/^usage: npm run server:delete-account -- /),
+    })
+  })
+
+  it('says so for an account without orders', async () => {
+    const phone = freshPhone()
+    await server.user(phone)
+    const outcome = await deleteAccount([phone], { TELVIO_DATA_DIR: server.dataDir, TELVIO_DATABASE_URL: server.databaseUrl })
+    expect(outcome.text).toMatch(/^deleted account \d+ \(139\*{4}\d{4}\) with its 0 orders, purchases and feedback$/)
+    expect(await rowsOf('users')).toBe(0)
   })
 })

@@ -26,6 +26,7 @@ export async function bindSecret(store: Store, dataDir: string, secret: Buffer):
   const fingerprint = createHmac('sha256', secret).update('telvio secret fingerprint').digest('hex')
   await store.run("INSERT INTO meta (key, value) VALUES ('secret', ?) ON CONFLICT (key) DO NOTHING", [fingerprint])
   const bound = await store.get<{ value: string }>("SELECT value FROM meta WHERE key = 'secret'")
+  // Stryker disable next-line OptionalChaining: the row is there, the statement before has just made sure of it
   if (bound?.value !== fingerprint) {
     throw new Error(
       `${join(dataDir, 'secret.key')} is not the secret this database was started with: every server of one database needs the same secret.key (copy it from the first one)`,

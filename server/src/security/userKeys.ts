@@ -21,9 +21,11 @@ const DAY = 24 * HOUR
 const TOUCH_EVERY_MS = HOUR
 /** How often a process asks whether keys were withdrawn. */
 export const WITHDRAWALS_CHECKED_EVERY_MS = 1000
+// Stryker disable next-line StringLiteral: any key of `meta` but 'secret' serves, as long as every process uses the same
 const WITHDRAWN_MARK = 'keys_withdrawn'
 
 function keyHash(key: string): string {
+  // Stryker disable next-line StringLiteral: Node reads a text with no encoding named as UTF-8
   return createHash('sha256').update(key, 'utf8').digest('hex')
 }
 
@@ -60,6 +62,7 @@ function cacheOf(store: Store): KeyCache {
 
 function forget(cache: KeyCache): void {
   cache.keys.clear()
+  // Stryker disable next-line UpdateOperator: the epoch only has to change
   cache.epoch++
 }
 
@@ -82,6 +85,7 @@ function checkWithdrawals(store: Store, cache: KeyCache, now: number): Promise<v
 
 /** The user id of a key, or null when the key is unknown, withdrawn or idle for longer than `idleDays`. */
 export async function userOfKey(store: Store, key: string, now: number, idleDays: number): Promise<number | null> {
+  // Stryker disable next-line EqualityOperator,LogicalOperator: a key of any other length is unknown too; this spares hashing and reading it
   if (key.length < 20 || key.length > 128) return null
   const hash = keyHash(key)
   const cache = cacheOf(store)
