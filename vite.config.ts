@@ -9,7 +9,6 @@ import { precompress } from './build/precompress.ts'
 import { indexPage } from './build/indexPage.ts'
 import { offlineShell } from './build/offlineShell.ts'
 import { pieceRetry } from './build/pieceRetry.ts'
-import { lateStyles } from './build/lateStyles.ts'
 
 // The client lives in app/; the static build lands in dist/ at the repository root.
 export default defineConfig({
@@ -28,8 +27,6 @@ export default defineConfig({
     indexPage(),
     // A piece of the app whose download failed is asked for again on its next use.
     pieceRetry(),
-    // Pieces' stylesheets after the page's whole stylesheet, which sits at the end of the body.
-    lateStyles(),
     offlineShell(),
     compileHints(),
     // Last: Brotli and gzip copies of every built file, the worker included.

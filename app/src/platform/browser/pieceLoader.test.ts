@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { stylesAfterPage } from '../../../../build/lateStyles'
 import { retryingHelper, withRetryingImports } from '../../../../build/pieceRetry'
 import { createPieceLoader } from './pieceLoader'
 
@@ -103,12 +102,5 @@ describe('the build', () => {
         'function preload(baseModule, deps, importerUrl) { return promise.then(() => baseModule((specifier) => __importPiece(new URL(specifier, importerUrl).href)).catch(handlePreloadError)) }',
     )
     expect(() => retryingHelper('function preload(load) { return load() }')).toThrow('no longer calls')
-  })
-
-  it('has the helper put stylesheets after the page’s own at the end of the body, scripts in the head, or stops the build', () => {
-    expect(stylesAfterPage('link.rel = isCss ? "stylesheet" : rel; document.head.appendChild(link);')).toBe(
-      'link.rel = isCss ? "stylesheet" : rel; (isCss ? document.body : document.head).appendChild(link);',
-    )
-    expect(() => stylesAfterPage('link.rel = isCss ? "stylesheet" : rel; document.head.append(link);')).toThrow('no longer appends')
   })
 })
