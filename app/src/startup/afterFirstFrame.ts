@@ -1,3 +1,5 @@
+import { afterFrame, type FramePage } from '../platform/frames'
+
 // Start-up measure: the app's script does not start where the page puts it but in the task after
 // the first frame that follows the page's parsing. Under the offline shell it is in at once and,
 // started by the page, it ran before the frame that shows the grids drawn from the stored
@@ -11,24 +13,12 @@
 /** The attribute of the page's modulepreload link that names the app's script. */
 export const APP_SCRIPT_ATTR = 'data-app'
 
+export type { FramePage }
+
 /** Should no frame come (a page opened in the background draws none), the app starts after this. */
 export const FRAME_LATEST_MS = 1000
 
-export interface FramePage {
-  document: { visibilityState: DocumentVisibilityState }
-  requestAnimationFrame(run: () => void): unknown
-  setTimeout(run: () => void, delayMs: number): unknown
-}
-
 /** Runs `start` once, in a task after the next frame has been drawn; at once on a page not shown. */
 export function afterFirstFrame(start: () => void, page: FramePage = window): void {
-  let started = false
-  const once = () => {
-    if (started) return
-    started = true
-    start()
-  }
-  if (page.document.visibilityState === 'hidden') return once()
-  page.requestAnimationFrame(() => page.setTimeout(once, 0))
-  page.setTimeout(once, FRAME_LATEST_MS)
+  afterFrame(start, FRAME_LATEST_MS, page)
 }
