@@ -12,6 +12,8 @@ import type { FirstScreen } from './firstScreenRender'
 
 const RENDER_MODULE = fileURLToPath(new URL('./firstScreenRender.ts', import.meta.url))
 const PAGE_SCRIPT = fileURLToPath(new URL('../app/src/firstScreen.ts', import.meta.url))
+/** The id of the first screen's script, which the first frame waits for. */
+const FIRST_SCREEN_SCRIPT_ID = 'telvio-first-screen'
 const APP_START_SCRIPT = fileURLToPath(new URL('../app/src/appStart.ts', import.meta.url))
 
 /** Renders the first screen with the build's root and definitions. */
@@ -82,5 +84,12 @@ export function withFirstScreen(html: string, first: FirstScreen, script: string
   const picture = withoutStyleAttributes(first.screen).replace(/\sdata-screen="[^"]*"/g, '')
   const screen = `<div id="app"><div ${first.rootAttribute}>${picture}</div></div>`
   const tiles = `<template id="${first.templatesId}">${withoutStyleAttributes(first.tiles.join(''))}</template>`
-  return html.replace(frame, () => `${screen}\n    ${tiles}\n    <script>${script}</script>`)
+  // The page's first frame waits until the parser has run the script (and so drawn the tiles
+  // from the stored catalogue, when there is one): else a frame of bare placeholders may come
+  // first, and the tiles a whole frame later.
+  const expect = `<link rel="expect" href="#${FIRST_SCREEN_SCRIPT_ID}" blocking="render" />`
+  if (!/<\/head>/.test(html)) throw new Error('index.html has no </head>')
+  return html
+    .replace(/<\/head>/, () => `  ${expect}\n  </head>`)
+    .replace(frame, () => `${screen}\n    ${tiles}\n    <script id="${FIRST_SCREEN_SCRIPT_ID}">${script}</script>`)
 }

@@ -1,6 +1,6 @@
 import { copyFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, CDPSession } from '@playwright/test'
 import { startLocalApp } from '../lib/app'
 import { launch, phoneContext, SLOW_PHONE, throttle, throttledPage } from '../lib/browser'
 import { figure, withBudget, type Figure } from '../lib/report'
@@ -45,27 +45,67 @@ try {
   }).observe({ type: 'longtask', buffered: true })
 } catch {}`
 
+/**
+ * The value of `expression` in the page's current document, through the DevTools protocol.
+ * Playwright's own evaluation first injects its helper script into the document (some 50 ms of
+ * main thread at 4× CPU), which would then run in the middle of the start that is measured, and
+ * in the app's visits more than in the floors' (they wait on the network, the app on its CPU); a
+ * bare evaluation costs the page nothing. Retried while a navigation replaces the document.
+ */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text)
+      return result.value as T
+    } catch (error) {
+      if (attempt >= 100) throw error
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+}
+
 /** Waits until AFTER_GRIDS_MS have passed since `from` (page time): the start-up's work is done by then. */
-async function settled(page: Page, from: number): Promise<void> {
-  const now = await page.evaluate(() => performance.now())
-  await page.waitForTimeout(Math.max(0, from + AFTER_GRIDS_MS - now) + 200)
+async function settled(cdp: CDPSession, from: number): Promise<void> {
+  const now = await inPage<number>(cdp, 'performance.now()')
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, from + AFTER_GRIDS_MS - now) + 200))
 }
 
 /** The longest task that ran between `from` and AFTER_GRIDS_MS after it (page time), once that has passed. */
-async function longestTaskAfter(page: Page, from: number): Promise<number> {
-  await settled(page, from)
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks)
+async function longestTaskAfter(cdp: CDPSession, from: number): Promise<number> {
+  await settled(cdp, from)
+  const tasks = await inPage<[number, number][]>(cdp, 'window.__longTasks')
   const during = tasks.filter(([start, duration]) => start + duration > from && start < from + AFTER_GRIDS_MS)
   return Math.max(LONG_TASK_MS, ...during.map(([, duration]) => duration))
 }
 
-/** Waits for the grids mark of the page's current document; gives its time and its epoch time. */
-async function gridsDrawn(page: Page): Promise<{ ms: number; epoch: number; controlled: boolean }> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, MARK, { timeout: 60000, polling: 100 })
-  return page.evaluate((mark) => {
-    const entry = performance.getEntriesByName(mark, 'mark')[0]
-    return { ms: entry.startTime, epoch: performance.timeOrigin + entry.startTime, controlled: navigator.serviceWorker?.controller != null }
-  }, MARK)
+interface Drawn {
+  ms: number
+  epoch: number
+  controlled: boolean
+}
+
+/**
+ * Waits for the grids mark of a document that started after `sinceEpoch` (the one navigated to,
+ * not the one it replaces); gives the mark's time and its epoch time.
+ */
+async function gridsDrawn(cdp: CDPSession, sinceEpoch: number): Promise<Drawn> {
+  const waitForMark = `new Promise((resolve) => {
+    const check = () => {
+      const entry = performance.getEntriesByName(${JSON.stringify(MARK)}, 'mark')[0]
+      if (!entry) return setTimeout(check, 100)
+      resolve({ ms: entry.startTime, epoch: performance.timeOrigin + entry.startTime, origin: performance.timeOrigin,
+        controlled: navigator.serviceWorker?.controller != null })
+    }
+    check()
+  })`
+  const deadline = Date.now() + 60000
+  for (;;) {
+    const drawn = await inPage<Drawn & { origin: number }>(cdp, waitForMark)
+    if (drawn.origin >= sinceEpoch) return { ms: drawn.ms, epoch: drawn.epoch, controlled: drawn.controlled }
+    if (Date.now() > deadline) throw new Error('no grids mark on the new document')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
 }
 
 async function firstVisit(browser: Browser, url: string, { longTasks = false } = {}): Promise<Visit> {
@@ -74,10 +114,11 @@ async function firstVisit(browser: Browser, url: string, { longTasks = false } =
     if (longTasks) await context.addInitScript({ content: OBSERVE_LONG_TASKS })
     const { page, cdp } = await throttledPage(context, SLOW_PHONE)
     const log = new NetworkLog(cdp)
+    const since = Date.now() - 1
     await page.goto(url, { waitUntil: 'commit' })
-    const drawn = await gridsDrawn(page)
+    const drawn = await gridsDrawn(cdp, since)
     const visit: Visit = { ms: drawn.ms, bytes: log.bytesBefore(drawn.epoch), controlled: drawn.controlled }
-    if (longTasks) visit.longestTaskMs = await longestTaskAfter(page, drawn.ms)
+    if (longTasks) visit.longestTaskMs = await longestTaskAfter(cdp, drawn.ms)
     return visit
   } finally {
     await context.close()
@@ -91,7 +132,7 @@ async function repeatVisits(browser: Browser, url: string, expectWorker: boolean
     const { page, cdp } = await throttledPage(context, SLOW_PHONE)
     const log = new NetworkLog(cdp)
     await page.goto(url, { waitUntil: 'commit' })
-    let drawn = await gridsDrawn(page)
+    let drawn = await gridsDrawn(cdp, 0)
     if (expectWorker) {
       // Installing the shell is not what is measured: let it fetch at full speed.
       await throttle(cdp, {})
@@ -102,10 +143,11 @@ async function repeatVisits(browser: Browser, url: string, expectWorker: boolean
     for (let i = 0; i < RUNS; i++) {
       // A repeat visit is a later start: reloaded at the mark, it would time the page's wait for
       // the start-up work of the visit before (up to one task of it), which the floors have none of.
-      await settled(page, drawn.ms)
+      await settled(cdp, drawn.ms)
       log.reset()
+      const since = Date.now() - 1
       await page.reload({ waitUntil: 'commit' })
-      drawn = await gridsDrawn(page)
+      drawn = await gridsDrawn(cdp, since)
       visits.push({ ms: drawn.ms, bytes: log.bytesBefore(drawn.epoch), controlled: drawn.controlled })
     }
     return visits

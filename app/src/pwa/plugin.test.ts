@@ -8,6 +8,7 @@ import {
   withoutRemoteFonts,
   withPolicy,
 } from '../../../build/indexPage'
+import { withFirstScreen } from '../../../build/firstScreen'
 import { isPrecached, precacheEntries } from '../../../build/offlineShell'
 import { WHOLE_CATALOGUE_REQUEST } from '../exchange/commands'
 import { earlyCatalogueScript } from '../platform/browser/earlyCatalogue'
@@ -168,5 +169,22 @@ describe('the app started after the first frame', () => {
     ['two module scripts', '<script type="module" src="./a.js"></script><script type="module" src="./b.js"></script>'],
   ])('fails the build on a page with %s', (_what, head) => {
     expect(() => withAppAfterFirstFrame(page(head), 'start()')).toThrow(/module scripts/)
+  })
+})
+
+describe('the first screen in the page', () => {
+  it('holds the first frame until its script has drawn the stored tiles', () => {
+    const first = {
+      screen: '<ul class="home__grid"></ul>',
+      tiles: ['<li>a</li>', '<li>b</li>'] as [string, string],
+      rootAttribute: 'data-first',
+      templatesId: 'tiles',
+    }
+    const out = withFirstScreen('<html><head>\n<title>t</title>\n</head><body>\n<div id="app"></div>\n</body></html>', first, 'draw()')
+    const expectLink = /<link rel="expect" href="#([^"]+)" blocking="render" \/>/.exec(out)
+    expect(expectLink).not.toBeNull()
+    expect(out.indexOf(expectLink?.[0] ?? '')).toBeLessThan(out.indexOf('</head>'))
+    // The element it waits for is the script itself, which comes after the screen and its tiles.
+    expect(out).toContain(`<template id="tiles"><li>a</li><li>b</li></template>\n    <script id="${expectLink?.[1]}">draw()</script>`)
   })
 })
