@@ -43,6 +43,15 @@ test('price and balance under the button; the seconds count while polling; the b
   await expect(waiting(page)).toContainText('已等待3秒')
   // Drawn as the toast it is (its own dark background under its white text), not as a plain popup.
   await expect(waiting(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.82)')
+  // Over every box and shade, the confirmation it followed included (its shade fades out over
+  // the page as the indicator opens): the layers of all that have opened, shown or not.
+  expect(
+    await waiting(page).evaluate((el) => {
+      const layer = (e: Element) => Number(getComputedStyle(e).zIndex) || 0
+      const others = [...document.querySelectorAll('.van-popup:not(.van-toast), .van-overlay')]
+      return others.length > 0 && others.every((e) => layer(e) < layer(el))
+    }),
+  ).toBe(true)
 
   // The indicator holds the form, not the back icon.
   await expect(query.getByRole('button', { name: '查 询' }).click({ trial: true, timeout: 1500 })).rejects.toThrow()

@@ -31,6 +31,11 @@ const toasts = reactive({ waiting: { show: false, text: '', detail: '', leavable
  */
 const WAITING = 'telvio-waiting-open'
 const LEAVABLE = 'telvio-waiting-leavable'
+/**
+ * The toasts' layer, over every box and sheet (the popups' own layers count up from 2000, one for
+ * each that opens): the waiting indicator is drawn once, so it cannot take the next layer as it opens.
+ */
+const WAITING_Z = 9000
 
 function drawToasts() {
   const host = document.createElement('div')
@@ -38,19 +43,22 @@ function drawToasts() {
   createApp({
     render: () => [
       h(Toast, {
-        show: toasts.waiting.show,
+        // Drawn once, shown and hidden by the body's class (waiting.css), not through the
+        // popup's show and its transitions, which made opening it most of a tap's time (the
+        // confirmation of a query: 80–112 ms → 56–64 ms at 4× CPU).
+        show: true,
+        zIndex: WAITING_Z,
         type: 'loading',
         // The second line (the seconds waited) under the text; the toast keeps line breaks.
         message: toasts.waiting.detail === '' ? toasts.waiting.text : `${toasts.waiting.text}\n${toasts.waiting.detail}`,
         duration: 0,
         className: 'telvio-waiting',
-        // Drawn with the toasts' app (hidden), not at its first show: that first show was a
-        // tap's whole frame (the popup, its spinner and their styles).
-        lazyRender: false,
         'onUpdate:show': (show: boolean) => (toasts.waiting.show = show),
       }),
       h(Toast, {
         show: toasts.notice.show,
+        // Over the waiting indicator, which stands in the same place.
+        zIndex: WAITING_Z + 1,
         message: toasts.notice.text,
         duration: 2000,
         className: 'telvio-notice',
