@@ -1,4 +1,4 @@
-import { request as apiRequest, type Locator, type Page } from '@playwright/test'
+import { request as apiRequest, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { startLocalApp } from '../lib/app'
 import { launch, markTime, phoneContext, throttledPage } from '../lib/browser'
 import { PORTS } from '../lib/ports'
@@ -10,6 +10,8 @@ import { figure, withBudget, type Figure } from '../lib/report'
 
 const RUNS = 5
 const BUDGET_MS = 100
+/** How long a finger stays on the glass in a tap. */
+const TAP_HOLD_MS = 80
 
 interface Slowest {
   duration: number
@@ -19,7 +21,7 @@ interface Slowest {
 
 declare global {
   interface Window {
-    __events?: { name: string; duration: number; at: number }[]
+    __events?: { name: string; duration: number; at: number; parts: string }[]
     __step?: string
   }
 }
@@ -38,6 +40,10 @@ function observeEvents(): void {
         name: `${e.name} (${window.__step ?? ''}${label ? ': ' + label : ''})`,
         duration: e.duration,
         at: e.startTime,
+        // Input delay / handlers / until the paint, for a closer look (BENCH_VERBOSE).
+        parts: [e.processingStart - e.startTime, e.processingEnd - e.processingStart, e.startTime + e.duration - e.processingEnd]
+          .map((ms) => ms.toFixed(0))
+          .join(' / '),
       })
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
@@ -51,6 +57,39 @@ const screen = (page: Page, name: string): Locator => page.locator(`section[data
  */
 const quiet = (page: Page) => page.waitForTimeout(700)
 
+/**
+ * A tap as a finger makes it on the phone: a touch on the middle of the target, held for
+ * TAP_HOLD_MS, then lifted (the browser makes the pointer events and the click of it). Playwright's
+ * own click sends the press and the release at once, so that the page got the release only once
+ * the press's work was done, and the tap's time counted that work as well as the click's.
+ */
+async function tap(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  // Shown, still and in view, and not covered at its middle. (Playwright's trial click would
+  // check the same by pressing the mouse there with the page's handlers held off: events of a
+  // tap of its own, in the figures.)
+  await target.scrollIntoViewIfNeeded()
+  for (let attempt = 0; ; attempt++) {
+    const box = await target.boundingBox()
+    if (box) {
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      const hit = await target.evaluate((el, p) => {
+        const top = document.elementFromPoint(p.x, p.y)
+        return top !== null && (el === top || el.contains(top))
+      }, point)
+      if (hit) {
+        // A moment for the checks' own work in the page to pass, as a finger takes to come down.
+        await page.waitForTimeout(100)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+        await page.waitForTimeout(TAP_HOLD_MS)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+        return
+      }
+    }
+    if (attempt >= 50) throw new Error('the target stays covered or out of view')
+    await page.waitForTimeout(100)
+  }
+}
+
 async function step(page: Page, name: string, action: () => Promise<void>): Promise<void> {
   await page.evaluate((n) => {
     window.__step = n
@@ -60,13 +99,14 @@ async function step(page: Page, name: string, action: () => Promise<void>): Prom
   await page.waitForTimeout(300)
 }
 
-async function journey(page: Page, baseUrl: string): Promise<Slowest> {
+async function journey(page: Page, cdp: CDPSession, baseUrl: string): Promise<Slowest> {
+  const tapOn = (target: Locator) => tap(page, cdp, target)
   await page.goto(baseUrl)
   await markTime(page, 'telvio:grids-rendered')
   const home = screen(page, 'index')
   const list = screen(page, 'soyou')
   await step(page, 'open a category', async () => {
-    await home.getByRole('button', { name: '生活常用 更多' }).click()
+    await tapOn(home.getByRole('button', { name: '生活常用 更多' }))
     await quiet(page)
     await list.locator('.services__item').first().waitFor()
   })
@@ -79,21 +119,21 @@ async function journey(page: Page, baseUrl: string): Promise<Slowest> {
     await list.locator('.services__item', { hasText: '手机号归属地' }).waitFor()
   })
   await step(page, 'open a notice', async () => {
-    await list.locator('.services__item', { hasText: '手机号归属地' }).click()
+    await tapOn(list.locator('.services__item', { hasText: '手机号归属地' }))
     await quiet(page)
     await screen(page, 'chaxunxieyi').getByRole('button', { name: '我已阅读(去查询)' }).waitFor()
   })
   await step(page, 'open a query screen', async () => {
-    await screen(page, 'chaxunxieyi').getByRole('button', { name: '我已阅读(去查询)' }).click()
+    await tapOn(screen(page, 'chaxunxieyi').getByRole('button', { name: '我已阅读(去查询)' }))
     await quiet(page)
     await screen(page, 'guishudi').getByRole('button', { name: '查 询' }).waitFor()
   })
   await step(page, 'submit', async () => {
     const query = screen(page, 'guishudi')
     await query.getByPlaceholder('11位手机号码').fill('13800138000')
-    await query.getByRole('button', { name: '查 询' }).click()
+    await tapOn(query.getByRole('button', { name: '查 询' }))
     await quiet(page)
-    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await tapOn(page.locator('.van-dialog').getByRole('button', { name: '确认' }))
     await quiet(page)
   })
   await step(page, 'get a result', async () => {
@@ -102,17 +142,17 @@ async function journey(page: Page, baseUrl: string): Promise<Slowest> {
   await step(page, 'open the order history', async () => {
     // Back through the result and the query screen to the home screen.
     for (let i = 0; i < 4 && !(await home.isVisible()); i++) {
-      await page.locator('section.screen-frame:visible').getByRole('button', { name: '返回' }).first().click()
+      await tapOn(page.locator('section.screen-frame:visible').getByRole('button', { name: '返回' }).first())
       await quiet(page)
     }
-    await home.getByRole('button', { name: '我的中心' }).click()
+    await tapOn(home.getByRole('button', { name: '我的中心' }))
     await quiet(page)
-    await screen(page, 'user').getByText('我的订单', { exact: true }).click()
+    await tapOn(screen(page, 'user').getByText('我的订单', { exact: true }))
     await quiet(page)
     await screen(page, 'lishidingdan').locator('.orders__row').first().waitFor()
   })
   const events = await page.evaluate(() => window.__events ?? [])
-  if (process.env.BENCH_VERBOSE) for (const e of events) console.error(`    ${e.duration.toFixed(0)} ms ${e.name}`)
+  if (process.env.BENCH_VERBOSE) for (const e of events) console.error(`    ${e.duration.toFixed(0)} ms ${e.name} (${e.parts})`)
   const slowest = events.reduce<{ name: string; duration: number } | null>((a, e) => (a && a.duration >= e.duration ? a : e), null)
   return slowest ? { duration: slowest.duration, name: slowest.name, step: '' } : { duration: 0, name: 'none over 16 ms', step: '' }
 }
@@ -129,8 +169,8 @@ export async function interaction(): Promise<Figure[]> {
       const context = await phoneContext(browser)
       await context.addInitScript((key) => window.localStorage.setItem('telvio:userkey', key), userkey)
       await context.addInitScript(observeEvents)
-      const { page } = await throttledPage(context, { cpu: 4 })
-      const result = await journey(page, `${app.fileUrl}/`)
+      const { page, cdp } = await throttledPage(context, { cpu: 4 })
+      const result = await journey(page, cdp, `${app.fileUrl}/`)
       if (run >= 0) slowest.push(result)
       await context.close()
     }
