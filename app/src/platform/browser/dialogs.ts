@@ -53,7 +53,6 @@ function drawToasts() {
         message: toasts.waiting.detail === '' ? toasts.waiting.text : `${toasts.waiting.text}\n${toasts.waiting.detail}`,
         duration: 0,
         className: 'telvio-waiting',
-        'onUpdate:show': (show: boolean) => (toasts.waiting.show = show),
       }),
       h(Toast, {
         show: toasts.notice.show,
