@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { afterFirstFrame, FRAME_LATEST_MS, type FramePage } from './afterFirstFrame'
+import type { FramePage } from '../platform/frames'
+import { afterFirstFrame, FRAME_LATEST_MS } from './afterFirstFrame'
 
 // A page whose frames and timers run when the test says.
 function page(visibilityState: DocumentVisibilityState) {

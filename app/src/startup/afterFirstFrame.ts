@@ -13,8 +13,6 @@ import { afterFrame, type FramePage } from '../platform/frames'
 /** The attribute of the page's modulepreload link that names the app's script. */
 export const APP_SCRIPT_ATTR = 'data-app'
 
-export type { FramePage }
-
 /** Should no frame come (a page opened in the background draws none), the app starts after this. */
 export const FRAME_LATEST_MS = 1000
 
