@@ -173,18 +173,43 @@ describe('the app started after the first frame', () => {
 })
 
 describe('the first screen in the page', () => {
+  const first = {
+    screen: '<section data-screen="index" class="s"><ul class="home__grid" style=""></ul></section>',
+    tiles: ['<li>a</li>', '<li>b</li>'] as [string, string],
+    rootAttribute: 'data-first',
+    templatesId: 'tiles',
+  }
+  const html = '<html><head>\n<title>t</title>\n</head><body>\n<div id="app"></div>\n</body></html>'
+
+  it('stands in the app element as a picture: no screen name, and no empty style attribute', () => {
+    const out = withFirstScreen(html, first, 'draw()')
+    expect(out).toContain('<div id="app"><div data-first><section class="s"><ul class="home__grid"></ul></section></div></div>')
+  })
+
   it('holds the first frame until its script has drawn the stored tiles', () => {
-    const first = {
-      screen: '<ul class="home__grid"></ul>',
-      tiles: ['<li>a</li>', '<li>b</li>'] as [string, string],
-      rootAttribute: 'data-first',
-      templatesId: 'tiles',
-    }
-    const out = withFirstScreen('<html><head>\n<title>t</title>\n</head><body>\n<div id="app"></div>\n</body></html>', first, 'draw()')
+    const out = withFirstScreen(html, first, 'draw()')
     const expectLink = /<link rel="expect" href="#([^"]+)" blocking="render" \/>/.exec(out)
     expect(expectLink).not.toBeNull()
     expect(out.indexOf(expectLink?.[0] ?? '')).toBeLessThan(out.indexOf('</head>'))
     // The element it waits for is the script itself, which comes after the screen and its tiles.
     expect(out).toContain(`<template id="tiles"><li>a</li><li>b</li></template>\n    <script id="${expectLink?.[1]}">draw()</script>`)
+  })
+
+  it.each([
+    [
+      'a page without the empty app element',
+      html.replace('<div id="app"></div>', '<div id="app">x</div>'),
+      first,
+      /no empty <div id="app">/,
+    ],
+    ['a page without a head end', html.replace('</head>', ''), first, /no <\/head>/],
+    [
+      'a first screen that styles itself in markup',
+      html,
+      { ...first, screen: '<p style="color: red">x</p>' },
+      /style attribute \(style="color: red"\)/,
+    ],
+  ])('fails the build on %s', (_what, page, screen, message) => {
+    expect(() => withFirstScreen(page, screen, 'draw()')).toThrow(message)
   })
 })
