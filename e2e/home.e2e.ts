@@ -82,7 +82,8 @@ test('the home screen loads the catalogue into both grids; a tap while logged ou
 
   await grids.nth(1).getByText('快递查询').click()
   await expect(page.locator('[data-screen="login"]').first()).toBeVisible()
-  await expect(page.locator('.van-dialog')).toHaveCount(0)
+  // No box opened on the way (the box stands drawn, hidden, from the start).
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
 })
 
 test('a slow catalogue does not keep the home screen from being drawn', async ({ page }) => {

@@ -23,6 +23,8 @@ async function openService(page: Page, name: string, queryScreen: string): Promi
 async function submit(page: Page, query: Locator, label: string, value: string) {
   await query.getByLabel(label).fill(value)
   await query.getByRole('button', { name: '查 询' }).click()
+  // The box takes the focus as it opens (keys and screen readers go to it, not to the form).
+  await expect(dialog(page)).toBeFocused()
   await dialog(page).getByRole('button', { name: '确认' }).click()
 }
 

@@ -1,11 +1,12 @@
 import { createApp, h, nextTick, reactive, watchEffect } from 'vue'
-import { Toast, closeDialog, showConfirmDialog, showDialog } from 'vant'
+import { Toast, closeDialog, setDialogDefaultOptions, showConfirmDialog, showDialog, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import './toast.css'
 import './waiting.css'
 import { nameBoxes, toastAsStatus } from '../../vant/a11y'
 import type { LoadedDialogs } from './lazyServices'
+import { afterPaint } from './afterPaint'
 
 // Vant's dialog and toasts with the app's conventions: boxes titled "提示", confirm boxes that
 // answer the 0-based index of the tapped button, and a waiting indicator and transient notices
@@ -81,6 +82,21 @@ function ensureToasts() {
   drawToasts()
 }
 
+/**
+ * The message box is drawn in full from its start and then only shown and hidden, as the toasts
+ * are: left to draw itself on its first showing (the popup's default), it drew its parts inside
+ * the tap that opened it. And it takes the focus in the frame that shows it (focusInFrame), where
+ * its style and layout are worked out anyway: the popup's own focusing (for a tab index of 0)
+ * had them worked out inside the tap. The dialog takes every prop of its popup and passes other
+ * attributes on to it; its option type names neither.
+ */
+const BOX_DEFAULTS: DialogOptions & { lazyRender: boolean; overlayProps: { lazyRender: boolean }; tabindex: number } = {
+  lazyRender: false,
+  overlayProps: { lazyRender: false },
+  tabindex: -1,
+}
+setDialogDefaultOptions(BOX_DEFAULTS)
+
 let openToken = 0
 let boxOpen = false
 
@@ -88,6 +104,12 @@ function nextBox(): number {
   if (boxOpen) closeDialog()
   boxOpen = true
   return ++openToken
+}
+
+function focusInFrame(token: number) {
+  requestAnimationFrame(() => {
+    if (token === openToken && boxOpen) document.querySelector<HTMLElement>('.telvio-box[role="dialog"]')?.focus()
+  })
 }
 
 function settle(token: number, then?: () => void) {
@@ -104,6 +126,7 @@ export const browserDialogs: LoadedDialogs = {
       () => settle(token),
     )
     nameBoxes('telvio-box', '提示')
+    focusInFrame(token)
   },
   confirm(text, buttons, answer, options) {
     const token = nextBox()
@@ -118,10 +141,11 @@ export const browserDialogs: LoadedDialogs = {
       className: options?.inScreen ? 'telvio-box telvio-box--in-screen' : 'telvio-box',
       teleport: 'body',
     }).then(
-      () => settle(token, () => answer(1)),
-      () => settle(token, () => answer(0)),
+      () => settle(token, () => afterPaint(() => answer(1))),
+      () => settle(token, () => afterPaint(() => answer(0))),
     )
     nameBoxes('telvio-box', '提示')
+    focusInFrame(token)
   },
   notice(text) {
     ensureToasts()
@@ -154,6 +178,7 @@ export const browserDialogs: LoadedDialogs = {
       () => settle(token),
     )
     nameBoxes('telvio-box', text)
+    focusInFrame(token)
   },
   dismiss() {
     if (!boxOpen) return false
@@ -169,7 +194,16 @@ export const browserDialogs: LoadedDialogs = {
     // The box in the next task: the two together made one task of up to ~80 ms at 4× CPU.
     setTimeout(() => {
       if (boxOpen) return
-      showDialog({ message: '', className: 'telvio-box' }).catch(() => undefined)
+      // In the shape of a query's confirmation (title, two buttons, in the body), the box a tap
+      // most often opens, so that it opens by changing its texts rather than drawing its parts.
+      showConfirmDialog({
+        title: '提示',
+        message: '',
+        cancelButtonText: '确认',
+        confirmButtonText: '放弃',
+        className: 'telvio-box',
+        teleport: 'body',
+      }).catch(() => undefined)
       closeDialog()
     }, 0)
   },
