@@ -85,9 +85,9 @@ function ensureToasts() {
 /**
  * The message box is drawn in full from its start and then only shown and hidden, as the toasts
  * are: left to draw itself on its first showing (the popup's default), it drew its parts inside
- * the tap that opened it. And it takes the focus in the frame that shows it (focusInFrame), where
- * its style and layout are worked out anyway: the popup's own focusing (for a tab index of 0)
- * had them worked out inside the tap. The dialog takes every prop of its popup and passes other
+ * the tap that opened it. And it takes the focus once the frame that shows it has been drawn
+ * (focusAfterPaint): the popup's own focusing (for a tab index of 0) had the box's style and
+ * layout worked out inside the tap. The dialog takes every prop of its popup and passes other
  * attributes on to it; its option type names neither.
  */
 const BOX_DEFAULTS: DialogOptions & { lazyRender: boolean; overlayProps: { lazyRender: boolean }; tabindex: number } = {
@@ -106,8 +106,8 @@ function nextBox(): number {
   return ++openToken
 }
 
-function focusInFrame(token: number) {
-  requestAnimationFrame(() => {
+function focusAfterPaint(token: number) {
+  afterPaint(() => {
     if (token === openToken && boxOpen) document.querySelector<HTMLElement>('.telvio-box[role="dialog"]')?.focus()
   })
 }
@@ -126,7 +126,7 @@ export const browserDialogs: LoadedDialogs = {
       () => settle(token),
     )
     nameBoxes('telvio-box', '提示')
-    focusInFrame(token)
+    focusAfterPaint(token)
   },
   confirm(text, buttons, answer, options) {
     const token = nextBox()
@@ -145,7 +145,7 @@ export const browserDialogs: LoadedDialogs = {
       () => settle(token, () => afterPaint(() => answer(0))),
     )
     nameBoxes('telvio-box', '提示')
-    focusInFrame(token)
+    focusAfterPaint(token)
   },
   notice(text) {
     ensureToasts()
@@ -178,7 +178,7 @@ export const browserDialogs: LoadedDialogs = {
       () => settle(token),
     )
     nameBoxes('telvio-box', text)
-    focusInFrame(token)
+    focusAfterPaint(token)
   },
   dismiss() {
     if (!boxOpen) return false
