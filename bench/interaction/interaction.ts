@@ -1,4 +1,6 @@
-import { request as apiRequest, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { copyFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { request as apiRequest, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { startLocalApp } from '../lib/app'
 import { launch, markTime, phoneContext, throttledPage } from '../lib/browser'
 import { PORTS } from '../lib/ports'
@@ -6,10 +8,13 @@ import { figure, withBudget, type Figure } from '../lib/report'
 
 // The longest event-to-paint time of a scripted journey, as INP counts it (Event Timing entries
 // of 16 ms and more), with the CPU slowed 4×: open a category, search, open a notice, open a
-// query screen, submit, get the result, open the order history.
+// query screen, submit, get the result, open the order history. Against a floor measured in the
+// same run: the same journey through a plain page with the same screens (`floor.html`), so that
+// the ratio shows the app's own share and a slow spell of the machine shows in the floor too.
 
 const RUNS = 5
 const BUDGET_MS = 100
+const FLOOR_PAGE = 'bench-interaction-floor.html'
 /** How long a finger stays on the glass in a tap. */
 const TAP_HOLD_MS = 80
 
@@ -157,22 +162,37 @@ async function journey(page: Page, cdp: CDPSession, baseUrl: string): Promise<Sl
   return slowest ? { duration: slowest.duration, name: slowest.name, step: '' } : { duration: 0, name: 'none over 16 ms', step: '' }
 }
 
+/** One journey in a fresh phone, logged in as a new account, through the app or the floor. */
+async function oneJourney(browser: Browser, api: Api, url: string): Promise<Slowest> {
+  const login = await api.post(`http://127.0.0.1:${PORTS.appMain}/`, { data: JSON.stringify(await newAccount(api)) })
+  const userkey = String((JSON.parse(await login.text()) as { putonglogin: { userkey: string } }).putonglogin.userkey)
+  const context = await phoneContext(browser)
+  try {
+    await context.addInitScript((key) => window.localStorage.setItem('telvio:userkey', key), userkey)
+    await context.addInitScript(observeEvents)
+    const { page, cdp } = await throttledPage(context, { cpu: 4 })
+    return await journey(page, cdp, url)
+  } finally {
+    await context.close()
+  }
+}
+
 export async function interaction(): Promise<Figure[]> {
   const app = await startLocalApp()
+  copyFileSync(join(import.meta.dirname, 'floor.html'), join(app.appDir, FLOOR_PAGE))
   const browser = await launch()
   const api = await apiRequest.newContext()
   try {
     const slowest: Slowest[] = []
+    const floor: Slowest[] = []
+    // A warm-up journey first; then the app's and the floor's in turns, so that a slow spell of
+    // the machine falls on both.
     for (let run = -1; run < RUNS; run++) {
-      const login = await api.post(`http://127.0.0.1:${PORTS.appMain}/`, { data: JSON.stringify(await newAccount(api)) })
-      const userkey = String((JSON.parse(await login.text()) as { putonglogin: { userkey: string } }).putonglogin.userkey)
-      const context = await phoneContext(browser)
-      await context.addInitScript((key) => window.localStorage.setItem('telvio:userkey', key), userkey)
-      await context.addInitScript(observeEvents)
-      const { page, cdp } = await throttledPage(context, { cpu: 4 })
-      const result = await journey(page, cdp, `${app.fileUrl}/`)
-      if (run >= 0) slowest.push(result)
-      await context.close()
+      const result = await oneJourney(browser, api, `${app.fileUrl}/`)
+      const floorResult = await oneJourney(browser, api, `${app.fileUrl}/${FLOOR_PAGE}`)
+      if (run < 0) continue
+      slowest.push(result)
+      floor.push(floorResult)
     }
     const worst = slowest.reduce((a, b) => (a.duration >= b.duration ? a : b))
     const f = figure(
@@ -180,8 +200,9 @@ export async function interaction(): Promise<Figure[]> {
       `longest event-to-paint (worst: ${worst.name})`,
       'ms',
       slowest.map((s) => s.duration),
+      floor.map((s) => s.duration),
     )
-    return [withBudget({ ...f, floorLabel: `${BUDGET_MS} ms budget` }, `≤ ${BUDGET_MS} ms`, f.value.median <= BUDGET_MS)]
+    return [withBudget(f, `≤ ${BUDGET_MS} ms`, f.value.median <= BUDGET_MS)]
   } finally {
     await api.dispose()
     await browser.close()
@@ -189,12 +210,12 @@ export async function interaction(): Promise<Figure[]> {
   }
 }
 
+type Api = Awaited<ReturnType<typeof apiRequest.newContext>>
+
 let serial = 0
 
 /** Registers a fresh account and gives the login envelope for it. */
-async function newAccount(
-  api: Awaited<ReturnType<typeof apiRequest.newContext>>,
-): Promise<{ putonglogin: { phone: string; password: string } }> {
+async function newAccount(api: Api): Promise<{ putonglogin: { phone: string; password: string } }> {
   const password = 'bench123456'
   for (;;) {
     const phone = '198' + String((Date.now() * 7 + serial++ * 7919) % 100000000).padStart(8, '0')
