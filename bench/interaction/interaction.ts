@@ -2,12 +2,14 @@ import { copyFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { request as apiRequest, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { startLocalApp } from '../lib/app'
-import { launch, markTime, phoneContext, throttledPage } from '../lib/browser'
+import { launch, markTime, phoneContext, throttle } from '../lib/browser'
+import { cpuScore, phoneRate } from '../lib/cpuScore'
 import { PORTS } from '../lib/ports'
 import { figure, withBudget, type Figure } from '../lib/report'
 
 // The longest event-to-paint time of a scripted journey, as INP counts it (Event Timing entries
-// of 16 ms and more), with the CPU slowed 4×: open a category, search, open a notice, open a
+// of 16 ms and more), on a slow phone (the CPU slowed to a fixed speed, lib/cpuScore.ts: 4× on a
+// quiet day of the machine the figures were first taken on): open a category, search, open a notice, open a
 // query screen, submit, get the result, open the order history. Against a floor measured in the
 // same run: the same journey through a plain page with the same screens (`floor.html`), so that
 // the ratio shows the app's own share and a slow spell of the machine shows in the floor too.
@@ -22,6 +24,8 @@ interface Slowest {
   duration: number
   name: string
   step: string
+  /** The CPU slowdown the journey ran at. */
+  rate?: number
 }
 
 declare global {
@@ -170,8 +174,15 @@ async function oneJourney(browser: Browser, api: Api, url: string): Promise<Slow
   try {
     await context.addInitScript((key) => window.localStorage.setItem('telvio:userkey', key), userkey)
     await context.addInitScript(observeEvents)
-    const { page, cdp } = await throttledPage(context, { cpu: 4 })
-    return await journey(page, cdp, url)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    // The machine's speed just before the journey, the page not yet slowed.
+    const score = await cpuScore(page)
+    const rate = phoneRate(score)
+    if (process.env.BENCH_VERBOSE)
+      console.error(`  ${url.endsWith(FLOOR_PAGE) ? 'floor' : 'app'}: machine score ${score}, CPU slowed ${rate.toFixed(2)}×`)
+    await throttle(cdp, { cpu: rate })
+    return { ...(await journey(page, cdp, url)), rate }
   } finally {
     await context.close()
   }
@@ -195,9 +206,10 @@ export async function interaction(): Promise<Figure[]> {
       floor.push(floorResult)
     }
     const worst = slowest.reduce((a, b) => (a.duration >= b.duration ? a : b))
+    const rates = [...slowest, ...floor].map((s) => s.rate ?? 1)
     const f = figure(
       'interaction',
-      `longest event-to-paint (worst: ${worst.name})`,
+      `longest event-to-paint at ${Math.min(...rates).toFixed(1)}–${Math.max(...rates).toFixed(1)}× CPU (worst: ${worst.name})`,
       'ms',
       slowest.map((s) => s.duration),
       floor.map((s) => s.duration),
