@@ -8,9 +8,9 @@ import { PORTS } from '../lib/ports'
 import { figure, withBudget, type Figure } from '../lib/report'
 
 // The longest event-to-paint time of a scripted journey, as INP counts it (Event Timing entries
-// of 16 ms and more), on a slow phone (the CPU slowed to a fixed speed, lib/cpuScore.ts: 4× on a
-// quiet day of the machine the figures were first taken on): open a category, search, open a notice, open a
-// query screen, submit, get the result, open the order history. Against a floor measured in the
+// of 16 ms and more), on a slow phone (the CPU slowed to one speed, lib/cpuScore.ts: 4× on this
+// machine's quiet days): open a category, search, open a notice, open a query screen, submit,
+// get the result, open the order history. Against a floor measured in the
 // same run: the same journey through a plain page with the same screens (`floor.html`), so that
 // the ratio shows the app's own share and a slow spell of the machine shows in the floor too.
 
