@@ -23,9 +23,11 @@ const TAP_HOLD_MS = 80
 interface Slowest {
   duration: number
   name: string
-  step: string
-  /** The CPU slowdown the journey ran at. */
-  rate?: number
+}
+
+/** A journey's slowest event and the CPU slowdown it ran at. */
+interface Journey extends Slowest {
+  rate: number
 }
 
 declare global {
@@ -163,11 +165,11 @@ async function journey(page: Page, cdp: CDPSession, baseUrl: string): Promise<Sl
   const events = await page.evaluate(() => window.__events ?? [])
   if (process.env.BENCH_VERBOSE) for (const e of events) console.error(`    ${e.duration.toFixed(0)} ms ${e.name} (${e.parts})`)
   const slowest = events.reduce<{ name: string; duration: number } | null>((a, e) => (a && a.duration >= e.duration ? a : e), null)
-  return slowest ? { duration: slowest.duration, name: slowest.name, step: '' } : { duration: 0, name: 'none over 16 ms', step: '' }
+  return slowest ? { duration: slowest.duration, name: slowest.name } : { duration: 0, name: 'none over 16 ms' }
 }
 
 /** One journey in a fresh phone, logged in as a new account, through the app or the floor. */
-async function oneJourney(browser: Browser, api: Api, url: string): Promise<Slowest> {
+async function oneJourney(browser: Browser, api: Api, url: string): Promise<Journey> {
   const login = await api.post(`http://127.0.0.1:${PORTS.appMain}/`, { data: JSON.stringify(await newAccount(api)) })
   const userkey = String((JSON.parse(await login.text()) as { putonglogin: { userkey: string } }).putonglogin.userkey)
   const context = await phoneContext(browser)
@@ -194,8 +196,8 @@ export async function interaction(): Promise<Figure[]> {
   const browser = await launch()
   const api = await apiRequest.newContext()
   try {
-    const slowest: Slowest[] = []
-    const floor: Slowest[] = []
+    const slowest: Journey[] = []
+    const floor: Journey[] = []
     // A warm-up journey first; then the app's and the floor's in turns, so that a slow spell of
     // the machine falls on both.
     for (let run = -1; run < RUNS; run++) {
@@ -206,7 +208,7 @@ export async function interaction(): Promise<Figure[]> {
       floor.push(floorResult)
     }
     const worst = slowest.reduce((a, b) => (a.duration >= b.duration ? a : b))
-    const rates = [...slowest, ...floor].map((s) => s.rate ?? 1)
+    const rates = [...slowest, ...floor].map((s) => s.rate)
     const f = figure(
       'interaction',
       `longest event-to-paint at ${Math.min(...rates).toFixed(1)}–${Math.max(...rates).toFixed(1)}× CPU (worst: ${worst.name})`,
